@@ -1,0 +1,328 @@
+import type { Component, ComponentCtor } from "./Component";
+import { EventEmitter } from "./Events";
+import { type Mat, type Vec2, matApply, matFromTRS, matInvert, matMul } from "./math";
+
+export interface Color {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** Hooks the owning director installs on its scene root, so nodes can report lifecycle changes. */
+export interface SceneHost {
+  onNodeDestroyed(node: Node): void;
+  stopTweensOf(target: object): void;
+}
+
+/**
+ * A scene-graph node. Y grows upwards, angles are degrees counter-clockwise, opacity 0..255 cascades
+ * to children. The anchor only places the node's content box around its origin.
+ */
+export class Node extends EventEmitter {
+  name: string;
+  parent: Node | null = null;
+  readonly children: Node[] = [];
+  readonly components: Component[] = [];
+  x = 0;
+  y = 0;
+  angle = 0;
+  scaleX = 1;
+  scaleY = 1;
+  opacity = 255;
+  color: Color = { r: 255, g: 255, b: 255, a: 255 };
+  width = 0;
+  height = 0;
+  anchorX = 0.5;
+  anchorY = 0.5;
+  zIndex = 0;
+  groupIndex = 0;
+  /** Swallows touches that land in its box, so nothing beneath reacts (modal panels). */
+  blockInput = false;
+  _sceneHost: SceneHost | null = null;
+  private _active = true;
+  private _destroyed = false;
+  private _wasActiveInHierarchy = false;
+
+  constructor(name = "New Node") {
+    super();
+    this.name = name;
+  }
+
+  // ---------- state ----------
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(v: boolean) {
+    if (this._active === v) return;
+    this._active = v;
+    this._refreshActivation();
+  }
+
+  get activeInHierarchy(): boolean {
+    let n: Node | null = this;
+    while (n) {
+      if (!n._active) return false;
+      if (n._sceneHost) return true;
+      n = n.parent;
+    }
+    return false;
+  }
+
+  /** The scene root this node hangs under, or null when it is detached. */
+  get sceneRoot(): Node | null {
+    let n: Node | null = this;
+    while (n) {
+      if (n._sceneHost) return n;
+      n = n.parent;
+    }
+    return null;
+  }
+
+  get scale(): number {
+    return this.scaleX;
+  }
+
+  set scale(s: number) {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+
+  get position(): Vec2 {
+    return { x: this.x, y: this.y };
+  }
+
+  set position(p: Vec2) {
+    this.x = p.x;
+    this.y = p.y;
+  }
+
+  setPosition(x: number | Vec2, y?: number): void {
+    if (typeof x === "number") {
+      this.x = x;
+      this.y = y ?? this.y;
+    } else {
+      this.x = x.x;
+      this.y = x.y;
+    }
+  }
+
+  setScale(sx: number, sy = sx): void {
+    this.scaleX = sx;
+    this.scaleY = sy;
+  }
+
+  setContentSize(w: number, h: number): void {
+    this.width = w;
+    this.height = h;
+  }
+
+  /** Opacity after multiplying in every ancestor's. */
+  get worldOpacity(): number {
+    let o = 1;
+    let n: Node | null = this;
+    while (n) {
+      o *= n.opacity / 255;
+      n = n.parent;
+    }
+    return o * 255;
+  }
+
+  // ---------- tree ----------
+  addChild(child: Node, zIndex?: number): void {
+    if (child === this) throw new Error(`node "${this.name}" cannot be its own child`);
+    if (child._destroyed) throw new Error(`cannot add destroyed node "${child.name}"`);
+    if (child.parent) child.parent._detach(child);
+    if (zIndex !== undefined) child.zIndex = zIndex;
+    child.parent = this;
+    this.children.push(child);
+    child._refreshActivation();
+  }
+
+  setParent(parent: Node | null): void {
+    if (parent) parent.addChild(this);
+    else this.removeFromParent();
+  }
+
+  removeFromParent(): void {
+    if (!this.parent) return;
+    this.parent._detach(this);
+    this._refreshActivation();
+  }
+
+  removeAllChildren(): void {
+    for (const c of [...this.children]) c.removeFromParent();
+  }
+
+  private _detach(child: Node): void {
+    const i = this.children.indexOf(child);
+    if (i >= 0) this.children.splice(i, 1);
+    child.parent = null;
+  }
+
+  getChildByName(name: string): Node | null {
+    return this.children.find((c) => c.name === name) ?? null;
+  }
+
+  /** Child by a slash path of names, for tests and wiring ("底/音乐开"). */
+  find(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split("/").filter(Boolean)) {
+      n = n?.getChildByName(part) ?? null;
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  get childrenCount(): number {
+    return this.children.length;
+  }
+
+  /** Children in drawing order: zIndex, then insertion order. */
+  get drawOrder(): Node[] {
+    const list = this.children.slice();
+    if (list.some((c) => c.zIndex !== 0)) list.sort((a, b) => a.zIndex - b.zIndex);
+    return list;
+  }
+
+  walk(fn: (n: Node) => void): void {
+    fn(this);
+    for (const c of this.children) c.walk(fn);
+  }
+
+  // ---------- components ----------
+  addComponent<T extends Component>(ctorOrInstance: ComponentCtor<T> | T): T {
+    const comp = typeof ctorOrInstance === "function" ? new ctorOrInstance() : ctorOrInstance;
+    comp.node = this;
+    this.components.push(comp);
+    if (this.activeInHierarchy) this._loadComponent(comp);
+    return comp;
+  }
+
+  getComponent<T extends Component>(ctor: abstract new (...a: any[]) => T): T | null {
+    for (const c of this.components) if (c instanceof ctor) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(ctor: abstract new (...a: any[]) => T): T[] {
+    return this.components.filter((c) => c instanceof ctor) as T[];
+  }
+
+  getComponentInChildren<T extends Component>(ctor: abstract new (...a: any[]) => T): T | null {
+    for (const c of this.children) {
+      const found = c.getComponent(ctor) ?? c.getComponentInChildren(ctor);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  private _loadComponent(c: Component): void {
+    if (!c._loaded) {
+      c._loaded = true;
+      c.onLoad?.();
+    }
+    if (c.enabled && this.activeInHierarchy) c.onEnable?.();
+  }
+
+  /** Runs onLoad/onEnable or onDisable over the subtree after an activation change. */
+  _refreshActivation(): void {
+    const now = this.activeInHierarchy && !this._destroyed;
+    if (now === this._wasActiveInHierarchy) {
+      if (now) for (const c of this.children) c._refreshActivation();
+      return;
+    }
+    this._wasActiveInHierarchy = now;
+    if (now) {
+      for (const c of [...this.components]) {
+        if (!this.activeInHierarchy) break;
+        this._loadComponent(c);
+      }
+    } else {
+      for (const c of this.components) if (c._loaded && c.enabled) c.onDisable?.();
+    }
+    for (const child of [...this.children]) child._refreshActivation();
+  }
+
+  // ---------- destruction ----------
+  /**
+   * Deactivates the node at once, stops its tweens and those of its subtree, and removes it from its
+   * parent at the end of the frame. Returns false when it was already destroyed.
+   */
+  destroy(): boolean {
+    if (this._destroyed) return false;
+    const host = this.sceneRoot?._sceneHost ?? null;
+    this.walk((n) => {
+      host?.stopTweensOf(n);
+    });
+    this._active = false;
+    this._refreshActivation();
+    this._destroyed = true;
+    if (host) host.onNodeDestroyed(this);
+    else this._finishDestroy();
+    return true;
+  }
+
+  destroyAllChildren(): void {
+    for (const c of [...this.children]) c.destroy();
+  }
+
+  /** Called by the director at the end of the frame (or at once for a detached node). */
+  _finishDestroy(): void {
+    this.walk((n) => {
+      n._destroyed = true;
+      for (const c of n.components) c.onDestroy?.();
+      n.clearEvents();
+    });
+    this.parent?._detach(this);
+  }
+
+  // ---------- transforms ----------
+  get localMatrix(): Mat {
+    return matFromTRS(this.x, this.y, this.angle, this.scaleX, this.scaleY);
+  }
+
+  /** Matrix from this node's space to world space (the scene root's space). */
+  get worldMatrix(): Mat {
+    const chain: Node[] = [];
+    let n: Node | null = this;
+    while (n && !n._sceneHost) {
+      chain.push(n);
+      n = n.parent;
+    }
+    let m: Mat = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+    for (let i = chain.length - 1; i >= 0; i--) m = matMul(m, chain[i]!.localMatrix);
+    return m;
+  }
+
+  convertToWorldSpaceAR(p: Vec2): Vec2 {
+    return matApply(this.worldMatrix, p);
+  }
+
+  convertToNodeSpaceAR(world: Vec2): Vec2 {
+    const inv = matInvert(this.worldMatrix);
+    if (!inv) return { x: 0, y: 0 };
+    return matApply(inv, world);
+  }
+
+  /** World position of this node's origin. */
+  get worldPosition(): Vec2 {
+    const m = this.worldMatrix;
+    return { x: m.tx, y: m.ty };
+  }
+
+  /** True when the world point lies in this node's content box. */
+  hitTest(world: Vec2): boolean {
+    if (this.width <= 0 || this.height <= 0) return false;
+    const inv = matInvert(this.worldMatrix);
+    if (!inv) return false;
+    const p = matApply(inv, world);
+    const x0 = -this.anchorX * this.width;
+    const y0 = -this.anchorY * this.height;
+    return p.x >= x0 && p.x <= x0 + this.width && p.y >= y0 && p.y <= y0 + this.height;
+  }
+}

@@ -1,0 +1,283 @@
+import { gsap } from "gsap";
+import type { Node } from "./Node";
+
+/**
+ * Tween builder on GSAP timelines. Every director owns a paused root timeline and advances it with its
+ * own clock, so tweens follow the game's frames and nothing depends on wall-clock time.
+ */
+export type EasingName =
+  | "linear"
+  | "sineIn"
+  | "sineOut"
+  | "sineInOut"
+  | "quadIn"
+  | "quadOut"
+  | "quadInOut"
+  | "cubicIn"
+  | "cubicOut"
+  | "cubicInOut"
+  | "quartIn"
+  | "quartOut"
+  | "quartInOut"
+  | "backIn"
+  | "backOut"
+  | "backInOut"
+  | "elasticOut"
+  | "bounceOut";
+
+const EASE: Record<EasingName, string> = {
+  linear: "none",
+  sineIn: "sine.in",
+  sineOut: "sine.out",
+  sineInOut: "sine.inOut",
+  quadIn: "power1.in",
+  quadOut: "power1.out",
+  quadInOut: "power1.inOut",
+  cubicIn: "power2.in",
+  cubicOut: "power2.out",
+  cubicInOut: "power2.inOut",
+  quartIn: "power3.in",
+  quartOut: "power3.out",
+  quartInOut: "power3.inOut",
+  backIn: "back.in",
+  backOut: "back.out",
+  backInOut: "back.inOut",
+  elasticOut: "elastic.out",
+  bounceOut: "bounce.out",
+};
+
+export interface TweenOpts {
+  easing?: EasingName;
+}
+
+/** What a director offers to tweens: the root timeline and the registries for tags and targets. */
+export interface TweenHost {
+  root: gsap.core.Timeline;
+  register(t: Tween): void;
+  unregister(t: Tween): void;
+}
+
+type Props = Record<string, any>;
+
+type Action =
+  | { kind: "to" | "by"; duration: number; props: Props; opts?: TweenOpts; target?: object }
+  | { kind: "delay"; duration: number }
+  | { kind: "call"; fn: () => void }
+  | { kind: "parallel"; tweens: Tween[] }
+  | { kind: "sequence"; tweens: Tween[] }
+  | { kind: "repeat"; times: number; tween: Tween }
+  | { kind: "set"; props: Props };
+
+let currentHost: TweenHost | null = null;
+
+export function setTweenHost(host: TweenHost | null): void {
+  currentHost = host;
+}
+
+export function tween<T extends object>(target?: T): Tween<T> {
+  return new Tween<T>(target);
+}
+
+function isDeadNode(t: unknown): boolean {
+  return !!t && typeof t === "object" && "isValid" in t && (t as { isValid: boolean }).isValid === false;
+}
+
+/** Maps friendly property names (scale, position, color) onto gsap tweens of real fields. */
+function splitProps(target: object, props: Props, relative: boolean): Array<{ target: object; vars: Props }> {
+  const own: Props = {};
+  const out: Array<{ target: object; vars: Props }> = [];
+  const rel = (v: number) => (relative ? (v >= 0 ? `+=${v}` : `-=${-v}`) : v);
+  for (const [k, v] of Object.entries(props)) {
+    if (k === "scale" && typeof v === "number") {
+      own.scaleX = rel(v);
+      own.scaleY = rel(v);
+    } else if (k === "position" && v && typeof v === "object") {
+      own.x = rel(v.x);
+      own.y = rel(v.y);
+    } else if (k === "color" && v && typeof v === "object" && "color" in target) {
+      const cv: Props = {};
+      for (const ck of ["r", "g", "b", "a"]) if (typeof v[ck] === "number") cv[ck] = rel(v[ck]);
+      out.push({ target: (target as { color: object }).color, vars: cv });
+    } else if (typeof v === "number") {
+      own[k] = rel(v);
+    } else {
+      throw new Error(`tween: property "${k}" must be a number`);
+    }
+  }
+  if (Object.keys(own).length) out.unshift({ target, vars: own });
+  return out;
+}
+
+export class Tween<T extends object = object> {
+  private actions: Action[] = [];
+  private timeline: gsap.core.Timeline | null = null;
+  private host: TweenHost | null = null;
+  private _tag = -1;
+  private finished = false;
+
+  constructor(public target?: T) {}
+
+  get tagValue(): number {
+    return this._tag;
+  }
+
+  get running(): boolean {
+    return !!this.timeline && !this.finished;
+  }
+
+  to(duration: number, props: Props, opts?: TweenOpts): this {
+    this.actions.push({ kind: "to", duration, props, opts });
+    return this;
+  }
+
+  by(duration: number, props: Props, opts?: TweenOpts): this {
+    this.actions.push({ kind: "by", duration, props, opts });
+    return this;
+  }
+
+  set(props: Props): this {
+    this.actions.push({ kind: "set", props });
+    return this;
+  }
+
+  delay(duration: number): this {
+    this.actions.push({ kind: "delay", duration });
+    return this;
+  }
+
+  call(fn: () => void): this {
+    this.actions.push({ kind: "call", fn });
+    return this;
+  }
+
+  parallel(...tweens: Tween[]): this {
+    this.actions.push({ kind: "parallel", tweens });
+    return this;
+  }
+
+  sequence(...tweens: Tween[]): this {
+    this.actions.push({ kind: "sequence", tweens });
+    return this;
+  }
+
+  /** Repeats the given tween, or everything built so far, `times` times in all. */
+  repeat(times: number, embed?: Tween): this {
+    if (embed) this.actions.push({ kind: "repeat", times, tween: embed });
+    else {
+      const inner = new Tween(this.target);
+      inner.actions = this.actions;
+      this.actions = [{ kind: "repeat", times, tween: inner }];
+    }
+    return this;
+  }
+
+  repeatForever(embed?: Tween): this {
+    return this.repeat(-1, embed);
+  }
+
+  tag(t: number): this {
+    this._tag = t;
+    return this;
+  }
+
+  /** Every object this tween animates, its nested tweens included. */
+  targets(): object[] {
+    const out = new Set<object>();
+    const visit = (tw: Tween, fallback?: object) => {
+      const tg = tw.target ?? fallback;
+      if (tg) out.add(tg);
+      for (const a of tw.actions) {
+        if (a.kind === "parallel" || a.kind === "sequence") for (const c of a.tweens) visit(c, tg);
+        else if (a.kind === "repeat") visit(a.tween, tg);
+      }
+    };
+    visit(this);
+    return [...out];
+  }
+
+  start(): this {
+    const host = currentHost;
+    if (!host) throw new Error("tween.start(): no director is running");
+    if (this.timeline) this.stop();
+    if (isDeadNode(this.target)) return this; // a tween on a destroyed node does nothing
+    this.host = host;
+    this.finished = false;
+    const tl = gsap.timeline({
+      onComplete: () => {
+        this.finished = true;
+        host.unregister(this);
+      },
+    });
+    this.build(tl, this.target);
+    this.timeline = tl;
+    host.register(this);
+    host.root.add(tl, host.root.time());
+    return this;
+  }
+
+  stop(): this {
+    if (this.timeline) {
+      this.timeline.kill();
+      this.timeline = null;
+    }
+    this.finished = true;
+    this.host?.unregister(this);
+    return this;
+  }
+
+  private build(tl: gsap.core.Timeline, fallback?: object): void {
+    const target = this.target ?? fallback;
+    for (const a of this.actions) {
+      switch (a.kind) {
+        case "to":
+        case "by": {
+          if (!target) throw new Error("tween: to/by without a target");
+          const parts = splitProps(target, a.props, a.kind === "by");
+          const ease = EASE[a.opts?.easing ?? "linear"] ?? "none";
+          const at = tl.duration();
+          for (const p of parts) tl.to(p.target, { ...p.vars, duration: a.duration, ease, lazy: false }, at);
+          if (!parts.length) tl.to({}, { duration: a.duration }, at);
+          break;
+        }
+        case "set": {
+          if (!target) throw new Error("tween: set without a target");
+          const at = tl.duration();
+          for (const p of splitProps(target, a.props, false)) tl.set(p.target, p.vars, at);
+          break;
+        }
+        case "delay":
+          tl.to({}, { duration: a.duration }, tl.duration());
+          break;
+        case "call": {
+          const fn = a.fn;
+          tl.call(() => {
+            if (!isDeadNode(target)) fn();
+          }, undefined, tl.duration());
+          break;
+        }
+        case "parallel": {
+          const at = tl.duration();
+          for (const child of a.tweens) {
+            const sub = gsap.timeline();
+            child.build(sub, target);
+            tl.add(sub, at);
+          }
+          break;
+        }
+        case "sequence":
+          for (const child of a.tweens) {
+            const sub = gsap.timeline();
+            child.build(sub, target);
+            tl.add(sub, tl.duration());
+          }
+          break;
+        case "repeat": {
+          const sub = gsap.timeline({ repeat: a.times < 0 ? -1 : Math.max(0, a.times - 1) });
+          a.tween.build(sub, target);
+          tl.add(sub, tl.duration());
+          break;
+        }
+      }
+    }
+  }
+}

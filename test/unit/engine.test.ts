@@ -1,0 +1,333 @@
+import { describe, expect, it } from "vitest";
+import {
+  Animation,
+  Button,
+  Component,
+  Director,
+  Node,
+  PolygonCollider,
+  View,
+  type PolygonCollider as PC,
+  tween,
+} from "../../src/engine";
+
+function makeScene() {
+  const d = new Director();
+  const root = new Node("Canvas");
+  d.runScene(root);
+  return { d, root };
+}
+
+const FRAME = 1 / 60;
+
+describe("component lifecycle", () => {
+  it("runs onLoad synchronously inside addChild into the active scene, start before the first update", () => {
+    const { d, root } = makeScene();
+    const log: string[] = [];
+    class C extends Component {
+      override onLoad() {
+        log.push("load");
+      }
+      override start() {
+        log.push("start");
+      }
+      override update() {
+        log.push("update");
+      }
+    }
+    const n = new Node("n");
+    n.addComponent(C);
+    expect(log).toEqual([]);
+    root.addChild(n);
+    expect(log).toEqual(["load"]);
+    d.step(FRAME);
+    d.step(FRAME);
+    expect(log).toEqual(["load", "start", "update", "update"]);
+  });
+
+  it("loads a component of an inactive node only when it becomes active", () => {
+    const { root } = makeScene();
+    let loads = 0;
+    class C extends Component {
+      override onLoad() {
+        loads++;
+      }
+    }
+    const n = new Node("n");
+    n.active = false;
+    n.addComponent(C);
+    root.addChild(n);
+    expect(loads).toBe(0);
+    n.active = true;
+    n.active = false;
+    n.active = true;
+    expect(loads).toBe(1);
+  });
+
+  it("destroy deactivates at once, removes at the end of the frame and stops the node's tweens", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    let destroyed = 0;
+    class C extends Component {
+      override onDestroy() {
+        destroyed++;
+      }
+    }
+    n.addComponent(C);
+    tween(n).to(1, { x: 100 }).start();
+    d.step(0.5);
+    const x = n.x;
+    expect(x).toBeCloseTo(50);
+    n.destroy();
+    expect(n.activeInHierarchy).toBe(false);
+    expect(root.children).toContain(n);
+    d.step(0.5);
+    expect(root.children).not.toContain(n);
+    expect(destroyed).toBe(1);
+    expect(n.x).toBe(x);
+    expect(d.tweenStats().running).toBe(0);
+  });
+
+  it("a tween started on a destroyed node does nothing", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    n.destroy();
+    d.step(FRAME);
+    let called = false;
+    tween(n).to(0.1, { x: 5 }).call(() => (called = true)).start();
+    d.step(0.5);
+    expect(n.x).toBe(0);
+    expect(called).toBe(false);
+  });
+});
+
+describe("tweens under the manual clock", () => {
+  it("sequence, by, delay and call land on the expected frame", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    const calls: number[] = [];
+    tween(n)
+      .by(0.1, { scale: -0.1 })
+      .by(0.1, { scale: 0.1 })
+      .delay(0.3)
+      .call(() => calls.push(d.frame))
+      .start();
+    for (let i = 0; i < 6; i++) d.step(FRAME);
+    expect(n.scale).toBeCloseTo(0.9);
+    for (let i = 0; i < 6; i++) d.step(FRAME);
+    expect(n.scale).toBeCloseTo(1);
+    for (let i = 0; i < 40; i++) d.step(FRAME);
+    expect(calls).toEqual([30]);
+  });
+
+  it("parallel runs its parts together and the sequence goes on after the longest", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    let doneAt = -1;
+    tween(n)
+      .parallel(tween().to(0.2, { x: 10 }), tween().to(0.4, { angle: 90 }))
+      .call(() => (doneAt = d.frame))
+      .start();
+    for (let i = 0; i < 12; i++) d.step(FRAME);
+    expect(n.x).toBeCloseTo(10);
+    expect(n.angle).toBeCloseTo(45);
+    for (let i = 0; i < 20; i++) d.step(FRAME);
+    expect(doneAt).toBe(24);
+  });
+
+  it("repeatForever keeps cycling and stopAllByTag ends it", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    let cycles = 0;
+    tween(n)
+      .to(0.5, { opacity: 50 })
+      .to(0.5, { opacity: 255 })
+      .call(() => cycles++)
+      .repeatForever()
+      .tag(2)
+      .start();
+    for (let i = 0; i < 180; i++) d.step(FRAME);
+    expect(cycles).toBe(3);
+    d.stopAllByTag(2);
+    for (let i = 0; i < 120; i++) d.step(FRAME);
+    expect(cycles).toBe(3);
+  });
+
+  it("colour and position tweens reach their targets", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    tween(n).to(1, { color: { r: 200, g: 200, b: 200 }, position: { x: 3, y: 4 } }).start();
+    d.step(1);
+    expect(n.color).toMatchObject({ r: 200, g: 200, b: 200 });
+    expect(n.position).toEqual({ x: 3, y: 4 });
+  });
+});
+
+describe("animation", () => {
+  it("plays clips, reports finished once in normal mode, and rejects unknown names", () => {
+    const { d, root } = makeScene();
+    const n = new Node("n");
+    root.addChild(n);
+    const anim = n.addComponent(Animation);
+    anim.addClip({ name: "Move", duration: 0.5, wrapMode: "loop" });
+    const finished: string[] = [];
+    anim.on("finished", (name: string) => finished.push(name));
+    anim.play("Move", { speed: 0.5, wrapMode: "normal" });
+    for (let i = 0; i < 59; i++) d.step(FRAME);
+    expect(finished).toEqual([]);
+    d.step(FRAME);
+    d.step(FRAME);
+    expect(finished).toEqual(["Move"]);
+    expect(() => anim.play("nope")).toThrow(/unknown clip "nope"/);
+  });
+});
+
+describe("collisions", () => {
+  function box(root: Node, x: number): { n: Node; hits: string[] } {
+    const n = new Node(`b${x}`);
+    n.x = x;
+    const hits: string[] = [];
+    class Rec extends Component {
+      override onCollisionEnter(other: PC) {
+        hits.push(other.node.name);
+      }
+    }
+    n.addComponent(Rec);
+    const c = n.addComponent(PolygonCollider);
+    c.points = [
+      { x: -10, y: -10 },
+      { x: 10, y: -10 },
+      { x: 10, y: 10 },
+      { x: -10, y: 10 },
+    ];
+    root.addChild(n);
+    return { n, hits };
+  }
+
+  it("fires a collision begin once per contact, on both nodes", () => {
+    const { d, root } = makeScene();
+    d.collisions.enabled = true;
+    const a = box(root, 0);
+    const b = box(root, 50);
+    d.step(FRAME);
+    expect(a.hits).toEqual([]);
+    b.n.x = 15;
+    d.step(FRAME);
+    d.step(FRAME);
+    expect(a.hits).toEqual(["b50"]);
+    expect(b.hits).toEqual(["b0"]);
+    b.n.x = 50;
+    d.step(FRAME);
+    b.n.x = 12;
+    d.step(FRAME);
+    expect(a.hits).toEqual(["b50", "b50"]);
+  });
+
+  it("detaches the collider of a destroyed node", () => {
+    const { d, root } = makeScene();
+    d.collisions.enabled = true;
+    const a = box(root, 0);
+    expect(d.collisions.count).toBe(1);
+    a.n.destroy();
+    d.step(FRAME);
+    expect(d.collisions.count).toBe(0);
+  });
+});
+
+describe("touch and transforms", () => {
+  it("hit testing follows rotation and scale; a node at scale 0 takes no touch", () => {
+    const { d, root } = makeScene();
+    const parent = new Node("p");
+    parent.angle = 45;
+    parent.scale = 2;
+    root.addChild(parent);
+    const n = new Node("n");
+    n.setContentSize(20, 20);
+    n.x = 50;
+    const taps: number[] = [];
+    n.on("touchstart", () => taps.push(1));
+    parent.addChild(n);
+    const w = n.worldPosition;
+    expect(w.x).toBeCloseTo(100 * Math.SQRT1_2);
+    expect(w.y).toBeCloseTo(100 * Math.SQRT1_2);
+    // 15 units off the centre along the rotated axis is inside (box half-size 10 x scale 2 = 20)
+    d.touch.dispatch("touchstart", 1, { x: w.x + 15 * Math.SQRT1_2, y: w.y + 15 * Math.SQRT1_2 });
+    expect(taps).toHaveLength(1);
+    // 15 units off along the screen x axis lies outside the turned diamond's corner
+    d.touch.dispatch("touchstart", 2, { x: w.x + 30, y: w.y });
+    expect(taps).toHaveLength(1);
+    n.scale = 0;
+    d.touch.dispatch("touchstart", 3, w);
+    expect(taps).toHaveLength(1);
+  });
+
+  it("a button clicks when the touch ends on it; a blocking panel swallows touches below", () => {
+    const { d, root } = makeScene();
+    const b = new Node("btn");
+    b.setContentSize(100, 50);
+    let clicks = 0;
+    b.addComponent(Button).onClick(() => clicks++);
+    root.addChild(b);
+    d.touch.dispatch("touchstart", 1, { x: 0, y: 0 });
+    d.touch.dispatch("touchend", 1, { x: 10, y: 0 });
+    expect(clicks).toBe(1);
+    d.touch.dispatch("touchstart", 1, { x: 0, y: 0 });
+    d.touch.dispatch("touchend", 1, { x: 300, y: 0 });
+    expect(clicks).toBe(1);
+    const panel = new Node("panel");
+    panel.setContentSize(720, 1280);
+    panel.blockInput = true;
+    root.addChild(panel);
+    d.touch.dispatch("touchstart", 1, { x: 0, y: 0 });
+    d.touch.dispatch("touchend", 1, { x: 0, y: 0 });
+    expect(clicks).toBe(1);
+  });
+
+  it("converts between world and node space under a rotated, scaled parent", () => {
+    const { root } = makeScene();
+    const p = new Node("p");
+    p.angle = 45;
+    p.scale = 0.5;
+    p.x = 10;
+    root.addChild(p);
+    const local = { x: 30, y: -20 };
+    const world = p.convertToWorldSpaceAR(local);
+    const back = p.convertToNodeSpaceAR(world);
+    expect(back.x).toBeCloseTo(local.x);
+    expect(back.y).toBeCloseTo(local.y);
+  });
+});
+
+describe("view", () => {
+  it.each([
+    ["width", 360, 640, 720, 1280],
+    ["width", 360, 780, 720, 1560],
+    ["both", 1280, 800, 720, 1280],
+    ["both", 360, 640, 720, 1280],
+  ] as const)("fit %s on %ix%i shows %ix%i design units", (mode, w, h, vw, vh) => {
+    const v = new View();
+    v.setFrameSize(w, h);
+    v.setFit(mode);
+    const s = v.getVisibleSize();
+    expect(s.width).toBeCloseTo(vw);
+    expect(s.height).toBeCloseTo(vh);
+  });
+
+  it("maps screen pixels to world units around the centre, undoing the zoom", () => {
+    const v = new View();
+    v.setFrameSize(360, 640);
+    v.setFit("width");
+    expect(v.screenToWorld(180, 320)).toEqual({ x: 0, y: 0 });
+    const p = v.screenToWorld(0, 0);
+    expect(p.x).toBeCloseTo(-360);
+    expect(p.y).toBeCloseTo(640);
+    const z = v.screenToWorld(0, 0, 1.5);
+    expect(z.x).toBeCloseTo(-240);
+  });
+});

@@ -2,12 +2,26 @@ import { Component } from "./Component";
 
 /** A line of text drawn by the backend. Numbers and names on the board are labels; words are pictures. */
 export class Label extends Component {
-  string = "";
+  private _string = "";
   fontSize = 40;
-  fontFamily = "Arial Rounded MT Bold, Nunito, Arial, sans-serif";
+  fontFamily = "Nunito, Arial Rounded MT Bold, Arial, sans-serif";
   bold = true;
   /** Fill colour as #rrggbb; the node colour tints it further. */
   fill = "#ffffff";
-  stroke = "#7a3b2e";
+  stroke = "#5a3325";
   strokeWidth = 0;
+
+  get string(): string {
+    return this._string;
+  }
+
+  /** Setting the text also sizes the node, roughly, so layouts can place things beside it. */
+  set string(v: string) {
+    this._string = String(v);
+    if (this.node) this.node.setContentSize(Math.max(1, this._string.length) * this.fontSize * 0.6, this.fontSize * 1.2);
+  }
+
+  override onLoad(): void {
+    this.string = this._string;
+  }
 }

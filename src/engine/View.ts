@@ -14,6 +14,12 @@ export class View {
   private frameW = 720;
   private frameH = 1280;
   private listeners: Array<() => void> = [];
+  /** Whether the backend may draw its frame-rate overlay; web builds switch it off. */
+  displayStats = true;
+
+  setDisplayStats(on: boolean): void {
+    this.displayStats = on;
+  }
 
   setFrameSize(w: number, h: number): void {
     if (!(w > 0 && h > 0)) throw new Error(`View: bad screen size ${w} x ${h}`);

@@ -17,3 +17,4 @@ export * from "./Touch";
 export * from "./Prefab";
 export * from "./services";
 export * from "./runtime";
+export * from "./frames";

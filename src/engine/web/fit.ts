@@ -1,0 +1,48 @@
+import type { FitMode, View } from "../View";
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Phones held upright show the full design width and as much height as the screen has; anything
+ * else (desktops, tablets, phones on their side) shows the whole design area, letterboxed.
+ */
+export function chooseFit(width: number, height: number, touch: boolean, view: View): FitMode {
+  const tallAsDesign = height * view.designWidth >= width * view.designHeight - 1e-6;
+  return touch && tallAsDesign ? "width" : "both";
+}
+
+/** The design area on screen, in frame pixels. */
+export function designRect(view: View): Rect {
+  const s = view.scale;
+  const { width, height } = view.getFrameSize();
+  const w = view.designWidth * s;
+  const h = view.designHeight * s;
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
+/** The bars around the design area in fit-both; empty when the design area touches every edge. */
+export function letterboxBars(view: View): Rect[] {
+  if (!(view.fitWidth && view.fitHeight)) return [];
+  const { width, height } = view.getFrameSize();
+  const r = designRect(view);
+  const bars: Rect[] = [];
+  if (r.x > 0.5) {
+    bars.push({ x: 0, y: 0, width: r.x, height });
+    bars.push({ x: r.x + r.width, y: 0, width: width - r.x - r.width, height });
+  }
+  if (r.y > 0.5) {
+    bars.push({ x: 0, y: 0, width, height: r.y });
+    bars.push({ x: 0, y: r.y + r.height, width, height: height - r.y - r.height });
+  }
+  return bars;
+}
+
+export function isTouchDevice(): boolean {
+  if (typeof navigator !== "undefined" && navigator.maxTouchPoints > 0) return true;
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+}

@@ -1,0 +1,223 @@
+import { Container, Graphics, type Renderer, autoDetectRenderer } from "pixi.js";
+import { Director } from "../Director";
+import type { FrameInfo } from "../frames";
+import * as engineModule from "../index";
+import type { Node } from "../Node";
+import { installEngine } from "../runtime";
+import type { AudioClip, Services } from "../services";
+import type { FitMode } from "../View";
+import { HowlerAudio } from "./audio";
+import { chooseFit, isTouchDevice, letterboxBars } from "./fit";
+import { attachInput } from "./input";
+import { type InspectHandle, nodeInfo } from "./inspect";
+import { FrameLoop } from "./loop";
+import { BrowserNative, BrowserResources, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
+import { SceneView } from "./sceneView";
+import { loadFrameTextures } from "./textures";
+
+export { HowlerAudio } from "./audio";
+export { chooseFit, designRect, letterboxBars } from "./fit";
+export type { InspectHandle, NodeInfo } from "./inspect";
+export { FrameClock, FrameLoop } from "./loop";
+export { BrowserNative, BrowserResources, BrowserStorage, osFromUserAgent, systemInfoFrom } from "./platform";
+export { hasTexture, registerCanvasFrame, textureOf } from "./textures";
+
+/** Colour of the bars around the design area, and of the page behind the canvas. */
+export const BAR_COLOR = 0x7ec850;
+
+export interface BrowserGameOptions {
+  /** Builds the first scene once services and pictures are ready. */
+  buildScene: (director: Director, ctx: { seed?: number }) => Node;
+  /** Handed to buildScene; the caller decides where it comes from (the page URL, usually). */
+  seed?: number;
+  /** Exposes window.__hoof for tests and tools. Only test and dev builds should pass true. */
+  inspect?: boolean;
+  /** Sound clips the resource loader hands out by name. */
+  audioClips?: Record<string, AudioClip>;
+  /** Frame manifest and picture URLs; by default the project's assets/frames.json and its SVGs. */
+  frames?: { manifest: Record<string, FrameInfo>; urls: Record<string, string> };
+  /** "auto" picks fit-width for upright phones and fit-both elsewhere. */
+  fit?: FitMode | "auto";
+  /** Where the canvas goes; the page body by default. */
+  parent?: HTMLElement;
+  /** Runs after the engine is installed and pictures are loaded, before the scene is built. */
+  beforeScene?: (director: Director, services: Services) => void | Promise<void>;
+}
+
+export interface BrowserGame {
+  director: Director;
+  services: Services;
+  renderer: Renderer;
+  sceneView: SceneView;
+  stop(): void;
+}
+
+function projectFrames(): { manifest: Record<string, FrameInfo>; urls: Record<string, string> } {
+  const manifests = import.meta.glob<Record<string, FrameInfo>>("/assets/frames.json", {
+    eager: true,
+    import: "default",
+  });
+  const urls = import.meta.glob<string>("/assets/**/*.svg", { query: "?url", import: "default", eager: true });
+  return { manifest: manifests["/assets/frames.json"] ?? {}, urls };
+}
+
+function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
+  const type = renderer.name;
+  let gpu = "";
+  const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
+  if (gl) {
+    const ext = gl.getExtension("WEBGL_debug_renderer_info");
+    gpu = String(gl.getParameter(ext ? ext.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
+  }
+  return { type, gpu };
+}
+
+/**
+ * Starts the game in this page: engine, services, pictures, the caller's scene and the frame loop.
+ */
+export async function startBrowserGame(opts: BrowserGameOptions): Promise<BrowserGame> {
+  const parent = opts.parent ?? document.body;
+  const director = new Director();
+  const audio = new HowlerAudio();
+  const services: Services = {
+    audio,
+    storage: new BrowserStorage(),
+    http: browserHttp,
+    resources: new BrowserResources(opts.audioClips ?? {}),
+    system: systemInfoFrom(navigator),
+    native: new BrowserNative(),
+    console,
+  };
+  installEngine(director, services);
+
+  const size = () => ({ w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) });
+  const { w, h } = size();
+  const renderer = await autoDetectRenderer({
+    preference: ["webgl", "canvas"],
+    width: w,
+    height: h,
+    resolution: Math.min(2, window.devicePixelRatio || 1),
+    autoDensity: true,
+    antialias: true,
+    background: BAR_COLOR,
+    // Pixi's own pointer events, accessibility layer, DOM overlays and filters go unused here.
+    skipExtensionImports: true,
+  });
+  const canvas = renderer.canvas as HTMLCanvasElement;
+  // Only add to the style: autoDensity keeps the canvas's CSS size there.
+  Object.assign(canvas.style, {
+    position: "fixed",
+    left: "0",
+    top: "0",
+    display: "block",
+    touchAction: "none",
+    userSelect: "none",
+  });
+  parent.appendChild(canvas);
+  const overlay = document.createElement("div");
+  overlay.style.cssText = "position:fixed;left:0;top:0;width:0;height:0;overflow:visible;";
+  parent.appendChild(overlay);
+
+  const stage = new Container();
+  const sceneView = new SceneView(director, overlay);
+  const bars = new Graphics();
+  bars.label = "letterbox";
+  stage.addChild(sceneView.world, bars);
+
+  // Drawing is clipped to the design area in fit-both by painting the bars over whatever spills.
+  const drawBars = () => {
+    bars.clear();
+    for (const r of letterboxBars(director.view)) bars.rect(r.x, r.y, r.width, r.height);
+    bars.fill(BAR_COLOR);
+  };
+  director.view.onResize(drawBars);
+  const refit = () => {
+    const { w, h } = size();
+    renderer.resize(w, h);
+    const mode = opts.fit && opts.fit !== "auto" ? opts.fit : chooseFit(w, h, isTouchDevice(), director.view);
+    const current: FitMode = director.view.fitHeight ? "both" : "width";
+    if (mode !== current) director.view.setFit(mode);
+    director.view.setFrameSize(w, h);
+    const r = canvas.getBoundingClientRect();
+    sceneView.setCanvasOffset(r.left + window.scrollX, r.top + window.scrollY);
+  };
+  refit();
+  window.addEventListener("resize", refit);
+  window.addEventListener("orientationchange", refit);
+
+  let frames = 0;
+  const work = new Float64Array(4096);
+  let workCount = 0;
+  const loop = new FrameLoop((dt) => {
+    const t0 = performance.now();
+    director.step(dt);
+    sceneView.sync();
+    renderer.render(stage);
+    work[workCount++ & 4095] = performance.now() - t0;
+    frames++;
+  });
+
+  if (opts.inspect) {
+    const handle: InspectHandle = {
+      director,
+      engine: engineModule,
+      renderer: rendererInfo(renderer),
+      taps: 0,
+      get frames() {
+        return frames;
+      },
+      node: (path) => director.scene?.find(path) ?? null,
+      find: (path) => {
+        const n = director.scene?.find(path);
+        return n ? nodeInfo(n) : null;
+      },
+      screenOf: (nodeOrPath) => {
+        const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
+        if (!n) return null;
+        const world = n.convertToWorldSpaceAR({
+          x: (0.5 - n.anchorX) * n.width,
+          y: (0.5 - n.anchorY) * n.height,
+        });
+        const p = director.view.worldToScreen(world, sceneView.zoom);
+        const r = canvas.getBoundingClientRect();
+        return { x: p.x + r.left + window.scrollX, y: p.y + r.top + window.scrollY };
+      },
+      stats: () => ({ ...sceneView.stats(), frames }),
+      takeWorkTimes: () => {
+        const n = Math.min(workCount, work.length);
+        const out: number[] = [];
+        for (let i = workCount - n; i < workCount; i++) out.push(work[i & 4095]!);
+        workCount = 0;
+        return out;
+      },
+    };
+    (window as unknown as { __hoof: InspectHandle }).__hoof = handle;
+  }
+
+  const unbindInput = attachInput(canvas, director, () => sceneView.zoom, () => audio.unlock());
+  const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
+
+  const frameSet = opts.frames ?? projectFrames();
+  await loadFrameTextures(frameSet.manifest, frameSet.urls);
+  await opts.beforeScene?.(director, services);
+  const root = opts.buildScene(director, { seed: opts.seed });
+  director.runScene(root);
+  if (document.visibilityState !== "hidden") loop.start();
+
+  return {
+    director,
+    services,
+    renderer,
+    sceneView,
+    stop() {
+      loop.stop();
+      unbindInput();
+      unbindVisibility();
+      window.removeEventListener("resize", refit);
+      window.removeEventListener("orientationchange", refit);
+      audio.stopAll();
+      renderer.destroy();
+      overlay.remove();
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import type { Director } from "../Director";
+import { Label } from "../Label";
+import type { Node } from "../Node";
+import { Sprite } from "../Sprite";
+import type { SceneStats } from "./sceneView";
+
+export interface NodeInfo {
+  name: string;
+  path: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+  scaleX: number;
+  scaleY: number;
+  opacity: number;
+  active: boolean;
+  activeInHierarchy: boolean;
+  childrenCount: number;
+  frame: string | null;
+  text: string | null;
+}
+
+/** What browser tests and the bench read off a running game. Only exposed in test and dev builds. */
+export interface InspectHandle {
+  director: Director;
+  /** The engine module, so tests can build nodes in the page. */
+  engine: unknown;
+  /** Renderer Pixi picked: "webgl", "webgpu" or "canvas", and the GPU string when WebGL tells it. */
+  renderer: { type: string; gpu: string };
+  find(path: string): NodeInfo | null;
+  node(path: string): Node | null;
+  /** Page pixels of the centre of a node's box. */
+  screenOf(nodeOrPath: Node | string): { x: number; y: number } | null;
+  readonly frames: number;
+  stats(): SceneStats & { frames: number };
+  /** Milliseconds of step + sync + render of the frames since the last call. */
+  takeWorkTimes(): number[];
+  /** Free slot for scenes to count things in (the demo counts taps here). */
+  taps: number;
+  [key: string]: unknown;
+}
+
+export function nodePath(n: Node): string {
+  const parts: string[] = [];
+  let cur: Node | null = n;
+  while (cur?.parent) {
+    parts.unshift(cur.name);
+    cur = cur.parent;
+  }
+  return parts.join("/");
+}
+
+export function nodeInfo(n: Node): NodeInfo {
+  return {
+    name: n.name,
+    path: nodePath(n),
+    x: n.x,
+    y: n.y,
+    width: n.width,
+    height: n.height,
+    angle: n.angle,
+    scaleX: n.scaleX,
+    scaleY: n.scaleY,
+    opacity: n.opacity,
+    active: n.active,
+    activeInHierarchy: n.activeInHierarchy,
+    childrenCount: n.childrenCount,
+    frame: n.getComponent(Sprite)?.frameName ?? null,
+    text: n.getComponent(Label)?.string ?? null,
+  };
+}

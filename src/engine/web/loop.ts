@@ -1,0 +1,65 @@
+/** Turns animation-frame timestamps (ms) into frame times (s). */
+export class FrameClock {
+  private last: number | null = null;
+
+  constructor(
+    readonly maxDt = 0.1,
+    readonly firstDt = 1 / 60,
+  ) {}
+
+  /** The first tick after a reset gets a normal small step, so a long pause is not one big jump. */
+  tick(now: number): number {
+    const last = this.last;
+    this.last = now;
+    if (last === null) return this.firstDt;
+    const dt = (now - last) / 1000;
+    return dt > this.maxDt ? this.maxDt : dt > 0 ? dt : 0;
+  }
+
+  reset(): void {
+    this.last = null;
+  }
+}
+
+/** requestAnimationFrame loop that stops while the page is hidden and resumes without a jump. */
+export class FrameLoop {
+  private raf = 0;
+  private running = false;
+  private readonly clock = new FrameClock();
+
+  constructor(private onFrame: (dt: number) => void) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.clock.reset();
+    this.raf = requestAnimationFrame(this.tick);
+  }
+
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.raf);
+  }
+
+  /** Follows the page's visibility from now on. */
+  followVisibility(doc: Document = document, onChange?: (hidden: boolean) => void): () => void {
+    const handler = () => {
+      if (doc.visibilityState === "hidden") this.stop();
+      else this.start();
+      onChange?.(doc.visibilityState === "hidden");
+    };
+    doc.addEventListener("visibilitychange", handler);
+    return () => doc.removeEventListener("visibilitychange", handler);
+  }
+
+  private tick = (now: number): void => {
+    if (!this.running) return;
+    // Ask for the next frame first, so one throwing frame does not end the game.
+    this.raf = requestAnimationFrame(this.tick);
+    this.onFrame(this.clock.tick(now));
+  };
+}

@@ -1,0 +1,136 @@
+import { Container, Sprite } from "pixi.js";
+import type { Node } from "../Node";
+import type { ParticleSystem } from "../ParticleSystem";
+import { matInvert } from "../math";
+import { softDisc, textureOf } from "./textures";
+
+interface Particle {
+  /** World position (scene root space, y up) and velocity, so a moving emitter leaves a trail. */
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  age: number;
+  life: number;
+}
+
+function vary(base: number, spread: number, rnd: () => number): number {
+  return base + spread * (rnd() * 2 - 1);
+}
+
+function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+/**
+ * One emitter's particles. The director steps the simulation (so it follows game time); the scene
+ * sync draws them into the emitter node's container, converting from world space.
+ */
+export class ParticleView {
+  readonly layer = new Container();
+  readonly particles: Particle[] = [];
+  private sprites: Sprite[] = [];
+  private acc = 0;
+  private frameName = "";
+  /** Set by the sync when the emitter node was drawn this frame. */
+  live = false;
+
+  constructor(
+    readonly comp: ParticleSystem,
+    private rnd: () => number = Math.random,
+  ) {
+    this.layer.label = "particles";
+  }
+
+  get node(): Node {
+    return this.comp.node;
+  }
+
+  step(dt: number): void {
+    const c = this.comp;
+    const n = c.node;
+    const ps = this.particles;
+    for (let i = ps.length - 1; i >= 0; i--) {
+      const p = ps[i]!;
+      p.age += dt;
+      if (p.age >= p.life) {
+        ps[i] = ps[ps.length - 1]!;
+        ps.pop();
+        continue;
+      }
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+    }
+    const emitting = c.enabled && c.emissionRate > 0 && n.isValid && n.activeInHierarchy;
+    if (!emitting) {
+      this.acc = 0;
+      return;
+    }
+    this.acc += c.emissionRate * dt;
+    if (this.acc < 1) return;
+    const m = n.worldMatrix;
+    while (this.acc >= 1) {
+      this.acc -= 1;
+      if (ps.length >= c.maxParticles) continue;
+      const a = (vary(c.angle, c.angleVar, this.rnd) * Math.PI) / 180;
+      const v = Math.max(0, vary(c.speed, c.speedVar, this.rnd));
+      ps.push({
+        x: m.tx,
+        y: m.ty,
+        vx: Math.cos(a) * v,
+        vy: Math.sin(a) * v,
+        age: 0,
+        life: Math.max(0.01, vary(c.life, c.lifeVar, this.rnd)),
+      });
+    }
+  }
+
+  /** Places the particle sprites in the node's own space. */
+  draw(): void {
+    const c = this.comp;
+    const ps = this.particles;
+    if (c.frameName !== this.frameName) {
+      this.frameName = c.frameName;
+      const tex = this.texture();
+      for (const s of this.sprites) s.texture = tex;
+    }
+    while (this.sprites.length < ps.length) {
+      const s = new Sprite(this.texture());
+      s.anchor.set(0.5);
+      this.sprites.push(s);
+      this.layer.addChild(s);
+    }
+    for (let i = ps.length; i < this.sprites.length; i++) this.sprites[i]!.visible = false;
+    if (!ps.length) return;
+    const inv = matInvert(c.node.worldMatrix);
+    if (!inv) return;
+    const texW = this.sprites[0]!.texture.orig.width || 1;
+    const sc = c.startColor;
+    const ec = c.endColor;
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i]!;
+      const s = this.sprites[i]!;
+      const t = p.age / p.life;
+      const lx = inv.a * p.x + inv.c * p.y + inv.tx;
+      const ly = inv.b * p.x + inv.d * p.y + inv.ty;
+      s.visible = true;
+      s.position.set(lx, -ly);
+      s.scale.set(Math.max(0, lerp(c.startSize, c.endSize, t)) / texW);
+      const r = lerp(sc.r, ec.r, t) | 0;
+      const g = lerp(sc.g, ec.g, t) | 0;
+      const b = lerp(sc.b, ec.b, t) | 0;
+      s.tint = (r << 16) | (g << 8) | b;
+      s.alpha = Math.min(1, Math.max(0, lerp(sc.a, ec.a, t) / 255));
+    }
+  }
+
+  private texture() {
+    return (this.frameName && textureOf(this.frameName)) || softDisc();
+  }
+
+  destroy(): void {
+    this.particles.length = 0;
+    this.sprites = [];
+    this.layer.destroy({ children: true });
+  }
+}

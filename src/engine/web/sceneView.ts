@@ -1,0 +1,371 @@
+import { Container, Rectangle, Sprite as PixiSprite, Text, TextStyle, Texture } from "pixi.js";
+import { Camera } from "../Camera";
+import type { Director } from "../Director";
+import { Label } from "../Label";
+import type { Node } from "../Node";
+import { ParticleSystem } from "../ParticleSystem";
+import { Sprite } from "../Sprite";
+import { WebView } from "../WebView";
+import { ParticleView } from "./particles";
+import { textureOf } from "./textures";
+import { WebViewOverlay } from "./webviews";
+
+const DEG = Math.PI / 180;
+
+/** Content slots, drawn in this order beneath the node's children. */
+const SLOT_SPRITE = 0;
+const SLOT_TEXT = 1;
+const SLOT_PARTICLES = 2;
+
+/**
+ * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a frame in which
+ * nothing moved costs a few comparisons per node.
+ */
+class NodeView {
+  readonly c = new Container();
+  readonly kids = new Map<Node, NodeView>();
+  seenChildren: Node[] = [];
+  seenZ: number[] = [];
+  private content: Array<PixiSprite | Text | Container | null> = [null, null, null];
+  x = Number.NaN;
+  y = Number.NaN;
+  angle = Number.NaN;
+  sx = Number.NaN;
+  sy = Number.NaN;
+  tint = 0xffffff;
+  // sprite
+  sprite: PixiSprite | null = null;
+  spriteName: string | null = null;
+  baseTex: Texture | null = null;
+  cropTex: Texture | null = null;
+  fill = Number.NaN;
+  spriteBox = "";
+  // label
+  text: Text | null = null;
+  textValue = "";
+  styleKey = "";
+  textAnchor = "";
+  // others
+  particles: ParticleView | null = null;
+  webview: WebViewOverlay | null = null;
+
+  constructor(readonly node: Node) {
+    this.c.label = node.name;
+  }
+
+  /** Adds a content object below the children, after the content of lower slots. */
+  place(obj: PixiSprite | Text | Container, slot: number): void {
+    let index = 0;
+    for (let i = 0; i < slot; i++) if (this.content[i]) index++;
+    this.content[slot] = obj;
+    this.c.addChildAt(obj, index);
+  }
+}
+
+export interface SceneStats {
+  views: number;
+  displayObjects: number;
+  particles: number;
+  webviews: number;
+}
+
+/**
+ * Mirrors the director's node tree into Pixi containers after each step. Runtime y grows up and
+ * angles turn counter-clockwise; Pixi is the other way round on both, so each node's y and angle are
+ * negated, which keeps nested transforms consistent. The scene root sits at the screen centre.
+ */
+export class SceneView {
+  /** Origin at the screen centre, scaled by the view fit and the camera zoom. */
+  readonly world = new Container();
+  readonly particles = new Set<ParticleView>();
+  readonly webviews = new Set<WebViewOverlay>();
+  zoom = 1;
+  private rootView: NodeView | null = null;
+  private camera: Camera | null = null;
+  private cameraSeen = false;
+  private canvasLeft = 0;
+  private canvasTop = 0;
+
+  constructor(
+    private director: Director,
+    private overlay: HTMLElement,
+  ) {
+    this.world.label = "world";
+    director.addParticleStepper((dt) => {
+      for (const p of this.particles) p.step(dt);
+    });
+  }
+
+  /** Where the canvas sits on the page, for laying web views over it. */
+  setCanvasOffset(left: number, top: number): void {
+    this.canvasLeft = left;
+    this.canvasTop = top;
+  }
+
+  sync(): void {
+    const scene = this.director.scene;
+    if (this.rootView && this.rootView.node !== scene) {
+      this.destroyView(this.rootView);
+      this.rootView = null;
+    }
+    if (scene && !this.rootView) {
+      this.rootView = new NodeView(scene);
+      this.world.addChild(this.rootView.c);
+    }
+    for (const w of this.webviews) w.live = false;
+    for (const p of this.particles) p.live = false;
+    this.cameraSeen = false;
+    if (scene && this.rootView) this.syncNode(scene, this.rootView, 1, true);
+    if (!this.cameraSeen && this.camera && !this.camera.isValid) this.camera = null;
+    const cam = this.camera;
+    this.zoom = cam?.enabled && cam.zoomRatio > 0 ? cam.zoomRatio : 1;
+
+    const view = this.director.view;
+    const { width, height } = view.getFrameSize();
+    this.world.position.set(width / 2, height / 2);
+    this.world.scale.set(view.scale * this.zoom);
+    // Iframes are placed once this frame's zoom is known.
+    for (const w of this.webviews) {
+      if (w.live) w.update(view, this.zoom, w.opacity, this.canvasLeft, this.canvasTop);
+      else w.hide();
+    }
+    for (const p of this.particles) {
+      if (p.live) p.draw();
+    }
+  }
+
+  private syncNode(node: Node, v: NodeView, parentOpacity: number, isRoot: boolean): void {
+    const c = v.c;
+    const visible = node.active;
+    c.visible = visible;
+    if (!visible) return;
+
+    if (!isRoot) {
+      // The root's own transform is not part of world space (Node.worldMatrix stops below it).
+      if (node.x !== v.x || node.y !== v.y) {
+        v.x = node.x;
+        v.y = node.y;
+        c.position.set(node.x, -node.y);
+      }
+      if (node.angle !== v.angle) {
+        v.angle = node.angle;
+        c.rotation = -node.angle * DEG;
+      }
+      if (node.scaleX !== v.sx || node.scaleY !== v.sy) {
+        v.sx = node.scaleX;
+        v.sy = node.scaleY;
+        c.scale.set(node.scaleX, node.scaleY);
+      }
+    }
+    const alpha = node.opacity / 255;
+    c.alpha = alpha;
+    const opacity = parentOpacity * alpha;
+    const col = node.color;
+    const tint = ((col.r & 255) << 16) | ((col.g & 255) << 8) | (col.b & 255);
+    if (tint !== v.tint) {
+      v.tint = tint;
+      c.tint = tint;
+    }
+
+    let sprite: Sprite | null = null;
+    let label: Label | null = null;
+    let ps: ParticleSystem | null = null;
+    let web: WebView | null = null;
+    for (const comp of node.components) {
+      if (comp instanceof Sprite) sprite ??= comp;
+      else if (comp instanceof Label) label ??= comp;
+      else if (comp instanceof ParticleSystem) ps ??= comp;
+      else if (comp instanceof WebView) web ??= comp;
+      else if (comp instanceof Camera && !this.cameraSeen) {
+        this.cameraSeen = true;
+        this.camera = comp;
+      }
+    }
+    if (sprite || v.sprite) this.syncSprite(node, v, sprite);
+    if (label || v.text) this.syncLabel(node, v, label);
+    if (ps) {
+      if (!v.particles) {
+        v.particles = new ParticleView(ps);
+        this.particles.add(v.particles);
+        v.place(v.particles.layer, SLOT_PARTICLES);
+      }
+      v.particles.live = true;
+    }
+    if (web) {
+      if (!v.webview) {
+        v.webview = new WebViewOverlay(web, this.overlay);
+        this.webviews.add(v.webview);
+      }
+      v.webview.live = true;
+      v.webview.opacity = opacity;
+    }
+
+    const children = node.children;
+    if (this.childrenChanged(v, children)) this.rebuildChildren(node, v);
+    for (let i = 0; i < children.length; i++) {
+      const ch = children[i]!;
+      const kv = v.kids.get(ch);
+      if (kv) this.syncNode(ch, kv, opacity, false);
+    }
+  }
+
+  private childrenChanged(v: NodeView, children: Node[]): boolean {
+    const seen = v.seenChildren;
+    if (seen.length !== children.length) return true;
+    const z = v.seenZ;
+    for (let i = 0; i < children.length; i++) {
+      const ch = children[i]!;
+      if (seen[i] !== ch || z[i] !== ch.zIndex) return true;
+    }
+    return false;
+  }
+
+  private rebuildChildren(node: Node, v: NodeView): void {
+    const order = node.drawOrder;
+    const next = new Map<Node, NodeView>();
+    for (const ch of order) next.set(ch, v.kids.get(ch) ?? new NodeView(ch));
+    for (const [ch, kv] of v.kids) if (next.get(ch) !== kv) this.destroyView(kv);
+    v.kids.clear();
+    for (const ch of order) {
+      const kv = next.get(ch)!;
+      v.kids.set(ch, kv);
+      v.c.addChild(kv.c);
+    }
+    v.seenChildren = node.children.slice();
+    v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
+  }
+
+  private syncSprite(node: Node, v: NodeView, sp: Sprite | null): void {
+    const name = sp?.enabled ? sp.frameName : null;
+    if (!name) {
+      if (v.sprite) v.sprite.visible = false;
+      return;
+    }
+    if (!v.sprite) {
+      v.sprite = new PixiSprite(Texture.EMPTY);
+      v.place(v.sprite, SLOT_SPRITE);
+    }
+    const s = v.sprite;
+    if (name !== v.spriteName) {
+      v.spriteName = name;
+      v.baseTex = textureOf(name);
+      v.fill = Number.NaN;
+      v.spriteBox = "";
+    }
+    const base = v.baseTex;
+    // A frame set before the sprite joined its node leaves the node unsized: draw at natural size.
+    let w = node.width;
+    let h = node.height;
+    if (w === 0 && h === 0 && sp!.spriteFrame) {
+      w = sp!.spriteFrame.width;
+      h = sp!.spriteFrame.height;
+    }
+    const fill = sp!.type === "filled" ? Math.min(1, Math.max(0, sp!.fillRange)) : 1;
+    if (!base || fill <= 0 || w === 0 || h === 0) {
+      s.visible = false;
+      return;
+    }
+    s.visible = true;
+    if (fill !== v.fill) {
+      v.fill = fill;
+      v.spriteBox = "";
+      let tex = base;
+      if (fill < 1) {
+        const f = base.frame;
+        tex = new Texture({ source: base.source, frame: new Rectangle(f.x, f.y, f.width * fill, f.height) });
+      }
+      s.texture = tex;
+      v.cropTex?.destroy(false);
+      v.cropTex = tex === base ? null : tex;
+    }
+    const box = `${w},${h},${node.anchorX},${node.anchorY}`;
+    if (box !== v.spriteBox) {
+      v.spriteBox = box;
+      if (fill < 1) {
+        // The bar grows from its left edge, wherever the anchor puts the node's origin.
+        s.anchor.set(0, 1 - node.anchorY);
+        s.position.set(-node.anchorX * w, 0);
+      } else {
+        s.anchor.set(node.anchorX, 1 - node.anchorY);
+        s.position.set(0, 0);
+      }
+      s.width = w * fill;
+      s.height = h;
+    }
+  }
+
+  private syncLabel(node: Node, v: NodeView, lb: Label | null): void {
+    if (!lb?.enabled) {
+      if (v.text) v.text.visible = false;
+      return;
+    }
+    const key = `${lb.fontFamily}|${lb.fontSize}|${lb.bold}|${lb.fill}|${lb.stroke}|${lb.strokeWidth}`;
+    if (!v.text) {
+      v.text = new Text({ text: lb.string, style: labelStyle(lb) });
+      v.textValue = lb.string;
+      v.styleKey = key;
+      v.place(v.text, SLOT_TEXT);
+    }
+    const t = v.text;
+    t.visible = true;
+    if (key !== v.styleKey) {
+      v.styleKey = key;
+      t.style = labelStyle(lb);
+    }
+    if (lb.string !== v.textValue) {
+      v.textValue = lb.string;
+      t.text = lb.string;
+    }
+    const anchor = `${node.anchorX},${node.anchorY}`;
+    if (anchor !== v.textAnchor) {
+      v.textAnchor = anchor;
+      t.anchor.set(node.anchorX, 1 - node.anchorY);
+    }
+  }
+
+  private destroyView(v: NodeView): void {
+    for (const kv of v.kids.values()) this.destroyView(kv);
+    v.kids.clear();
+    if (v.particles) {
+      this.particles.delete(v.particles);
+      v.particles.destroy();
+      v.particles = null;
+    }
+    if (v.webview) {
+      this.webviews.delete(v.webview);
+      v.webview.destroy();
+      v.webview = null;
+    }
+    v.cropTex?.destroy(false);
+    v.cropTex = null;
+    v.c.destroy({ children: true });
+  }
+
+  /** Counts for leak checks. */
+  stats(): SceneStats {
+    let views = 0;
+    const countViews = (v: NodeView) => {
+      views++;
+      for (const kv of v.kids.values()) countViews(kv);
+    };
+    if (this.rootView) countViews(this.rootView);
+    let displayObjects = 0;
+    const countPixi = (c: Container) => {
+      displayObjects++;
+      for (const ch of c.children) countPixi(ch);
+    };
+    countPixi(this.world);
+    return { views, displayObjects, particles: this.particles.size, webviews: this.webviews.size };
+  }
+}
+
+function labelStyle(lb: Label): TextStyle {
+  return new TextStyle({
+    fontFamily: lb.fontFamily,
+    fontSize: lb.fontSize,
+    fontWeight: lb.bold ? "bold" : "normal",
+    fill: lb.fill,
+    stroke: lb.strokeWidth > 0 ? { color: lb.stroke, width: lb.strokeWidth } : undefined,
+    align: "center",
+  });
+}

@@ -1,0 +1,91 @@
+import { Assets, Texture } from "pixi.js";
+import { type FrameInfo, registerFrame, registerFrames } from "../frames";
+
+/**
+ * Textures behind the named sprite frames. The engine's frame registry only knows names and sizes;
+ * this is where a name becomes something Pixi can draw.
+ */
+const textures = new Map<string, Texture>();
+const warned = new Set<string>();
+
+/** Pictures are vector art; rasterising them at twice their size keeps them crisp on dense screens. */
+const SVG_RESOLUTION = 2;
+
+/** The texture of a frame, or null (logged once per name) when the picture is missing. */
+export function textureOf(name: string): Texture | null {
+  const t = textures.get(name);
+  if (t) return t;
+  if (!warned.has(name)) {
+    warned.add(name);
+    console.warn(`no texture for sprite frame "${name}"; it draws nothing`);
+  }
+  return null;
+}
+
+export function hasTexture(name: string): boolean {
+  return textures.has(name);
+}
+
+/** Registers a picture drawn at run time. `resolution` is canvas pixels per design unit. */
+export function registerCanvasFrame(name: string, canvas: HTMLCanvasElement, resolution = 1): void {
+  const old = textures.get(name);
+  const tex = Texture.from({ resource: canvas, resolution });
+  textures.set(name, tex);
+  registerFrame(name, canvas.width / resolution, canvas.height / resolution);
+  warned.delete(name);
+  if (old && old !== tex) old.destroy(true);
+}
+
+/**
+ * Registers every frame of the manifest and loads the pictures it can find a URL for. Missing files
+ * are expected while art is still being drawn: the frame keeps its size and draws nothing.
+ */
+export async function loadFrameTextures(
+  manifest: Record<string, FrameInfo>,
+  urls: Record<string, string>,
+): Promise<{ loaded: number; missing: string[] }> {
+  registerFrames(manifest);
+  const missing: string[] = [];
+  const jobs: Array<Promise<void>> = [];
+  for (const [name, info] of Object.entries(manifest)) {
+    const url = urls[`/assets/${info.file}`];
+    if (!url) {
+      missing.push(name);
+      continue;
+    }
+    jobs.push(
+      Assets.load<Texture>({ src: url, parser: "svg", data: { resolution: SVG_RESOLUTION } }).then(
+        (tex) => {
+          textures.set(name, tex);
+        },
+        (err: unknown) => {
+          missing.push(name);
+          console.warn(`picture for frame "${name}" failed to load`, err);
+        },
+      ),
+    );
+  }
+  await Promise.all(jobs);
+  if (missing.length) console.warn(`${missing.length} sprite frame(s) have no picture yet`);
+  return { loaded: Object.keys(manifest).length - missing.length, missing };
+}
+
+let disc: Texture | null = null;
+
+/** A soft white disc, the default particle picture; tinted per particle. */
+export function softDisc(): Texture {
+  if (disc) return disc;
+  const size = 64;
+  const c = document.createElement("canvas");
+  c.width = size;
+  c.height = size;
+  const g = c.getContext("2d")!;
+  const grad = g.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
+  grad.addColorStop(0, "rgba(255,255,255,1)");
+  grad.addColorStop(0.5, "rgba(255,255,255,0.6)");
+  grad.addColorStop(1, "rgba(255,255,255,0)");
+  g.fillStyle = grad;
+  g.fillRect(0, 0, size, size);
+  disc = Texture.from(c);
+  return disc;
+}

@@ -1,0 +1,296 @@
+import { Model } from "../ctrl/GameCtrl";
+import { GameCtrl } from "../ctrl/GameCtrl";
+import type { Camera } from "../engine/Camera";
+import { Component } from "../engine/Component";
+import { Label } from "../engine/Label";
+import type { Node } from "../engine/Node";
+import type { Prefab } from "../engine/Prefab";
+import type { SpriteFrame } from "../engine/Sprite";
+import { tween } from "../engine/Tween";
+import { engine } from "../engine/runtime";
+import type { AudioClip } from "../engine/services";
+import { GameModel } from "../model/GameModel";
+import type { Model as ModelMenu } from "../item/Model";
+import type { OverInterface } from "../item/OverInterface";
+import type { Prop } from "../item/Prop";
+import type { Rise } from "../item/Rise";
+import type { Setup } from "../item/Setup";
+import type { Startinterface } from "../item/Startinterface";
+import type { gameInterface } from "../item/gameInterface";
+import * as board from "./boardOps";
+import { type BoardAccess, type CubeRecord } from "./board/cells";
+import type { Region } from "./board/geometry";
+import { PlacementTest } from "./board/lookAhead";
+import * as layout from "./layout";
+import * as clear from "./levelClear";
+import * as stuck from "./stuckCheck";
+import { Pig } from "./Pig";
+
+/**
+ * The hub of the one scene: owns the board, the holders, the displays and the references to every
+ * panel. Other components reach it through GameModel._ins.mainGame and use its fields directly.
+ */
+export class MainGame extends Component {
+  // ---------- scene properties (wired by the scene builder) ----------
+  Model!: ModelMenu;
+  camera!: Camera;
+  Overinterface!: OverInterface;
+  Gameinterface!: gameInterface;
+  Startinterface!: Startinterface;
+  Riseinterface!: Rise;
+  PropParent!: Prop;
+  Setup!: Setup;
+  Score!: Node;
+  countTimeNode!: Node;
+  CubeParent!: Node;
+  PigParent!: Node;
+  ShadowParent!: Node;
+  FootprintParent!: Node;
+  PigRecycleParent!: Node;
+  CarParent2!: Node;
+  PassLogo!: Node;
+  DifficultSoar!: Node;
+  CaidaiParent!: Node;
+  RibbonParent!: Node;
+  /** Holder of the level-clear pieces that the set-up moves back to the origin. */
+  CelebrationParent!: Node;
+  /** The scene's background child, which swaps between the start and game backgrounds. */
+  Background!: Node;
+  CubePrefab!: Prefab;
+  PigPrefab!: Prefab;
+  CaidaiPrefab!: Prefab;
+  StarPrefab!: Prefab;
+  CaidaiSpriteFrame: SpriteFrame[] = [];
+  StarSpriteFrame: SpriteFrame[] = [];
+  ClickMusic: AudioClip | null = null;
+  NoClickMusic: AudioClip | null = null;
+  ZhuangMusic: AudioClip | null = null;
+  PassMusic: AudioClip | null = null;
+  BoomMusic: AudioClip | null = null;
+  MoveMusic: AudioClip | null = null;
+  DouDongMusic: AudioClip | null = null;
+  GameOverMusic: AudioClip | null = null;
+  /** The ninth clip: the happy oink of a run start and a level pass. */
+  OinkMusic: AudioClip | null = null;
+
+  // ---------- shared state ----------
+  /** Visible size of the view, taken at load; all screen-relative placement uses it. */
+  gameWidth = 720;
+  gameHeight = 1280;
+  /** Level, or in Difficult the stage (1 warm-up, 2 the 200-pig stage, 3 won). Set-up, level clear, pig. */
+  CurrentLevel = 1;
+  /** Pigs on the board. Layout counts up, pigs count down, the shuffle sets it. */
+  CurrentLevel_PigNum = 0;
+  /** Seconds left on the challenge countdown. Countdown, level clear, add time, revive. */
+  CountTime = 0;
+  /** Time gathered towards the next countdown tick. */
+  temptime = 0;
+  /** The countdown runs. Props, settings and the revive panel pause it. */
+  IsCountdown = false;
+  /** The countdown reached 0 in this game. */
+  IsTimeUp = false;
+  /** The end of this game has started. */
+  IsGameOver = false;
+  /** The last stuck check found no pig able to move. */
+  IsAllnomove = false;
+  /** A game is on screen; delayed steps do nothing once it is false. Set-up and return to menu. */
+  IsGameSence = false;
+  /** The General level to store, and its storage key. Set-up and pig. */
+  value = 1;
+  Storage1 = "GeneralLevel";
+
+  // ---------- board (see boardOps) ----------
+  PigWid = 250;
+  PigScale = 0.26;
+  CubeScale = 0.625;
+  CubeWid_Hei = 100;
+  Row_CelCubeNum = 0;
+  ClearCenterIndex = 0;
+  RowCel_MaxMin: Region = { RowMax: 0, RowMin: 0, CelMaxMin_abs: 0 };
+  CubeArray: CubeRecord[][] = [];
+
+  // ---------- layout (see layout) ----------
+  IsHavePos_AllPig = true;
+  Times = 0;
+  TempPigArray: Node[] = [];
+  TempIsCheckAnyOneArray: boolean[] = [];
+  RandomPig_RowCel = { Row: 0, Cel: 0 };
+
+  // ---------- placement test ----------
+  readonly placement = new PlacementTest(() => this.boardAccess);
+
+  get NewPos() {
+    return this.placement.NewPos;
+  }
+  get FoundPig(): Node[] {
+    return this.placement.FoundPig;
+  }
+  get IsHavePos(): boolean {
+    return this.placement.IsHavePos;
+  }
+  set IsHavePos(v: boolean) {
+    this.placement.IsHavePos = v;
+  }
+
+  /** The board as the queries see it; pig facing and head come from each pig's data. */
+  get boardAccess(): BoardAccess {
+    return {
+      N: this.Row_CelCubeNum,
+      region: this.RowCel_MaxMin,
+      cells: this.CubeArray,
+      angleOf: (pig) => pig.getComponent(Pig)?.FaceAngle ?? pig.angle,
+      headOf: (pig) => {
+        const p = pig.getComponent(Pig);
+        return { row: p?.PigRow ?? -1, cel: p?.PigCel ?? -1 };
+      },
+    };
+  }
+
+  /** Last touch location on the scene, noted while taps are open. */
+  touchLocation = { x: 0, y: 0 };
+
+  override onLoad(): void {
+    const size = engine.director.view.getVisibleSize();
+    this.gameWidth = size.width;
+    this.gameHeight = size.height;
+    engine.director.collisions.enabled = true;
+    GameModel._ins.mainGame = this;
+    const note = (ev: { location: { x: number; y: number } }) => {
+      if (GameCtrl._ins.boolTouch) this.touchLocation = { ...ev.location };
+    };
+    this.node.on("touchstart", note);
+    this.node.on("touchmove", note);
+    this.node.on("touchend", note);
+    this.IsGameSence = false;
+  }
+
+  override start(): void {
+    this.ResetGame();
+  }
+
+  ResetGame(): void {
+    GameCtrl._ins.ResetGame();
+    GameCtrl._ins.boolTouch = false;
+  }
+
+  /** The challenge countdown, counted in whole seconds from the frame times. */
+  override update(dt: number): void {
+    if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
+    this.temptime += dt;
+    if (this.temptime < 1) return;
+    this.temptime = 0;
+    if (this.CountTime === 0) {
+      this.IsTimeUp = true;
+      stuck.timeOut(this);
+      return;
+    }
+    this.CountTime -= 1;
+    this.showCountTime();
+  }
+
+  showCountTime(): void {
+    const label = this.countTimeNode.getChildByName("时间")?.getComponent(Label);
+    if (label) label.string = String(this.CountTime);
+  }
+
+  showScore(text: number | string): void {
+    const label = this.Score.getChildByName("Score")?.getComponent(Label);
+    if (label) label.string = String(text);
+  }
+
+  /** Slides the countdown in from above and starts it at 200 with all three props. */
+  FullTimeNode(): void {
+    const n = this.countTimeNode;
+    tween(n)
+      .delay(0.5)
+      .to(0.2, { position: { x: n.x, y: this.gameHeight / 2 - n.height * n.scaleY } })
+      .call(() => {
+        if (!this.IsGameSence) return;
+        this.CountTime = 200;
+        this.showCountTime();
+        this.IsCountdown = true;
+        const bar = this.PropParent;
+        for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) b.scale = bar.PropScale;
+      })
+      .start();
+  }
+
+  // ---------- board ----------
+  ReSetNum(basis: number, RowMax: number, RowMin: number, CelMaxMin_abs: number, centreOffset: number): void {
+    board.ReSetNum(this, { basis, RowMax, RowMin, CelMaxMin_abs, centreOffset });
+  }
+  /** Sizes the board for a level by the size table, with or without ReSetNum's own call. */
+  sizeBoardFor(mode: Model, level: number): void {
+    board.sizeBoardFor(this, mode, level);
+  }
+  CreateCube(): void {
+    board.CreateCube(this);
+  }
+  DestoryCube(): void {
+    board.DestoryCube(this);
+  }
+  ClearCubePig(): void {
+    board.ClearCubePig(this);
+  }
+  /** Position of a cell node in the main scene node's space. */
+  cellPos(r: number, c: number): { x: number; y: number } {
+    return board.cellPos(this, r, c);
+  }
+  /** Midpoint of a pig's head and tail cells, in the main scene node's space. */
+  pigPos(r: number, c: number, d: number): { x: number; y: number } {
+    return board.pigPos(this, r, c, d);
+  }
+
+  // ---------- layout ----------
+  CreatePig(): void {
+    layout.CreatePig(this);
+  }
+  FindPig(d: number, K: number): void {
+    layout.FindPig(this, d, K);
+  }
+  FindRandomPig_RowCel(pig: Node): void {
+    layout.FindRandomPig_RowCel(this, pig);
+  }
+  InitPig(angle: number, position: { x: number; y: number }, row: number, col: number): Node {
+    return layout.InitPig(this, angle, position, row, col);
+  }
+
+  // ---------- queries ----------
+  IsPosCoincide(r: number, c: number, d: number): boolean {
+    return this.placement.IsPosCoincide(r, c, d);
+  }
+  FrontCubeishaveBlock(r: number, c: number, d: number): void {
+    this.placement.FrontCubeishaveBlock(r, c, d);
+  }
+  ToBehindFind(R: number, Q: number, pig: Node): void {
+    this.placement.ToBehindFind(R, Q, pig);
+  }
+
+  // ---------- level clear, stuck ----------
+  PassLevel(): void {
+    clear.PassLevel(this);
+  }
+  Caidai(): void {
+    clear.Caidai(this);
+  }
+  ShowStar(): void {
+    clear.ShowStar(this);
+  }
+  CheckAllPig(): void {
+    stuck.CheckAllPig(this);
+  }
+  Doudong(): void {
+    stuck.Doudong(this);
+  }
+
+  /** Pigs on the board, in the child order the loops visit them. */
+  pigs(): Pig[] {
+    const out: Pig[] = [];
+    for (const n of this.PigParent.children) {
+      const p = n.isValid ? n.getComponent(Pig) : null;
+      if (p) out.push(p);
+    }
+    return out;
+  }
+}
+

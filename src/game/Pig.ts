@@ -1,0 +1,370 @@
+import { Tools } from "../common/Tools";
+import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
+import { Animation } from "../engine/Animation";
+import { Component } from "../engine/Component";
+import type { PolygonCollider } from "../engine/Collider";
+import type { Node } from "../engine/Node";
+import { ParticleSystem } from "../engine/ParticleSystem";
+import type { Prefab } from "../engine/Prefab";
+import { instantiate } from "../engine/Prefab";
+import { Sprite, type SpriteFrame } from "../engine/Sprite";
+import { tween } from "../engine/Tween";
+import { engine } from "../engine/runtime";
+import { mainGame } from "../model/GameModel";
+import { bumpBack } from "./bumpBack";
+import type { CubeRecord } from "./board/cells";
+import { isWayFree } from "./board/cells";
+import { aheadOf, dirOf, tailOf } from "./board/geometry";
+import { playEffect } from "./sounds";
+
+const SHADOW_OFFSET = 8;
+const DUST_RATE = 45;
+
+/**
+ * A pig on the board: taps send it running or make it refuse; a running pig leaves the screen or
+ * bumps into a pig and settles behind it. It also lays footprints and keeps its shadow in step.
+ */
+export class Pig extends Component {
+  // scene properties
+  FootprintPrefab!: Prefab;
+  ShadowPrefab!: Prefab;
+  WaitSpriteFrame!: SpriteFrame;
+
+  /** Head cell in CubeArray; set by the creator right after load, by a settle and by the shuffle. */
+  PigRow = -1;
+  PigCel = -1;
+  /** The direction the pig faces in the rules (45, 135, 225, 315). The shuffle sets it before the pig turns. */
+  FaceAngle = 45;
+  IsMove = false;
+  IsClick = true;
+  MoveSpeed = 750;
+  Time = 0;
+  LeftOrRight = 1;
+  ActionTime = 0;
+  ActionInterval = 3;
+  PigScale = 0.26;
+  ShadowNode: Node | null = null;
+  animCtrl: Animation | null = null;
+  CubeArray: CubeRecord[][] = [];
+  audioId = -1;
+  AfterDisrupt_Pos = { x: 0, y: 0 };
+  AfterDisrupt_Angle = 45;
+  /** Called once when the named clip finishes (the refusal wiggle, the bump). */
+  private onClipDone: { clip: string; fn: () => void } | null = null;
+
+  override onLoad(): void {
+    const mg = mainGame();
+    this.FaceAngle = this.node.angle;
+    this.node.on("touchstart", () => this.onTap());
+    this.CreateShadow();
+    this.PigScale = mg.PigScale;
+    this.setDust(0);
+    tween(this.node)
+      .to(0.2, { scale: this.PigScale })
+      .call(() => {
+        GameCtrl._ins.boolTouch = true;
+        this.playIdle();
+      })
+      .start();
+    if (this.ShadowNode) tween(this.ShadowNode).to(0.2, { scale: this.PigScale }).start();
+    this.animCtrl = this.node.getComponent(Animation);
+    this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
+    this.CubeArray = mg.CubeArray;
+    this.ActionInterval = Tools.random(3, 5);
+  }
+
+  override update(dt: number): void {
+    if (this.IsMove) this.runStep(dt);
+    else this.idleStep(dt);
+    this.followShadow();
+  }
+
+  // ---------- idle ----------
+  private playIdle(): void {
+    // k is 1 two times in three and 2 otherwise, so the idle speed is 0.1 or 0.2.
+    this.animCtrl?.play("stop", { speed: 0.1 * Tools.random(1, 1.5), wrapMode: "normal" });
+  }
+
+  private idleStep(dt: number): void {
+    this.ActionTime += dt;
+    if (this.ActionTime < this.ActionInterval) return;
+    this.ActionTime = 0;
+    this.ActionInterval = Tools.random(3, 5);
+    // A refusal or a bump is still playing: starting the idle clip would cut it short, and the pig
+    // would wait for a "finished" that never comes and stay deaf to taps.
+    if (this.IsClick) this.playIdle();
+  }
+
+  private clipFinished(name: string): void {
+    const pending = this.onClipDone;
+    if (!pending || pending.clip !== name) return;
+    this.onClipDone = null;
+    pending.fn();
+  }
+
+  private playThen(clip: string, speed: number, fn: () => void): void {
+    this.onClipDone = { clip, fn };
+    this.animCtrl?.play(clip, { speed, wrapMode: "normal" });
+  }
+
+  // ---------- tap ----------
+  get dir(): number {
+    return dirOf(this.FaceAngle);
+  }
+
+  private cell(r: number, c: number): CubeRecord | null {
+    return mainGame().boardAccess.cells[r]?.[c] ?? null;
+  }
+
+  private freeOwnCells(): void {
+    const [tr, tc] = tailOf(this.PigRow, this.PigCel, this.dir);
+    const head = this.cell(this.PigRow, this.PigCel);
+    const tail = this.cell(tr, tc);
+    if (head) {
+      head.CubeIsNull = true;
+      if (head.Cube_Pig === this.node) head.Cube_Pig = null;
+    }
+    if (tail) tail.CubeIsNull = true;
+  }
+
+  onTap(): void {
+    const ctrl = GameCtrl._ins;
+    if (!ctrl.boolTouch || !this.IsClick || !this.node.isValid) return;
+    const mg = mainGame();
+    if (ctrl.gameprop === Gameprop.Remove) {
+      ctrl.boolTouch = false;
+      this.IsClick = false;
+      this.freeOwnCells();
+      this.Pig_Remove();
+      return;
+    }
+    const [ar, ac] = aheadOf(this.PigRow, this.PigCel, this.dir);
+    if (isWayFree(mg.boardAccess, ar, ac)) this.startRun();
+    else this.refuse();
+  }
+
+  private startRun(): void {
+    const mg = mainGame();
+    this.IsMove = true;
+    this.IsClick = false;
+    this.freeOwnCells();
+    engine.director.stopAllByTag(2);
+    this.node.opacity = 255;
+    if (this.ShadowNode) this.ShadowNode.opacity = 255;
+    this.onClipDone = null;
+    this.animCtrl?.play("Move", { speed: 0.6, wrapMode: "loop" });
+    this.setDust(DUST_RATE);
+    playEffect(mg.ClickMusic);
+    playEffect(mg.OinkMusic);
+    this.audioId = playEffect(mg.MoveMusic, 0.5);
+  }
+
+  private refuse(): void {
+    const mg = mainGame();
+    playEffect(mg.NoClickMusic);
+    this.IsClick = false;
+    this.playThen("Move", 0.5, () => {
+      const sprite = this.node.getComponent(Sprite);
+      if (sprite && this.WaitSpriteFrame) sprite.spriteFrame = this.WaitSpriteFrame;
+      this.ActionTime = 0;
+      this.ActionInterval = Tools.random(3, 5);
+      this.IsClick = true;
+    });
+  }
+
+  // ---------- run ----------
+  private runStep(dt: number): void {
+    const mg = mainGame();
+    const rad = ((this.FaceAngle + 90) * Math.PI) / 180;
+    this.node.x += Math.cos(rad) * this.MoveSpeed * dt;
+    this.node.y += Math.sin(rad) * this.MoveSpeed * dt;
+    this.Time += dt;
+    if (this.Time > 0.05) {
+      this.CreateFootprint();
+      this.Time = 0;
+    }
+    const e = (this.node.height * this.node.scaleY) / 2;
+    const { x, y } = Tools.getToNodePosForNode(this.node, mg.node);
+    const W = mg.gameWidth;
+    const H = mg.gameHeight;
+    if (x + e > W / 1.5 || x - e < -W / 1.5 || y + e > H / 1.5 || y - e < -H / 1.5) this.leave();
+  }
+
+  /** Stops a run where it is (the shuffle takes every pig off its way). */
+  haltRun(): void {
+    this.stopRunSound();
+    this.setDust(0);
+    if (this.animCtrl?.currentClip === "Move") this.animCtrl.stop();
+  }
+
+  private stopRunSound(): void {
+    if (this.audioId >= 0) engine.services.audio.stop(this.audioId);
+    this.audioId = -1;
+  }
+
+  private leave(): void {
+    const mg = mainGame();
+    this.stopRunSound();
+    this.IsMove = false;
+    this.setDust(0);
+    mg.CurrentLevel_PigNum -= 1;
+    if (GameCtrl._ins.model === Model.Difficult) mg.showScore(mg.CurrentLevel_PigNum);
+    Tools.setNodeParent(this.node, mg.PigRecycleParent);
+    this.node.destroy();
+    this.ShadowNode?.destroy();
+    if (mg.CurrentLevel_PigNum === 0) {
+      if (!mg.IsTimeUp) this.levelCleared();
+    } else mg.CheckAllPig();
+  }
+
+  /** The last pig is gone: the next level is reached (and stored in General). */
+  private levelCleared(): void {
+    const mg = mainGame();
+    mg.IsCountdown = false;
+    mg.CurrentLevel += 1;
+    if (GameCtrl._ins.model === Model.General) {
+      mg.value = mg.CurrentLevel;
+      Tools.setStorage(mg.Storage1, mg.value);
+    }
+    mg.PassLevel();
+  }
+
+  // ---------- bump ----------
+  override onCollisionEnter(other: PolygonCollider): void {
+    if (!this.IsMove || mainGame().IsGameOver) return;
+    const otherPig = other.node.getComponent(Pig);
+    if (!otherPig) return;
+    const mg = mainGame();
+    if (mg.Startinterface?.IsPlayEffect) {
+      this.stopRunSound();
+      playEffect(mg.ZhuangMusic);
+    }
+    this.setDust(0);
+    this.IsMove = false;
+    this.playThen("Zhuang", 0.5, () => {
+      this.ActionTime = 0;
+      this.ActionInterval = Tools.random(3, 5);
+    });
+    const shadowAnim = this.ShadowNode?.getComponent(Animation);
+    if (shadowAnim?.hasClip("Zhuang")) shadowAnim.play("Zhuang", { speed: 0.5, wrapMode: "normal" });
+    this.BumpBack(otherPig.IsMove, other.node);
+  }
+
+  BumpBack(otherRunning: boolean, other: Node): void {
+    const mg = mainGame();
+    const target = bumpBack(mg, this, otherRunning, other.getComponent(Pig)!);
+    if (!target) {
+      // Nowhere free on its line: keep running, it will leave or bump again.
+      this.IsMove = true;
+      this.animCtrl?.play("Move", { speed: 0.6, wrapMode: "loop" });
+      this.setDust(DUST_RATE);
+      return;
+    }
+    const [tr, tc] = tailOf(target.r, target.c, this.dir);
+    const head = this.cell(target.r, target.c)!;
+    const tail = this.cell(tr, tc)!;
+    head.Cube_Pig = this.node;
+    this.PigRow = target.r;
+    this.PigCel = target.c;
+    head.CubeIsNull = false;
+    tail.CubeIsNull = false;
+    const to = mg.pigPos(target.r, target.c, this.dir);
+    tween(this.node)
+      .to(0.2, { position: to })
+      .call(() => {
+        this.IsClick = true;
+        mainGame().CheckAllPig();
+      })
+      .start();
+  }
+
+  // ---------- remove (prop) ----------
+  Pig_Remove(): void {
+    const mg = mainGame();
+    mg.PropParent.Remove_End();
+    const shadow = this.ShadowNode;
+    if (shadow) {
+      tween(shadow)
+        .to(0.1, { scale: 0 })
+        .call(() => shadow.destroy())
+        .start();
+    }
+    tween(this.node)
+      .to(0.1, { scale: 0 })
+      .call(() => this.removed())
+      .start();
+  }
+
+  private removed(): void {
+    const mg = mainGame();
+    const ctrl = GameCtrl._ins;
+    this.IsMove = false;
+    mg.CurrentLevel_PigNum -= 1;
+    if (ctrl.model === Model.Difficult) mg.showScore(mg.CurrentLevel_PigNum);
+    Tools.setNodeParent(this.node, mg.PigRecycleParent);
+    ctrl.gameprop = Gameprop.Defualt;
+    ctrl.boolTouch = true;
+    if (mg.CurrentLevel_PigNum === 0) {
+      mg.CurrentLevel += 1;
+      if (ctrl.model === Model.General) {
+        mg.value = mg.CurrentLevel;
+        Tools.setStorage(mg.Storage1, mg.value);
+      }
+      mg.PassLevel();
+    } else {
+      if (ctrl.model === Model.Difficult && mg.CurrentLevel > 1) mg.IsCountdown = true;
+      mg.CheckAllPig();
+    }
+    this.node.destroy();
+  }
+
+  // ---------- shuffle ----------
+  ToNewPos_Angle(): void {
+    tween(this.node)
+      .to(0.3, { position: { ...this.AfterDisrupt_Pos }, angle: this.AfterDisrupt_Angle })
+      .call(() => {
+        GameCtrl._ins.boolTouch = true;
+        mainGame().IsCountdown = true;
+      })
+      .start();
+  }
+
+  // ---------- shadow and footprints ----------
+  CreateShadow(): void {
+    const mg = mainGame();
+    const shadow = instantiate(this.ShadowPrefab);
+    this.ShadowNode = shadow;
+    shadow.angle = this.node.angle;
+    shadow.setPosition(this.node.x, this.node.y - SHADOW_OFFSET);
+    shadow.scale = 0;
+    mg.ShadowParent.addChild(shadow);
+  }
+
+  private followShadow(): void {
+    const s = this.ShadowNode;
+    if (!s?.isValid) return;
+    s.angle = this.node.angle;
+    s.setPosition(this.node.x, this.node.y - SHADOW_OFFSET);
+  }
+
+  CreateFootprint(): void {
+    const mg = mainGame();
+    const print = instantiate(this.FootprintPrefab);
+    print.scale = 0.5;
+    print.angle = this.node.angle;
+    const anchor = this.node.getChildByName(this.LeftOrRight === 1 ? "脚印左" : "脚印右");
+    if (anchor) {
+      const p = Tools.getToNodePosForNode(anchor, mg.FootprintParent);
+      print.setPosition(p.x, p.y);
+    }
+    mg.FootprintParent.addChild(print);
+    this.LeftOrRight *= -1;
+  }
+
+  private setDust(rate: number): void {
+    for (const name of ["左灰", "右灰"]) {
+      const ps = this.node.getChildByName(name)?.getComponent(ParticleSystem);
+      if (ps) ps.emissionRate = rate;
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { AudioTools } from "../common/AudioTools";
+import { Tools } from "../common/Tools";
+import { Component } from "../engine/Component";
+import { mainGame } from "../model/GameModel";
+import { pressThen } from "../item/pressAnimation";
+
+/** The back-to-menu button of the result panel: clears the game away and shows the menu, without a new bar. */
+export class ReturnMain extends Component {
+  private pressing = false;
+
+  override onLoad(): void {
+    this.Lanaguage();
+  }
+
+  Lanaguage(): void {
+    const word = this.node.getChildByName("语言字体");
+    if (word) Tools.setSpriteFrame(word, Tools.pickByLanguage("返回主页繁体", "返回主页英文", "返回主页韩语"));
+  }
+
+  ReturnMain(): void {
+    if (this.pressing) return;
+    this.pressing = true;
+    const mg = mainGame();
+    mg.IsGameSence = false;
+    mg.Model.showMaxLevel();
+    pressThen(this.node, () => {
+      this.pressing = false;
+      mg.DestoryCube();
+      mg.camera.zoomRatio = 1;
+      mg.Gameinterface.node.active = false;
+      mg.Startinterface.node.active = true;
+      Tools.setSpriteFrame(mg.Background, "开始背景");
+      AudioTools._ins.stopBG();
+      mg.Startinterface.AfterBarFull();
+    });
+  }
+}

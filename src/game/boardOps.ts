@@ -1,0 +1,105 @@
+import { Tools } from "../common/Tools";
+import type { Model } from "../ctrl/GameCtrl";
+import { Label } from "../engine/Label";
+import { instantiate } from "../engine/Prefab";
+import type { MainGame } from "./MainGame";
+import { type BoardRow, boardRowFor, computeBoardSize, inRegion, tailOf } from "./board/geometry";
+
+/** Computes the sizes for the screen width; builds nothing. */
+export function ReSetNum(mg: MainGame, row: BoardRow): void {
+  applySize(mg, row);
+  // The countdown's title picture follows the language whenever the board is sized.
+  const code = Tools.getLanguageType();
+  const frame =
+    code === "CN" || code === "CHT"
+      ? "剩余时间繁体"
+      : code === "EN"
+        ? "剩余时间英文"
+        : code === "KOR"
+          ? "剩余时间韩语"
+          : "剩余时间繁体";
+  Tools.setSpriteFrame(mg.countTimeNode, frame);
+}
+
+function applySize(mg: MainGame, row: BoardRow): void {
+  const s = computeBoardSize(mg.gameWidth, row);
+  mg.PigWid = s.PigWid;
+  mg.CubeScale = s.CubeScale;
+  mg.CubeWid_Hei = s.CubeWid_Hei;
+  mg.PigScale = s.PigScale;
+  mg.Row_CelCubeNum = s.Row_CelCubeNum;
+  mg.ClearCenterIndex = s.ClearCenterIndex;
+  mg.RowCel_MaxMin = { ...s.region };
+}
+
+/**
+ * The one size rule for every level: levels 1-9 and the challenge go through ReSetNum, the larger
+ * ladder boards get the same computation directly, as the level clear does.
+ */
+export function sizeBoardFor(mg: MainGame, mode: Model, level: number): void {
+  const row = boardRowFor(mode, level);
+  if (row.centreOffset === 0 && (level < 20 || mode === 1)) ReSetNum(mg, row);
+  else applySize(mg, row);
+}
+
+export function CreateCube(mg: MainGame): void {
+  mg.CubeArray = [];
+  const N = mg.Row_CelCubeNum;
+  for (let r = 0; r < N; r++) {
+    const line: MainGame["CubeArray"][number] = [];
+    mg.CubeArray.push(line);
+    for (let c = 0; c < N; c++) {
+      if (!inRegion(mg.RowCel_MaxMin, N, r, c)) continue;
+      const cube = instantiate(mg.CubePrefab);
+      cube.angle = 0;
+      cube.opacity = 0;
+      cube.scale = mg.CubeScale;
+      const lr = cube.getChildByName("R")?.getComponent(Label);
+      const lc = cube.getChildByName("c")?.getComponent(Label);
+      if (lr) lr.string = String(r);
+      if (lc) lc.string = String(c);
+      const w = cube.width;
+      const h = cube.height;
+      const s = mg.CubeScale;
+      cube.x = -((N + 1) % 2) * (w / 2) * s - Math.floor((N - 1) / 2) * w * s + w * s * c;
+      cube.y = -((N + 1) % 2) * (h / 2) * s - Math.floor((N - 1) / 2) * h * s + h * s * r;
+      cube.color = { r: Tools.random(0, 255), g: Tools.random(0, 255), b: Tools.random(0, 255), a: 255 };
+      line[c] = { Cube: cube, Cube_Pig: null, CubeIsNull: true };
+      mg.CubeParent.addChild(cube);
+    }
+  }
+  mg.CubeParent.angle = 45;
+}
+
+export function DestoryCube(mg: MainGame): void {
+  for (const holder of [mg.CubeParent, mg.PigParent, mg.PigRecycleParent, mg.RibbonParent, mg.ShadowParent]) {
+    holder.destroyAllChildren();
+  }
+  mg.CubeArray = [];
+  mg.CubeParent.angle = 0;
+}
+
+export function ClearCubePig(mg: MainGame): void {
+  const N = mg.Row_CelCubeNum;
+  for (let r = 0; r < N; r++)
+    for (let c = 0; c < N; c++) {
+      if (!inRegion(mg.RowCel_MaxMin, N, r, c)) continue;
+      const cell = mg.CubeArray[r]?.[c];
+      if (!cell) continue;
+      cell.Cube_Pig = null;
+      cell.CubeIsNull = true;
+    }
+}
+
+export function cellPos(mg: MainGame, r: number, c: number): { x: number; y: number } {
+  const cell = mg.CubeArray[r]?.[c];
+  if (!cell) throw new Error(`cell (${r}, ${c}) is not on the board`);
+  return Tools.getToNodePosForNode(cell.Cube, mg.node);
+}
+
+export function pigPos(mg: MainGame, r: number, c: number, d: number): { x: number; y: number } {
+  const [tr, tc] = tailOf(r, c, d);
+  const a = cellPos(mg, r, c);
+  const b = cellPos(mg, tr, tc);
+  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}

@@ -1,0 +1,13 @@
+import { engine } from "../engine/runtime";
+import type { AudioClip } from "../engine/services";
+import { mainGame } from "../model/GameModel";
+
+/**
+ * Plays a sound effect straight through the audio engine, only while the effects switch is on.
+ * Returns the playback id, or -1 when nothing was played.
+ */
+export function playEffect(clip: AudioClip | null | undefined, volume = 1, loop = false): number {
+  const mg = mainGame();
+  if (!clip || !mg.Startinterface?.IsPlayEffect) return -1;
+  return engine.services.audio.play(clip, loop, volume);
+}

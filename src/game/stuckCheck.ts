@@ -1,0 +1,100 @@
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import { tween } from "../engine/Tween";
+import { engine } from "../engine/runtime";
+import type { MainGame } from "./MainGame";
+import { isWayFree } from "./board/cells";
+import { aheadOf } from "./board/geometry";
+import { playEffect } from "./sounds";
+
+/** Tween tag of the one-pig hint blink. */
+export const HINT_TAG = 2;
+
+/**
+ * After a pig left, settled or was removed: no pig able to move offers the revive or ends the game;
+ * exactly one able to move blinks as a hint. A runner on the board means not stuck.
+ */
+export function CheckAllPig(mg: MainGame): void {
+  let stuck = true;
+  let movable = 0;
+  let last: import("./Pig").Pig | null = null;
+  const b = mg.boardAccess;
+  for (const pig of mg.pigs()) {
+    if (pig.IsMove) {
+      stuck = false;
+      continue;
+    }
+    const [r, c] = aheadOf(pig.PigRow, pig.PigCel, pig.dir);
+    if (isWayFree(b, r, c)) {
+      stuck = false;
+      movable += 1;
+      last = pig;
+    }
+  }
+  if (stuck) {
+    mg.IsAllnomove = true;
+    mg.IsCountdown = false;
+    engine.director.stopAllByTag(HINT_TAG);
+    if (mg.Overinterface.Ishaverise) {
+      if (!mg.Riseinterface.IsOnRise) mg.Riseinterface.On_Rise(false);
+    } else if (!mg.IsGameOver) {
+      mg.IsGameOver = true;
+      GameCtrl._ins.boolTouch = false;
+      playEffect(mg.DouDongMusic);
+      mg.Overinterface.SetData();
+      Doudong(mg);
+    }
+    return;
+  }
+  if (movable === 1 && last) {
+    for (const target of [last.node, last.ShadowNode]) {
+      if (!target?.isValid) continue;
+      tween(target)
+        .delay(0.5)
+        .to(0.3, { opacity: 50 })
+        .to(0.3, { opacity: 255 })
+        .repeatForever()
+        .tag(HINT_TAG)
+        .start();
+    }
+  }
+}
+
+/** The countdown has just run out: the revive, or the challenge's failure panel without shaking. */
+export function timeOut(mg: MainGame): void {
+  if (mg.Overinterface.Ishaverise) {
+    if (!mg.Riseinterface.IsOnRise) mg.Riseinterface.On_Rise(true);
+    return;
+  }
+  if (mg.IsGameOver) return;
+  mg.IsGameOver = true;
+  engine.director.stopAllByTag(HINT_TAG);
+  mg.Overinterface.SetData();
+  playEffect(mg.GameOverMusic);
+  mg.Overinterface.DifficultFail();
+}
+
+/** The fail shake: a ripple over the pigs, a grey tint, then the mode's failure panel. */
+export function Doudong(mg: MainGame): void {
+  GameCtrl._ins.boolTouch = false;
+  playEffect(mg.DouDongMusic);
+  const pigs = mg.pigs();
+  const n = pigs.length;
+  pigs.forEach((pig, i) => {
+    tween(pig.node).delay(0.03 * i).by(0.01, { scale: 0.05 }).by(0.01, { scale: -0.05 }).start();
+    tween(pig.node)
+      .delay(0.03 * n + 0.5)
+      .to(1, { color: { r: 200, g: 200, b: 200 } })
+      .start();
+  });
+  tween(mg.Score)
+    .delay(0.03 * n + 1)
+    .call(() => {
+      playEffect(mg.GameOverMusic);
+      const over = mg.Overinterface;
+      const mode = GameCtrl._ins.model;
+      if (mode === Model.Difficult) over.DifficultFail();
+      else if (mode === Model.PassLevel) over.PassLevelFail();
+      else over.GeneralFail();
+    })
+    .start();
+}

@@ -1,0 +1,107 @@
+import { Tools } from "../common/Tools";
+import { GameCtrl, Model as Mode } from "../ctrl/GameCtrl";
+import { Component } from "../engine/Component";
+import { Label } from "../engine/Label";
+import type { Node } from "../engine/Node";
+import { PlatformManager } from "../manager/PlatformManager";
+import { mainGame } from "../model/GameModel";
+import type { gameInterface } from "./gameInterface";
+import { pressThen } from "./pressAnimation";
+
+/** The mode menu: three mode buttons, the privacy button and the best level of the level mode. */
+export class Model extends Component {
+  GeneralMenu!: Node;
+  DifficultMenu!: Node;
+  PassMenu!: Node;
+  privacyMenu!: Node;
+  privacyNode!: Node;
+  Down!: Node;
+  Di!: Node;
+  GameInterface!: gameInterface;
+
+  /** Best cleared level of the level mode; raised by the level clear. */
+  MaxLevel = 0;
+  readonly Storage_MaxLevel = "MaxLevel";
+
+  override onLoad(): void {
+    const mg = mainGame();
+    const g = this.GeneralMenu;
+    g.setScale(2, 1.7);
+    g.setPosition(0, this.Down.y + (this.Down.height / 2) * this.Down.scaleY);
+    const d = this.DifficultMenu;
+    d.scale = 0.7;
+    d.setPosition(0, g.y - g.height / 2 - 1.2 * d.height * d.scaleY);
+    const p = this.PassMenu;
+    p.scale = 0.7;
+    p.setPosition(0, d.y - d.height * d.scaleY - 15);
+    const priv = this.privacyMenu;
+    priv.scale = 0.5;
+    priv.setPosition(-mg.gameWidth / 2 + (priv.width / 2) * priv.scaleX, 0);
+    this.privacyNode.active = false;
+    this.Di.setPosition(d.x + (d.width / 2) * d.scaleX, d.y + (d.height / 2) * d.scaleY);
+    const stored = PlatformManager.getStoredCount(this.Storage_MaxLevel);
+    if (stored === null) {
+      this.MaxLevel = 0;
+      Tools.setStorage(this.Storage_MaxLevel, 0);
+    } else this.MaxLevel = stored;
+    const pick = Tools.pickByLanguage;
+    const hell = d.getChildByName("地狱模式");
+    if (hell) Tools.setSpriteFrame(hell, pick("挑战模式繁体", "挑战模式英文", "挑战模式韩文"));
+    const pass = p.getChildByName("关卡模式");
+    if (pass) Tools.setSpriteFrame(pass, pick("关卡模式繁体", "关卡模式英文", "关卡模式韩文"));
+    const endless = g.getChildByName("无尽模式");
+    if (endless) Tools.setSpriteFrame(endless, pick("无尽模式繁体", "无尽模式英文", "无尽模式韩语"));
+    const privWord = priv.getChildByName("隐私字");
+    if (privWord) Tools.setSpriteFrame(privWord, pick("繁体隐私", "英语隐私", "韩语隐私"));
+    const row = p.getChildByName("最高连闯");
+    const caption = row?.getChildByName("最高");
+    if (caption) Tools.setSpriteFrame(caption, pick("最高繁体", "最高英文", "最高韩语"));
+    const suffix = row?.getChildByName("关");
+    if (suffix) Tools.setSpriteFrame(suffix, pick("关繁体", "关英文", "关韩语"));
+    this.showMaxLevel();
+  }
+
+  /** The best-level number on the level-mode button. */
+  showMaxLevel(): void {
+    const label = this.PassMenu.find("最高连闯/最高连闯数量")?.getComponent(Label);
+    if (label) label.string = String(this.MaxLevel);
+  }
+
+  /** A mode press is under way; a second tap in those 0.2 s would set a second game up. */
+  private pressing = false;
+
+  private choose(mode: Mode, button: Node): void {
+    if (this.pressing) return;
+    this.pressing = true;
+    GameCtrl._ins.model = mode;
+    pressThen(button, () => {
+      this.pressing = false;
+      this.Switchinterface();
+    });
+  }
+
+  Generalmodel(): void {
+    this.choose(Mode.General, this.GeneralMenu);
+  }
+
+  Difficultmodel(): void {
+    this.choose(Mode.Difficult, this.DifficultMenu);
+  }
+
+  Passmodel(): void {
+    this.choose(Mode.PassLevel, this.PassMenu);
+  }
+
+  Switchinterface(): void {
+    if (this.node.parent) this.node.parent.active = false;
+    this.GameInterface.StartGame();
+  }
+
+  OnprivacyNode(): void {
+    this.privacyNode.active = true;
+  }
+
+  OffprivacyNode(): void {
+    this.privacyNode.active = false;
+  }
+}

@@ -1,0 +1,199 @@
+import { AdManager } from "../ads/AdManager";
+import { Tools } from "../common/Tools";
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import { Component } from "../engine/Component";
+import { Label } from "../engine/Label";
+import type { Node } from "../engine/Node";
+import { tween } from "../engine/Tween";
+import { engine } from "../engine/runtime";
+import { PlatformManager } from "../manager/PlatformManager";
+import { mainGame } from "../model/GameModel";
+import type { gameInterface } from "./gameInterface";
+import { showBackdrop } from "./pressAnimation";
+
+/** Names of the panel's pieces whose names the layout chooses. */
+const WIN_TITLE = "成功标题";
+const END_TITLE = "结束标题";
+const SECOND_PIG = "眼泪";
+const CAPTION = "标题字";
+
+type Shown = "shown" | "hidden" | "unchanged";
+
+/** Which nodes each ending shows. */
+const ENDINGS: Record<"DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail", Record<string, Shown>> = {
+  DifficultPass: {
+    光: "shown", 底: "shown", [WIN_TITLE]: "shown", [END_TITLE]: "hidden", 猪: "hidden", 成功显示的猪: "shown",
+    [SECOND_PIG]: "unchanged", 挑战: "hidden", 通关: "shown", 关卡: "hidden", 挑战成功: "unchanged", 挑战失败: "unchanged",
+  },
+  DifficultFail: {
+    光: "hidden", 底: "hidden", [WIN_TITLE]: "hidden", [END_TITLE]: "shown", 猪: "shown", 成功显示的猪: "unchanged",
+    [SECOND_PIG]: "hidden", 挑战: "shown", 通关: "shown", 关卡: "hidden", 挑战成功: "unchanged", 挑战失败: "unchanged",
+  },
+  PassLevelFail: {
+    光: "hidden", 底: "hidden", [WIN_TITLE]: "unchanged", [END_TITLE]: "shown", 猪: "shown", 成功显示的猪: "unchanged",
+    [SECOND_PIG]: "hidden", 挑战: "hidden", 通关: "hidden", 关卡: "shown", 挑战成功: "hidden", 挑战失败: "unchanged",
+  },
+  GeneralFail: {
+    光: "hidden", 底: "hidden", [WIN_TITLE]: "hidden", [END_TITLE]: "unchanged", 猪: "shown", 成功显示的猪: "unchanged",
+    [SECOND_PIG]: "hidden", 挑战: "hidden", 通关: "hidden", 关卡: "hidden", 挑战成功: "unchanged", 挑战失败: "shown",
+  },
+};
+
+/** The result panel: four endings on one node, the stored count of won challenges and the revive offer flag. */
+export class OverInterface extends Component {
+  backtoblack!: Node;
+  Gameinterface!: gameInterface;
+
+  /** The revive is still on offer in this game; the revive panel clears it when it opens. */
+  Ishaverise = true;
+  Selfpassnum = 0;
+  readonly Storage_Selfpassnum = "Selfpassnum";
+
+  override onLoad(): void {
+    const light = this.part("光");
+    if (light) tween(light).by(0.5, { angle: 45 }).repeatForever().start();
+  }
+
+  private part(name: string): Node | null {
+    return this.node.getChildByName(name);
+  }
+
+  initOverinterface(): void {
+    const mg = mainGame();
+    this.Ishaverise = true;
+    this.node.scale = 0;
+    this.backtoblack.scale = 0;
+    this.backtoblack.opacity = 0;
+    const light = this.part("光");
+    if (light) {
+      light.setPosition(0, mg.gameHeight / 2 - light.height / 2);
+      for (const name of ["底", WIN_TITLE, END_TITLE]) this.part(name)?.setPosition(0, light.y);
+      const pig = this.part("猪");
+      if (pig) {
+        pig.setPosition(0, light.y - light.height / 2 - pig.height / 2);
+        this.part(SECOND_PIG)?.setPosition(0, pig.y);
+      }
+    }
+    const stored = PlatformManager.getStoredCount(this.Storage_Selfpassnum);
+    if (stored === null) {
+      this.Selfpassnum = 0;
+      Tools.setStorage(this.Storage_Selfpassnum, 0);
+    } else this.Selfpassnum = stored;
+    this.node.opacity = 0;
+    this.setWords();
+  }
+
+  /** The panel's words follow the language like every other screen's. */
+  private setWords(): void {
+    const pick = Tools.pickByLanguage;
+    const words: Array<[string, string, string, string]> = [
+      [WIN_TITLE, "成功标题繁体", "成功标题英文", "成功标题韩语"],
+      [END_TITLE, "结束标题繁体", "结束标题英文", "结束标题韩语"],
+      ["挑战成功", "挑战字繁体", "挑战字英文", "挑战字韩语"],
+      ["挑战失败", "再试一次繁体", "再试一次英文", "再试一次韩语"],
+      [`挑战/${CAPTION}`, "挑战次数繁体", "挑战次数英文", "挑战次数韩语"],
+      [`通关/${CAPTION}`, "通关次数繁体", "通关次数英文", "通关次数韩语"],
+      ["关卡/连续", "连续繁体", "连续英文", "连续韩语"],
+      ["关卡/关", "关繁体", "关英文", "关韩语"],
+    ];
+    for (const [path, cht, en, kor] of words) {
+      const n = this.node.find(path);
+      if (n) Tools.setSpriteFrame(n, pick(cht, en, kor));
+    }
+  }
+
+  private setNumber(row: string, value: number): void {
+    const label = this.node.find(`${row}/数量`)?.getComponent(Label);
+    if (label) label.string = String(value);
+  }
+
+  SetData(): void {
+    this.node.opacity = 255;
+    if (GameCtrl._ins.model === Model.Difficult) {
+      this.setNumber("挑战", this.Gameinterface.SelfChallengenum);
+      this.setNumber("通关", this.Selfpassnum);
+    } else this.setNumber("关卡", mainGame().Model.MaxLevel);
+  }
+
+  private apply(ending: keyof typeof ENDINGS): void {
+    for (const [name, state] of Object.entries(ENDINGS[ending])) {
+      const n = this.part(name);
+      if (n && state !== "unchanged") n.opacity = state === "shown" ? 255 : 0;
+    }
+    const back = this.part("返回主页");
+    if (back) back.opacity = 255;
+  }
+
+  private begin(): void {
+    AdManager.showIntersAd();
+    const mg = mainGame();
+    this.node.opacity = 255;
+    showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
+  }
+
+  private w(n: Node | null): number {
+    return n ? n.width * n.scaleX : 0;
+  }
+
+  /** Colon just left of the number, caption just left of the colon. */
+  private layoutCountRow(row: string): void {
+    const num = this.node.find(`${row}/数量`);
+    const colon = this.node.find(`${row}/冒号`);
+    const caption = this.node.find(`${row}/${CAPTION}`);
+    if (!num || !colon || !caption) return;
+    colon.x = num.x - this.w(num) / 2 - this.w(colon) / 2;
+    caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2;
+  }
+
+  DifficultPass(): void {
+    this.begin();
+    this.apply("DifficultPass");
+    this.layoutCountRow("通关");
+    this.node.scale = 1;
+  }
+
+  DifficultFail(): void {
+    this.begin();
+    const mg = mainGame();
+    mg.camera.zoomRatio = 1;
+    const btn = mg.Setup.SetupButton;
+    btn.scale = 3;
+    btn.setPosition(-mg.gameWidth / 2 + btn.width * btn.scaleX, mg.gameHeight / 2 - btn.height * btn.scaleY);
+    engine.director.scheduleOnce(
+      () => {
+        this.apply("DifficultFail");
+        this.layoutCountRow("挑战");
+        const colon = this.node.find("通关/冒号");
+        const caption = this.node.find(`通关/${CAPTION}`);
+        const num = this.node.find("通关/数量");
+        const c0 = this.node.find("挑战/冒号");
+        const cap0 = this.node.find(`挑战/${CAPTION}`);
+        if (colon && caption && num && c0 && cap0) {
+          colon.x = c0.x;
+          caption.x = cap0.x;
+          num.x = colon.x + this.w(colon) / 2 + num.width / 2;
+        }
+        this.node.scale = 1;
+      },
+      0,
+      this,
+    );
+  }
+
+  PassLevelFail(): void {
+    this.begin();
+    this.apply("PassLevelFail");
+    const num = this.node.find("关卡/数量");
+    const suffix = this.node.find("关卡/关");
+    const before = this.node.find("关卡/连续");
+    if (num && suffix) suffix.x = num.x + this.w(num) / 2 + this.w(suffix) / 2;
+    if (num && before) before.x = num.x - this.w(num) / 2 - this.w(before) / 2;
+    this.node.scale = 1;
+  }
+
+  GeneralFail(): void {
+    this.begin();
+    this.apply("GeneralFail");
+    this.node.scale = 1;
+  }
+}

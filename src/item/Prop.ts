@@ -1,0 +1,119 @@
+import { AdManager } from "../ads/AdManager";
+import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
+import { Component } from "../engine/Component";
+import type { Node } from "../engine/Node";
+import { mainGame } from "../model/GameModel";
+import { Shuffle } from "./Shuffle";
+import { pressThen, showBackdrop } from "./pressAnimation";
+
+/**
+ * The prop bar: remove a pig, add time and shuffle, each paid for by a rewarded video. It lays the
+ * buttons out, runs the shared press sequence and dims the screen while a pig is being chosen.
+ */
+export class Prop extends Component {
+  RemoveMenu!: Node;
+  AddtimeMenu!: Node;
+  DisruptMenu!: Node;
+  backtoblack!: Node;
+
+  /** Scale of a shown button. */
+  PropScale = 0.6;
+  /** The shuffle's working state (anchors, retry count, placement test). */
+  readonly shuffle = new Shuffle();
+
+  override onLoad(): void {
+    this.InitProp();
+  }
+
+  InitProp(): void {
+    const mg = mainGame();
+    this.PropScale = 0.6;
+    const W = mg.gameWidth;
+    const H = mg.gameHeight;
+    const place = (b: Node, x: (s: number) => number) => {
+      b.scale = this.PropScale;
+      const s = b.scaleX;
+      b.setPosition(x(s), -H / 2 + b.height * s);
+    };
+    place(this.RemoveMenu, (s) => -W / 2 + this.RemoveMenu.width * s);
+    place(this.AddtimeMenu, () => 0);
+    place(this.DisruptMenu, (s) => W / 2 - this.DisruptMenu.width * s);
+    for (const b of [this.RemoveMenu, this.AddtimeMenu, this.DisruptMenu]) b.scale = 0;
+    this.backtoblack.scale = 0;
+    this.backtoblack.opacity = 0;
+  }
+
+  /**
+   * Guard, press animation, pause, video. A reward only counts while the button is still shown, so
+   * two quick presses cannot buy the same prop twice.
+   */
+  private press(button: Node, grant: () => void): void {
+    if (GameCtrl._ins.gameprop !== Gameprop.Defualt) return;
+    pressThen(button, () => {
+      const mg = mainGame();
+      mg.IsCountdown = false;
+      AdManager.showVideoAd(
+        () => {
+          if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
+            mg.IsCountdown = mg.IsGameSence && !mg.IsGameOver && this.countdownWasRunning();
+            return;
+          }
+          grant();
+        },
+        () => {
+          mg.IsCountdown = true;
+        },
+      );
+    });
+  }
+
+  /** Whether a spent or late reward should let the countdown run again. */
+  private countdownWasRunning(): boolean {
+    const mg = mainGame();
+    return mg.CurrentLevel > 1 && !mg.IsTimeUp && !mg.Riseinterface.IsOnRise;
+  }
+
+  Remove(): void {
+    this.press(this.RemoveMenu, () => {
+      this.RemoveMenu.scale = 0;
+      this.Remove_event();
+    });
+  }
+
+  Addtime(): void {
+    this.press(this.AddtimeMenu, () => {
+      const mg = mainGame();
+      mg.CountTime += 30;
+      mg.showCountTime();
+      mg.IsCountdown = true;
+      this.AddtimeMenu.scale = 0;
+    });
+  }
+
+  Disrupt(): void {
+    this.press(this.DisruptMenu, () => {
+      this.DisruptMenu.scale = 0;
+      this.Disrupt_Event();
+    });
+  }
+
+  /** The next tapped pig will be taken off the board; the screen dims until then. */
+  Remove_event(): void {
+    const mg = mainGame();
+    GameCtrl._ins.gameprop = Gameprop.Remove;
+    showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
+  }
+
+  Remove_End(): void {
+    this.backtoblack.scale = 0;
+    this.backtoblack.opacity = 0;
+  }
+
+  Disrupt_Event(): void {
+    this.shuffle.Disrupt_Event();
+  }
+
+  Disrupt_AllPig(n: number): void {
+    this.shuffle.Disrupt_AllPig(n);
+  }
+}

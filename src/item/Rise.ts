@@ -1,0 +1,169 @@
+import { AdManager } from "../ads/AdManager";
+import { Tools } from "../common/Tools";
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import { Component } from "../engine/Component";
+import type { Node } from "../engine/Node";
+import { tween } from "../engine/Tween";
+import { engine } from "../engine/runtime";
+import { playEffect } from "../game/sounds";
+import { mainGame } from "../model/GameModel";
+import { hideNode, pressThen, showBackdrop } from "./pressAnimation";
+
+/** Tag of the yes button's endless call-to-action loop. */
+const YES_LOOP_TAG = 41;
+
+/** Pictures of the panel per language: text when time ran out, text when stuck, yes, no. */
+function riseFrames(code: string): { timeUp: string; stuck: string; yes: string; no: string } {
+  switch (code) {
+    case "CN":
+    case "CHT":
+      return { timeUp: "时间到繁体", stuck: "继续繁体", yes: "繁体是", no: "繁体否" };
+    case "EN":
+      return { timeUp: "时间到英文", stuck: "继续英文", yes: "英文是", no: "英文否" };
+    case "KOR":
+      return { timeUp: "时间到韩语", stuck: "继续韩语", yes: "韩语是", no: "韩语否" };
+    default:
+      return { timeUp: "时间到繁体", stuck: "继续其他", yes: "繁体是", no: "繁体否" };
+  }
+}
+
+/**
+ * The revive panel: once per game, when the game would be lost, a rewarded video buys 30 more seconds
+ * (time ran out) or one free removal (board stuck). "No" ends the game.
+ */
+export class Rise extends Component {
+  RiseNode!: Node;
+  backtoblack!: Node;
+
+  IsOnRise = false;
+  /** True when the countdown ran out, false when the board is stuck. */
+  occasion = false;
+  /** The no button was pressed; a second press in its 0.2 s must not end the game twice. */
+  private leaving = false;
+
+  override onLoad(): void {
+    this.InitRiseInterface();
+  }
+
+  InitRiseInterface(): void {
+    hideNode(this.RiseNode);
+    hideNode(this.backtoblack);
+    this.IsOnRise = false;
+  }
+
+  private get yesButton(): Node | null {
+    return this.RiseNode.getChildByName("是");
+  }
+
+  On_Rise(timeUp: boolean): void {
+    const mg = mainGame();
+    this.occasion = timeUp;
+    this.IsOnRise = true;
+    this.leaving = false;
+    mg.Overinterface.Ishaverise = false;
+    mg.IsCountdown = false;
+    this.RiseNode.opacity = 255;
+    const f = riseFrames(Tools.getLanguageType());
+    const text = this.RiseNode.getChildByName("复活文字");
+    if (text) Tools.setSpriteFrame(text, timeUp ? f.timeUp : f.stuck);
+    const yesWord = this.RiseNode.find("是/按钮文字");
+    const noWord = this.RiseNode.find("否/按钮文字");
+    if (yesWord) Tools.setSpriteFrame(yesWord, f.yes);
+    if (noWord) Tools.setSpriteFrame(noWord, f.no);
+    showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
+    const yes = this.yesButton;
+    if (yes) {
+      engine.director.stopTweensOf(yes);
+      yes.scale = 0.6;
+      yes.angle = 0;
+    }
+    this.RiseNode.scale = 0;
+    tween(this.RiseNode)
+      .to(0.2, { scale: 1.2 })
+      .to(0.1, { scale: 1 })
+      .delay(1)
+      .call(() => this.startYesLoop())
+      .start();
+  }
+
+  private startYesLoop(): void {
+    const yes = this.yesButton;
+    if (!yes || !this.IsOnRise) return;
+    tween(yes)
+      .by(0.2, { scale: 0.1 })
+      .by(0.2, { scale: -0.1 })
+      .by(0.2, { angle: -10 })
+      .by(0.2, { angle: 20 })
+      .by(0.2, { angle: -20 })
+      .by(0.2, { angle: 10 })
+      .delay(2)
+      .repeatForever()
+      .tag(YES_LOOP_TAG)
+      .start();
+  }
+
+  private close(): void {
+    hideNode(this.RiseNode);
+    hideNode(this.backtoblack);
+    this.IsOnRise = false;
+    const yes = this.yesButton;
+    if (yes) engine.director.stopTweensOf(yes);
+  }
+
+  /** Every press asks for a video; only a watched one closes the panel and grants the revive. */
+  Yes(): void {
+    const timeUp = this.occasion;
+    AdManager.showVideoAd(
+      () => {
+        // A late answer after the panel closed (or the player left) grants nothing.
+        if (!this.IsOnRise || this.occasion !== timeUp || !mainGame().IsGameSence) return;
+        this.close();
+        if (timeUp) this.grantTime();
+        else mainGame().PropParent.Remove_event();
+      },
+      () => {},
+    );
+  }
+
+  private grantTime(): void {
+    const mg = mainGame();
+    mg.temptime = 0;
+    mg.CountTime = 30;
+    mg.showCountTime();
+    mg.IsCountdown = true;
+    mg.IsTimeUp = false;
+    if (mg.IsAllnomove) {
+      mg.IsGameOver = true;
+      mg.Overinterface.SetData();
+      mg.Doudong();
+    }
+  }
+
+  Off_Rise(): void {
+    if (!this.IsOnRise || this.leaving) return;
+    this.leaving = true;
+    const mg = mainGame();
+    mg.IsGameOver = true;
+    mg.Overinterface.SetData();
+    const no = this.RiseNode.getChildByName("否");
+    const finish = () => {
+      this.close();
+      const over = mg.Overinterface;
+      switch (GameCtrl._ins.model) {
+        case Model.Difficult:
+          mg.IsGameOver = true;
+          over.SetData();
+          playEffect(mg.GameOverMusic);
+          over.DifficultFail();
+          break;
+        case Model.PassLevel:
+          over.PassLevelFail();
+          break;
+        default:
+          over.GeneralFail();
+      }
+    };
+    if (no) pressThen(no, finish);
+    else finish();
+  }
+}

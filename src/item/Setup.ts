@@ -1,0 +1,104 @@
+import { AudioTools } from "../common/AudioTools";
+import { Tools } from "../common/Tools";
+import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
+import { Component } from "../engine/Component";
+import type { Node } from "../engine/Node";
+import { tween } from "../engine/Tween";
+import { mainGame } from "../model/GameModel";
+import { MUSIC_CLIP } from "./gameInterface";
+import { showBackdrop } from "./pressAnimation";
+
+/** The settings button and panel: music and effect switches; the countdown stands still while it is open. */
+export class Setup extends Component {
+  backtoblack!: Node;
+
+  get SetupButton(): Node {
+    return this.node.getChildByName("设置按钮")!;
+  }
+
+  private get panel(): Node {
+    return this.node.getChildByName("底")!;
+  }
+
+  private part(name: string): Node | null {
+    return this.panel.getChildByName(name);
+  }
+
+  /** The warm-up of the challenge is zoomed in, so its button is smaller and further in. */
+  private inWarmUp(): boolean {
+    return GameCtrl._ins.model === Model.Difficult && mainGame().CurrentLevel === 1;
+  }
+
+  placeButton(): void {
+    const mg = mainGame();
+    const b = this.SetupButton;
+    const warm = this.inWarmUp();
+    b.scale = warm ? 2 : 3;
+    const s = b.scaleX;
+    if (warm) b.setPosition(-mg.gameWidth / 2 + 4 * b.width * s, mg.gameHeight / 2 - 7 * b.height * s);
+    else b.setPosition(-mg.gameWidth / 2 + b.width * s, mg.gameHeight / 2 - b.height * s);
+  }
+
+  private showSwitches(): void {
+    const start = mainGame().Startinterface;
+    const pair = (on: string, off: string, value: boolean) => {
+      const a = this.part(on);
+      const b = this.part(off);
+      if (a) a.scale = value ? 1 : 0;
+      if (b) b.scale = value ? 0 : 1;
+    };
+    pair("音效开", "音效关", start.IsPlayEffect);
+    pair("音乐开", "音乐关", start.IsPlayMusic);
+  }
+
+  InitSetup(): void {
+    this.backtoblack.scale = 0;
+    this.backtoblack.opacity = 0;
+    // The set-up runs before the level is chosen, so the challenge's warm-up is told by the mode.
+    const mg = mainGame();
+    if (GameCtrl._ins.model === Model.Difficult) mg.CurrentLevel = 1;
+    this.placeButton();
+    this.panel.scale = 0;
+    this.showSwitches();
+    this.panel.opacity = 0;
+    const title = this.part("设置标题");
+    if (title) Tools.setSpriteFrame(title, Tools.pickByLanguage("繁体设置", "英语设置", "韩语设置"));
+  }
+
+  OnSetupinterface(): void {
+    if (GameCtrl._ins.gameprop !== Gameprop.Defualt) return;
+    const mg = mainGame();
+    this.panel.opacity = 255;
+    showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
+    this.SetupButton.scale = 0;
+    mg.IsCountdown = false;
+    const [big, settle] = this.inWarmUp() ? [0.8, 0.6] : [1.2, 1];
+    tween(this.panel).to(0.2, { scale: big }).to(0.1, { scale: settle }).start();
+  }
+
+  OnOff_Music(): void {
+    const start = mainGame().Startinterface;
+    start.IsPlayMusic = !start.IsPlayMusic;
+    this.showSwitches();
+    if (start.IsPlayMusic) AudioTools._ins.playBG(MUSIC_CLIP, 1);
+    else AudioTools._ins.stopBG();
+  }
+
+  OnOff_Effect(): void {
+    const start = mainGame().Startinterface;
+    start.IsPlayEffect = !start.IsPlayEffect;
+    this.showSwitches();
+  }
+
+  OffSetupinterface(): void {
+    const mg = mainGame();
+    this.SetupButton.scale = this.inWarmUp() ? 2 : 3;
+    this.backtoblack.scale = 0;
+    this.backtoblack.opacity = 0;
+    this.panel.scale = 0;
+    this.panel.opacity = 0;
+    if (GameCtrl._ins.model === Model.Difficult && mg.CurrentLevel > 1 && !mg.IsTimeUp && !mg.IsGameOver) {
+      mg.IsCountdown = true;
+    }
+  }
+}

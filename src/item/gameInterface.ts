@@ -1,0 +1,92 @@
+import { AudioTools } from "../common/AudioTools";
+import { Tools } from "../common/Tools";
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import { Component } from "../engine/Component";
+import { engine } from "../engine/runtime";
+import { PlatformManager } from "../manager/PlatformManager";
+import { mainGame } from "../model/GameModel";
+import { WARMUP_REGION } from "../game/board/geometry";
+
+/** Name of the game's background music clip. */
+export const MUSIC_CLIP = "BGMusic";
+
+/** Starts a game in the chosen mode: panels, board, per-game flags, counters and the first level. */
+export class gameInterface extends Component {
+  SelfChallengenum = 0;
+  readonly Storage_SelfChallengenum = "SelfChallengenum";
+
+  StartGame(): void {
+    const mg = mainGame();
+    mg.Overinterface.initOverinterface();
+    mg.PropParent.InitProp();
+    mg.Setup.InitSetup();
+    this.node.active = true;
+    Tools.setSpriteFrame(mg.Background, "游戏背景");
+    for (const holder of [mg.PigParent, mg.ShadowParent, mg.FootprintParent, mg.CelebrationParent]) holder.setPosition(0, 0);
+    engine.director.stopTweensOf(mg.DifficultSoar);
+    engine.director.stopTweensOf(mg.PassLogo);
+    mg.DifficultSoar.setPosition(0, 0);
+    mg.DifficultSoar.opacity = 0;
+    mg.PassLogo.scale = 0;
+    mg.IsAllnomove = false;
+    mg.IsGameOver = false;
+    mg.IsGameSence = true;
+    mg.DestoryCube();
+    const stored = PlatformManager.getStoredCount(this.Storage_SelfChallengenum);
+    if (stored === null) {
+      this.SelfChallengenum = 0;
+      Tools.setStorage(this.Storage_SelfChallengenum, 0);
+    } else this.SelfChallengenum = stored;
+    const timer = mg.countTimeNode;
+    timer.setPosition(0, mg.gameHeight / 2 + 1.5 * timer.height * timer.scaleY);
+    mg.IsCountdown = false;
+    mg.temptime = 0;
+    mg.IsTimeUp = false;
+    const mode = GameCtrl._ins.model;
+    mg.CubeParent.destroyAllChildren();
+    mg.CubeArray = [];
+    if (mode === Model.Difficult) this.startChallenge();
+    else this.startLadder(mode);
+    if (mg.Startinterface.IsPlayMusic) AudioTools._ins.playBG(MUSIC_CLIP, 1);
+  }
+
+  private startChallenge(): void {
+    const mg = mainGame();
+    this.SelfChallengenum += 1;
+    Tools.setStorage(this.Storage_SelfChallengenum, this.SelfChallengenum);
+    GameCtrl._ins.boolTouch = true;
+    mg.ReSetNum(0.15, 58, 20, 12, 0);
+    mg.CurrentLevel = 1;
+    mg.Score.setPosition(0, mg.gameHeight / 2 + (mg.Score.height / 2) * mg.Score.scaleY);
+    mg.camera.zoomRatio = 1.5;
+    mg.CreateCube();
+    mg.RowCel_MaxMin = { ...WARMUP_REGION };
+    mg.CreatePig();
+  }
+
+  private startLadder(mode: Model): void {
+    const mg = mainGame();
+    if (mode === Model.PassLevel) mg.CurrentLevel = 1;
+    else {
+      const stored = PlatformManager.getStoredCount(mg.Storage1);
+      if (stored === null || stored < 1) {
+        mg.value = 1;
+        Tools.setStorage(mg.Storage1, 1);
+        mg.CurrentLevel = 1;
+      } else {
+        mg.value = stored;
+        mg.CurrentLevel = stored;
+      }
+    }
+    mg.Score.setPosition(0, mg.gameHeight / 2 - mg.Score.height * mg.Score.scaleY - 10);
+    mg.showScore(mg.CurrentLevel);
+    mg.sizeBoardFor(mode, mg.CurrentLevel);
+    mg.CreateCube();
+    mg.CreatePig();
+    const bar = mg.PropParent;
+    bar.RemoveMenu.scale = bar.PropScale;
+    bar.DisruptMenu.scale = bar.PropScale;
+    bar.RemoveMenu.x += 150;
+    bar.DisruptMenu.x -= 150;
+  }
+}

@@ -76,7 +76,9 @@ export class AudioTools {
     if (!this.isPlayAudio) return undefined;
     const clip = Tools.AudioClipDic.get(name);
     if (clip) return this.playClipOnSource(clip, volume, loop);
-    LoadTools._ins.loadRes(name, "audioClip", (asset) => this.playClipOnSource(asset as AudioClip, volume, loop));
+    LoadTools._ins.loadRes(name, "audioClip", (asset) =>
+      this.playClipOnSource(asset as AudioClip, volume, loop),
+    );
     return undefined;
   }
 
@@ -84,7 +86,8 @@ export class AudioTools {
     const node = new Node("音源");
     const source = new AudioSource(node, clip, loop, volume);
     source.play();
-    if (!loop) engine.director.scheduleOnce(() => node.destroy(), engine.services.audio.getDuration(clip) + 0.1);
+    if (!loop)
+      engine.director.scheduleOnce(() => node.destroy(), engine.services.audio.getDuration(clip) + 0.1);
     return source;
   }
 

@@ -1,10 +1,10 @@
+import type { Vec2 } from "../engine/math";
 import type { Node } from "../engine/Node";
 import type { Prefab } from "../engine/Prefab";
 import { instantiate } from "../engine/Prefab";
-import { Sprite } from "../engine/Sprite";
-import type { SpriteFrame } from "../engine/Sprite";
-import type { Vec2 } from "../engine/math";
 import { engine } from "../engine/runtime";
+import type { SpriteFrame } from "../engine/Sprite";
+import { Sprite } from "../engine/Sprite";
 import type { AssetKind } from "../engine/services";
 import { Tools } from "./Tools";
 import { tarVel } from "./tarVelTools";
@@ -27,7 +27,13 @@ export class LoadTools {
     });
   }
 
-  loadResPrefab(path: string, done?: (node: Node) => void, parent?: Node | null, position?: Vec2 | null, zIndex = 0): void {
+  loadResPrefab(
+    path: string,
+    done?: (node: Node) => void,
+    parent?: Node | null,
+    position?: Vec2 | null,
+    zIndex = 0,
+  ): void {
     this.loadRes(path, "prefab", (asset) => {
       const node = instantiate(asset as Prefab);
       if (parent) parent.addChild(node, zIndex);

@@ -1,11 +1,11 @@
 import { Button } from "../engine/Button";
+import type { Vec2 } from "../engine/math";
 import { Node } from "../engine/Node";
 import type { Prefab } from "../engine/Prefab";
 import { instantiate } from "../engine/Prefab";
-import { Sprite } from "../engine/Sprite";
-import type { SpriteFrame } from "../engine/Sprite";
-import type { Vec2 } from "../engine/math";
 import { engine } from "../engine/runtime";
+import type { SpriteFrame } from "../engine/Sprite";
+import { Sprite } from "../engine/Sprite";
 import type { AudioClip } from "../engine/services";
 import { PlatformManager } from "../manager/PlatformManager";
 import { LoadTools } from "./LoadTools";
@@ -128,7 +128,11 @@ class GeometryTools {
     return Math.hypot(a.x - b.x, a.y - b.y);
   }
 
-  getPosForAngleLen(angle: number, len: number, origin: Vec2 = { x: 0, y: 0 }): { x: number; y: number; z: number } {
+  getPosForAngleLen(
+    angle: number,
+    len: number,
+    origin: Vec2 = { x: 0, y: 0 },
+  ): { x: number; y: number; z: number } {
     const r = (angle * Math.PI) / 180;
     return { x: origin.x + len * Math.cos(r), y: origin.y + len * Math.sin(r), z: 0 };
   }
@@ -266,13 +270,25 @@ export class Tools {
     Tools.PrefabDic.clear();
   }
 
-  private static place(node: Node, parent?: Node | null, position?: Vec2 | null, zIndex = 0, done?: Done): void {
+  private static place(
+    node: Node,
+    parent?: Node | null,
+    position?: Vec2 | null,
+    zIndex = 0,
+    done?: Done,
+  ): void {
     if (parent) parent.addChild(node, zIndex);
     if (position) node.setPosition(position.x, position.y);
     done?.(node);
   }
 
-  static newPrefab(name: string, parent?: Node | null, position?: Vec2 | null, zIndex = 0, done?: Done): Node | null {
+  static newPrefab(
+    name: string,
+    parent?: Node | null,
+    position?: Vec2 | null,
+    zIndex = 0,
+    done?: Done,
+  ): Node | null {
     const prefab = Tools.PrefabDic.get(name);
     if (prefab) {
       const node = instantiate(prefab);
@@ -285,7 +301,13 @@ export class Tools {
     return null;
   }
 
-  static newSprite(name: string, parent?: Node | null, position?: Vec2 | null, zIndex = 0, done?: Done): Node {
+  static newSprite(
+    name: string,
+    parent?: Node | null,
+    position?: Vec2 | null,
+    zIndex = 0,
+    done?: Done,
+  ): Node {
     const node = new Node(name);
     const sprite = node.addComponent(Sprite);
     const frame = Tools.SpriteFrameDic.get(name);

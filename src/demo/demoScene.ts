@@ -3,13 +3,13 @@ import {
   Camera,
   Component,
   type Director,
+  engine,
+  getFrame,
   Label,
   Node,
   ParticleSystem,
-  Sprite,
-  engine,
-  getFrame,
   requireFrame,
+  Sprite,
   tween,
 } from "../engine";
 import { hasTexture, registerCanvasFrame } from "../engine/web";

@@ -1,6 +1,6 @@
 import { Component } from "./Component";
-import { Sprite } from "./Sprite";
 import type { SpriteFrame } from "./Sprite";
+import { Sprite } from "./Sprite";
 
 export type WrapMode = "normal" | "loop" | "pingpong";
 
@@ -71,7 +71,7 @@ export class Animation extends Component {
   /** Advanced by the director after the component updates. */
   advance(dt: number): void {
     const st = this.state;
-    if (!st || !st.playing || !this.node.activeInHierarchy) return;
+    if (!st?.playing || !this.node.activeInHierarchy) return;
     st.time += dt * st.speed;
     const d = st.clip.duration;
     if (st.wrapMode === "normal" && st.time >= d) {

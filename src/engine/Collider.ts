@@ -10,7 +10,9 @@ export class PolygonCollider extends Component {
   _manager: CollisionManager | null = null;
 
   override onEnable(): void {
-    this._manager = this.node.sceneRoot?._sceneHost ? (this.node.sceneRoot._sceneHost as any).collisions : null;
+    this._manager = this.node.sceneRoot?._sceneHost
+      ? (this.node.sceneRoot._sceneHost as any).collisions
+      : null;
     this._manager?.add(this);
   }
 

@@ -19,7 +19,10 @@ export class Component extends EventEmitter {
   onEnable?(): void;
   onDisable?(): void;
   onDestroy?(): void;
-  onCollisionEnter?(other: import("./Collider").PolygonCollider, self: import("./Collider").PolygonCollider): void;
+  onCollisionEnter?(
+    other: import("./Collider").PolygonCollider,
+    self: import("./Collider").PolygonCollider,
+  ): void;
 
   get isValid(): boolean {
     return !!this.node && this.node.isValid;

@@ -5,7 +5,7 @@ import { CollisionManager } from "./Collider";
 import type { Component } from "./Component";
 import type { Node, SceneHost } from "./Node";
 import { TouchDispatcher } from "./Touch";
-import { type Tween, type TweenHost, setTweenHost } from "./Tween";
+import { setTweenHost, type Tween, type TweenHost } from "./Tween";
 import { View } from "./View";
 
 // Our own clock drives every timeline; GSAP's ticker must never run (it would also keep Node alive).

@@ -18,7 +18,8 @@ export class Label extends Component {
   /** Setting the text also sizes the node, roughly, so layouts can place things beside it. */
   set string(v: string) {
     this._string = String(v);
-    if (this.node) this.node.setContentSize(Math.max(1, this._string.length) * this.fontSize * 0.6, this.fontSize * 1.2);
+    if (this.node)
+      this.node.setContentSize(Math.max(1, this._string.length) * this.fontSize * 0.6, this.fontSize * 1.2);
   }
 
   override onLoad(): void {

@@ -1,6 +1,6 @@
 import type { Component, ComponentCtor } from "./Component";
 import { EventEmitter } from "./Events";
-import { type Mat, type Vec2, matApply, matFromTRS, matInvert, matMul } from "./math";
+import { type Mat, matApply, matFromTRS, matInvert, matMul, type Vec2 } from "./math";
 
 export interface Color {
   r: number;

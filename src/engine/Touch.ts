@@ -1,6 +1,6 @@
 import { Button } from "./Button";
-import type { Node } from "./Node";
 import type { Vec2 } from "./math";
+import type { Node } from "./Node";
 
 export type TouchPhase = "touchstart" | "touchmove" | "touchend" | "touchcancel";
 
@@ -66,7 +66,7 @@ export class TouchDispatcher {
       target = this.owners.get(id) ?? null;
       if (type === "touchend" || type === "touchcancel") this.owners.delete(id);
     }
-    if (!target || !target.isValid) return null;
+    if (!target?.isValid) return null;
     const ev = new TouchEvent(type, id, world, target);
     let n: Node | null = target;
     while (n && !ev.propagationStopped) {

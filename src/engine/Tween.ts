@@ -1,5 +1,4 @@
 import { gsap } from "gsap";
-import type { Node } from "./Node";
 
 /**
  * Tween builder on GSAP timelines. Every director owns a paused root timeline and advances it with its
@@ -250,9 +249,13 @@ export class Tween<T extends object = object> {
           break;
         case "call": {
           const fn = a.fn;
-          tl.call(() => {
-            if (!isDeadNode(target)) fn();
-          }, undefined, tl.duration());
+          tl.call(
+            () => {
+              if (!isDeadNode(target)) fn();
+            },
+            undefined,
+            tl.duration(),
+          );
           break;
         }
         case "parallel": {

@@ -58,7 +58,8 @@ export class View {
     if (this.fitWidth && this.fitHeight) return { width: this.designWidth, height: this.designHeight };
     return {
       width: Math.min(this.frameW / s, this.fitHeight ? this.frameW / s : this.designWidth),
-      height: this.fitWidth && !this.fitHeight ? this.frameH / s : Math.min(this.frameH / s, this.designHeight),
+      height:
+        this.fitWidth && !this.fitHeight ? this.frameH / s : Math.min(this.frameH / s, this.designHeight),
     };
   }
 

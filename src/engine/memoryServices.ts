@@ -167,7 +167,14 @@ export class MemoryConsole implements LogSink {
 }
 
 export function memorySystem(over: Partial<SystemInfo> = {}): SystemInfo {
-  return { language: "en", languageCode: "en-US", browserLanguage: "en-US", os: "Linux", isMobile: false, ...over };
+  return {
+    language: "en",
+    languageCode: "en-US",
+    browserLanguage: "en-US",
+    os: "Linux",
+    isMobile: false,
+    ...over,
+  };
 }
 
 export function createMemoryServices(over: Partial<Services> = {}): Services & {

@@ -1,30 +1,29 @@
-import { Model } from "../ctrl/GameCtrl";
-import { GameCtrl } from "../ctrl/GameCtrl";
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Camera } from "../engine/Camera";
 import { Component } from "../engine/Component";
 import { Label } from "../engine/Label";
 import type { Node } from "../engine/Node";
 import type { Prefab } from "../engine/Prefab";
-import type { SpriteFrame } from "../engine/Sprite";
-import { tween } from "../engine/Tween";
 import { engine } from "../engine/runtime";
+import type { SpriteFrame } from "../engine/Sprite";
 import type { AudioClip } from "../engine/services";
-import { GameModel } from "../model/GameModel";
+import { tween } from "../engine/Tween";
+import type { gameInterface } from "../item/gameInterface";
 import type { Model as ModelMenu } from "../item/Model";
 import type { OverInterface } from "../item/OverInterface";
 import type { Prop } from "../item/Prop";
 import type { Rise } from "../item/Rise";
 import type { Setup } from "../item/Setup";
 import type { Startinterface } from "../item/Startinterface";
-import type { gameInterface } from "../item/gameInterface";
-import * as board from "./boardOps";
-import { type BoardAccess, type CubeRecord } from "./board/cells";
+import { GameModel } from "../model/GameModel";
+import type { BoardAccess, CubeRecord } from "./board/cells";
 import type { Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
+import * as board from "./boardOps";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
-import * as stuck from "./stuckCheck";
 import { Pig } from "./Pig";
+import * as stuck from "./stuckCheck";
 
 /**
  * The hub of the one scene: owns the board, the holders, the displays and the references to every
@@ -293,4 +292,3 @@ export class MainGame extends Component {
     return out;
   }
 }
-

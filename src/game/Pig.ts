@@ -1,20 +1,20 @@
 import { Tools } from "../common/Tools";
 import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
 import { Animation } from "../engine/Animation";
-import { Component } from "../engine/Component";
 import type { PolygonCollider } from "../engine/Collider";
+import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { ParticleSystem } from "../engine/ParticleSystem";
 import type { Prefab } from "../engine/Prefab";
 import { instantiate } from "../engine/Prefab";
+import { engine } from "../engine/runtime";
 import { Sprite, type SpriteFrame } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
-import { engine } from "../engine/runtime";
 import { mainGame } from "../model/GameModel";
-import { bumpBack } from "./bumpBack";
 import type { CubeRecord } from "./board/cells";
 import { isWayFree } from "./board/cells";
 import { aheadOf, dirOf, tailOf } from "./board/geometry";
+import { bumpBack } from "./bumpBack";
 import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
@@ -49,6 +49,8 @@ export class Pig extends Component {
   audioId = -1;
   AfterDisrupt_Pos = { x: 0, y: 0 };
   AfterDisrupt_Angle = 45;
+  /** Taken off the board by the remove prop; its cells are already free while it shrinks. */
+  removing = false;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -281,6 +283,7 @@ export class Pig extends Component {
   // ---------- remove (prop) ----------
   Pig_Remove(): void {
     const mg = mainGame();
+    this.removing = true;
     mg.PropParent.Remove_End();
     const shadow = this.ShadowNode;
     if (shadow) {

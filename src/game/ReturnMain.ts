@@ -1,8 +1,8 @@
 import { AudioTools } from "../common/AudioTools";
 import { Tools } from "../common/Tools";
 import { Component } from "../engine/Component";
-import { mainGame } from "../model/GameModel";
 import { pressThen } from "../item/pressAnimation";
+import { mainGame } from "../model/GameModel";
 
 /** The back-to-menu button of the result panel: clears the game away and shows the menu, without a new bar. */
 export class ReturnMain extends Component {
@@ -14,7 +14,8 @@ export class ReturnMain extends Component {
 
   Lanaguage(): void {
     const word = this.node.getChildByName("语言字体");
-    if (word) Tools.setSpriteFrame(word, Tools.pickByLanguage("返回主页繁体", "返回主页英文", "返回主页韩语"));
+    if (word)
+      Tools.setSpriteFrame(word, Tools.pickByLanguage("返回主页繁体", "返回主页英文", "返回主页韩语"));
   }
 
   ReturnMain(): void {

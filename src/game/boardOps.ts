@@ -2,8 +2,8 @@ import { Tools } from "../common/Tools";
 import type { Model } from "../ctrl/GameCtrl";
 import { Label } from "../engine/Label";
 import { instantiate } from "../engine/Prefab";
-import type { MainGame } from "./MainGame";
 import { type BoardRow, boardRowFor, computeBoardSize, inRegion, tailOf } from "./board/geometry";
+import type { MainGame } from "./MainGame";
 
 /** Computes the sizes for the screen width; builds nothing. */
 export function ReSetNum(mg: MainGame, row: BoardRow): void {

@@ -1,8 +1,8 @@
 import { Tools } from "../common/Tools";
-import type { MainGame } from "./MainGame";
-import type { Pig } from "./Pig";
 import { cellAt } from "./board/cells";
 import { tailOf } from "./board/geometry";
+import type { MainGame } from "./MainGame";
+import type { Pig } from "./Pig";
 
 type Cell = { r: number; c: number };
 

@@ -2,10 +2,10 @@ import { Tools } from "../common/Tools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { instantiate } from "../engine/Prefab";
-import type { MainGame } from "./MainGame";
-import { Pig } from "./Pig";
 import { anchorAngles, angleOf, inRegion, plannedPigs, tailOf } from "./board/geometry";
 import { anchorWindow, pickInWindow } from "./board/window";
+import type { MainGame } from "./MainGame";
+import { Pig } from "./Pig";
 
 /**
  * Lays out a level: four seed pigs around the centre, one per direction, then each further pig next to
@@ -116,7 +116,13 @@ export function FindRandomPig_RowCel(mg: MainGame, pig: Node): void {
     }
 }
 
-export function InitPig(mg: MainGame, angle: number, position: { x: number; y: number }, row: number, col: number): Node {
+export function InitPig(
+  mg: MainGame,
+  angle: number,
+  position: { x: number; y: number },
+  row: number,
+  col: number,
+): Node {
   const node = instantiate(mg.PigPrefab);
   node.scale = 0;
   node.angle = angle;

@@ -1,10 +1,10 @@
 import { Tools } from "../common/Tools";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
-import { Sprite } from "../engine/Sprite";
 import { instantiate } from "../engine/Prefab";
+import { Sprite } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
-import type { MainGame } from "./MainGame";
 import { DIFFICULT_ROW, REBUILD_LEVELS } from "./board/geometry";
+import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
 
 /**
@@ -156,7 +156,11 @@ export function ShowStar(mg: MainGame): void {
     const x = Tools.random(left - 50, right + 50);
     let y: number;
     if (x <= left || x >= right) y = Tools.random(bottom, top);
-    else y = Tools.random(0, 1) === 0 ? Tools.random(top, top + 80, false) : Tools.random(bottom - 80, bottom, false);
+    else
+      y =
+        Tools.random(0, 1) === 0
+          ? Tools.random(top, top + 80, false)
+          : Tools.random(bottom - 80, bottom, false);
     star.setPosition(x, y);
     mg.CaidaiParent.addChild(star);
     const t = Tools.random(0.4, 0.8, false);

@@ -1,9 +1,9 @@
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
-import { tween } from "../engine/Tween";
 import { engine } from "../engine/runtime";
-import type { MainGame } from "./MainGame";
+import { tween } from "../engine/Tween";
 import { isWayFree } from "./board/cells";
 import { aheadOf } from "./board/geometry";
+import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
 
 /** Tween tag of the one-pig hint blink. */
@@ -80,7 +80,11 @@ export function Doudong(mg: MainGame): void {
   const pigs = mg.pigs();
   const n = pigs.length;
   pigs.forEach((pig, i) => {
-    tween(pig.node).delay(0.03 * i).by(0.01, { scale: 0.05 }).by(0.01, { scale: -0.05 }).start();
+    tween(pig.node)
+      .delay(0.03 * i)
+      .by(0.01, { scale: 0.05 })
+      .by(0.01, { scale: -0.05 })
+      .start();
     tween(pig.node)
       .delay(0.03 * n + 0.5)
       .to(1, { color: { r: 200, g: 200, b: 200 } })

@@ -4,8 +4,8 @@ import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { Label } from "../engine/Label";
 import type { Node } from "../engine/Node";
-import { tween } from "../engine/Tween";
 import { engine } from "../engine/runtime";
+import { tween } from "../engine/Tween";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
 import type { gameInterface } from "./gameInterface";
@@ -20,22 +20,65 @@ const CAPTION = "标题字";
 type Shown = "shown" | "hidden" | "unchanged";
 
 /** Which nodes each ending shows. */
-const ENDINGS: Record<"DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail", Record<string, Shown>> = {
+const ENDINGS: Record<
+  "DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail",
+  Record<string, Shown>
+> = {
   DifficultPass: {
-    光: "shown", 底: "shown", [WIN_TITLE]: "shown", [END_TITLE]: "hidden", 猪: "hidden", 成功显示的猪: "shown",
-    [SECOND_PIG]: "unchanged", 挑战: "hidden", 通关: "shown", 关卡: "hidden", 挑战成功: "unchanged", 挑战失败: "unchanged",
+    光: "shown",
+    底: "shown",
+    [WIN_TITLE]: "shown",
+    [END_TITLE]: "hidden",
+    猪: "hidden",
+    成功显示的猪: "shown",
+    [SECOND_PIG]: "unchanged",
+    挑战: "hidden",
+    通关: "shown",
+    关卡: "hidden",
+    挑战成功: "unchanged",
+    挑战失败: "unchanged",
   },
   DifficultFail: {
-    光: "hidden", 底: "hidden", [WIN_TITLE]: "hidden", [END_TITLE]: "shown", 猪: "shown", 成功显示的猪: "unchanged",
-    [SECOND_PIG]: "hidden", 挑战: "shown", 通关: "shown", 关卡: "hidden", 挑战成功: "unchanged", 挑战失败: "unchanged",
+    光: "hidden",
+    底: "hidden",
+    [WIN_TITLE]: "hidden",
+    [END_TITLE]: "shown",
+    猪: "shown",
+    成功显示的猪: "unchanged",
+    [SECOND_PIG]: "hidden",
+    挑战: "shown",
+    通关: "shown",
+    关卡: "hidden",
+    挑战成功: "unchanged",
+    挑战失败: "unchanged",
   },
   PassLevelFail: {
-    光: "hidden", 底: "hidden", [WIN_TITLE]: "unchanged", [END_TITLE]: "shown", 猪: "shown", 成功显示的猪: "unchanged",
-    [SECOND_PIG]: "hidden", 挑战: "hidden", 通关: "hidden", 关卡: "shown", 挑战成功: "hidden", 挑战失败: "unchanged",
+    光: "hidden",
+    底: "hidden",
+    [WIN_TITLE]: "unchanged",
+    [END_TITLE]: "shown",
+    猪: "shown",
+    成功显示的猪: "unchanged",
+    [SECOND_PIG]: "hidden",
+    挑战: "hidden",
+    通关: "hidden",
+    关卡: "shown",
+    挑战成功: "hidden",
+    挑战失败: "unchanged",
   },
   GeneralFail: {
-    光: "hidden", 底: "hidden", [WIN_TITLE]: "hidden", [END_TITLE]: "unchanged", 猪: "shown", 成功显示的猪: "unchanged",
-    [SECOND_PIG]: "hidden", 挑战: "hidden", 通关: "hidden", 关卡: "hidden", 挑战成功: "unchanged", 挑战失败: "shown",
+    光: "hidden",
+    底: "hidden",
+    [WIN_TITLE]: "hidden",
+    [END_TITLE]: "unchanged",
+    猪: "shown",
+    成功显示的猪: "unchanged",
+    [SECOND_PIG]: "hidden",
+    挑战: "hidden",
+    通关: "hidden",
+    关卡: "hidden",
+    挑战成功: "unchanged",
+    挑战失败: "shown",
   },
 };
 

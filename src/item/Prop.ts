@@ -3,8 +3,8 @@ import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { mainGame } from "../model/GameModel";
-import { Shuffle } from "./Shuffle";
 import { pressThen, showBackdrop } from "./pressAnimation";
+import { Shuffle } from "./Shuffle";
 
 /**
  * The prop bar: remove a pig, add time and shuffle, each paid for by a rewarded video. It lays the

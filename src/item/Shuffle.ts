@@ -1,10 +1,10 @@
 import { Tools } from "../common/Tools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
-import { Pig } from "../game/Pig";
 import { anchorAngles, angleOf, tailOf } from "../game/board/geometry";
 import { PlacementTest } from "../game/board/lookAhead";
 import { anchorWindow, pickInWindow } from "../game/board/window";
+import { Pig } from "../game/Pig";
 import { mainGame } from "../model/GameModel";
 
 /**
@@ -112,7 +112,15 @@ export class Shuffle {
       const a = anchor.getComponent(Pig);
       if (!a || !allowed.includes(a.AfterDisrupt_Angle)) continue;
       this.FindRandomPig_RowCel(anchor);
-      const w = anchorWindow(d, a.AfterDisrupt_Angle, this.RandomPig_RowCel.Row, this.RandomPig_RowCel.Cel, C, N, this.K);
+      const w = anchorWindow(
+        d,
+        a.AfterDisrupt_Angle,
+        this.RandomPig_RowCel.Row,
+        this.RandomPig_RowCel.Cel,
+        C,
+        N,
+        this.K,
+      );
       if (!w) continue;
       spot = pickInWindow(d, w, {
         C,

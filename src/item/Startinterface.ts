@@ -73,6 +73,9 @@ export class Startinterface extends Component {
     });
     const fill = this.fill;
     if (fill) fill.fillRange = 0;
+    const caption = this.bar.getChildByName("加载中");
+    if (caption)
+      Tools.setSpriteFrame(caption, Tools.pickByLanguage("加载中繁体", "加载中英文", "加载中韩语"));
   }
 
   private parkCloud(cloud: Node): void {

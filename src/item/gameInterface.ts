@@ -3,9 +3,9 @@ import { Tools } from "../common/Tools";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
+import { WARMUP_REGION } from "../game/board/geometry";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
-import { WARMUP_REGION } from "../game/board/geometry";
 
 /** Name of the game's background music clip. */
 export const MUSIC_CLIP = "BGMusic";
@@ -22,7 +22,8 @@ export class gameInterface extends Component {
     mg.Setup.InitSetup();
     this.node.active = true;
     Tools.setSpriteFrame(mg.Background, "游戏背景");
-    for (const holder of [mg.PigParent, mg.ShadowParent, mg.FootprintParent, mg.CelebrationParent]) holder.setPosition(0, 0);
+    for (const holder of [mg.PigParent, mg.ShadowParent, mg.FootprintParent, mg.CelebrationParent])
+      holder.setPosition(0, 0);
     engine.director.stopTweensOf(mg.DifficultSoar);
     engine.director.stopTweensOf(mg.PassLogo);
     mg.DifficultSoar.setPosition(0, 0);

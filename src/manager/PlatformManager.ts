@@ -71,7 +71,10 @@ export class PlatformManager {
   }
 
   static isWeb(): boolean {
-    return PlatformManager.releaseType === releaseType.h5_tarVel || PlatformManager.releaseType === releaseType.h5_common;
+    return (
+      PlatformManager.releaseType === releaseType.h5_tarVel ||
+      PlatformManager.releaseType === releaseType.h5_common
+    );
   }
 
   static setStorage(key: string, value: unknown, asJson = false): void {
@@ -131,7 +134,8 @@ export class PlatformManager {
         return null;
       }
     }
-    if (typeof raw === "number") return Number.isFinite(raw) && raw >= 0 && raw < 1e7 ? Math.floor(raw) : null;
+    if (typeof raw === "number")
+      return Number.isFinite(raw) && raw >= 0 && raw < 1e7 ? Math.floor(raw) : null;
     if (typeof raw !== "string" || !/^\d{1,7}(\.\d+)?$/.test(raw.trim())) return null;
     return Number.parseInt(raw.trim(), 10);
   }

@@ -17,7 +17,11 @@ export const QUIET_ARGS = [
 ];
 
 // Software WebGL, so the WebGL renderer is what gets tested even without a GPU.
-export const WEBGL_ARGS = ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"];
+export const WEBGL_ARGS = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--ignore-gpu-blocklist",
+];
 
 export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;

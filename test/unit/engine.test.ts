@@ -5,10 +5,10 @@ import {
   Component,
   Director,
   Node,
-  PolygonCollider,
-  View,
   type PolygonCollider as PC,
+  PolygonCollider,
   tween,
+  View,
 } from "../../src/engine";
 
 function makeScene() {
@@ -96,7 +96,10 @@ describe("component lifecycle", () => {
     n.destroy();
     d.step(FRAME);
     let called = false;
-    tween(n).to(0.1, { x: 5 }).call(() => (called = true)).start();
+    tween(n)
+      .to(0.1, { x: 5 })
+      .call(() => (called = true))
+      .start();
     d.step(0.5);
     expect(n.x).toBe(0);
     expect(called).toBe(false);
@@ -162,7 +165,9 @@ describe("tweens under the manual clock", () => {
     const { d, root } = makeScene();
     const n = new Node("n");
     root.addChild(n);
-    tween(n).to(1, { color: { r: 200, g: 200, b: 200 }, position: { x: 3, y: 4 } }).start();
+    tween(n)
+      .to(1, { color: { r: 200, g: 200, b: 200 }, position: { x: 3, y: 4 } })
+      .start();
     d.step(1);
     expect(n.color).toMatchObject({ r: 200, g: 200, b: 200 });
     expect(n.position).toEqual({ x: 3, y: 4 });

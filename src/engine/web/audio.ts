@@ -27,9 +27,13 @@ export class HowlerAudio implements AudioEngine {
     const finish = () => {
       if (this.playing.get(id) === pb) this.playing.delete(id);
     };
-    howl.once("end", () => {
-      if (!pb.loop) finish();
-    }, sound);
+    howl.once(
+      "end",
+      () => {
+        if (!pb.loop) finish();
+      },
+      sound,
+    );
     howl.once("playerror", finish, sound);
     return id;
   }

@@ -1,4 +1,4 @@
-import { Container, Graphics, type Renderer, autoDetectRenderer } from "pixi.js";
+import { autoDetectRenderer, Container, Graphics, type Renderer } from "pixi.js";
 import { Director } from "../Director";
 import type { FrameInfo } from "../frames";
 import * as engineModule from "../index";
@@ -13,7 +13,7 @@ import { type InspectHandle, nodeInfo } from "./inspect";
 import { FrameLoop } from "./loop";
 import { BrowserNative, BrowserResources, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
 import { SceneView } from "./sceneView";
-import { loadFrameTextures } from "./textures";
+import { loadFrameTextures, registerCanvasFrame } from "./textures";
 
 export { HowlerAudio } from "./audio";
 export { chooseFit, designRect, letterboxBars } from "./fit";
@@ -57,7 +57,11 @@ function projectFrames(): { manifest: Record<string, FrameInfo>; urls: Record<st
     eager: true,
     import: "default",
   });
-  const urls = import.meta.glob<string>("/assets/**/*.svg", { query: "?url", import: "default", eager: true });
+  const urls = import.meta.glob<string>("/assets/**/*.svg", {
+    query: "?url",
+    import: "default",
+    eager: true,
+  });
   return { manifest: manifests["/assets/frames.json"] ?? {}, urls };
 }
 
@@ -160,7 +164,9 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   if (opts.inspect) {
     const handle: InspectHandle = {
       director,
+      services,
       engine: engineModule,
+      registerCanvasFrame,
       renderer: rendererInfo(renderer),
       taps: 0,
       get frames() {
@@ -194,7 +200,12 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     (window as unknown as { __hoof: InspectHandle }).__hoof = handle;
   }
 
-  const unbindInput = attachInput(canvas, director, () => sceneView.zoom, () => audio.unlock());
+  const unbindInput = attachInput(
+    canvas,
+    director,
+    () => sceneView.zoom,
+    () => audio.unlock(),
+  );
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
   const frameSet = opts.frames ?? projectFrames();

@@ -2,6 +2,7 @@ import type { Director } from "../Director";
 import { Label } from "../Label";
 import type { Node } from "../Node";
 import { Sprite } from "../Sprite";
+import type { Services } from "../services";
 import type { SceneStats } from "./sceneView";
 
 export interface NodeInfo {
@@ -25,8 +26,10 @@ export interface NodeInfo {
 /** What browser tests and the bench read off a running game. Only exposed in test and dev builds. */
 export interface InspectHandle {
   director: Director;
+  services: Services;
   /** The engine module, so tests can build nodes in the page. */
   engine: unknown;
+  registerCanvasFrame: (name: string, canvas: HTMLCanvasElement, resolution?: number) => void;
   /** Renderer Pixi picked: "webgl", "webgpu" or "canvas", and the GPU string when WebGL tells it. */
   renderer: { type: string; gpu: string };
   find(path: string): NodeInfo | null;

@@ -1,7 +1,7 @@
 import { Container, Sprite } from "pixi.js";
+import { matInvert } from "../math";
 import type { Node } from "../Node";
 import type { ParticleSystem } from "../ParticleSystem";
-import { matInvert } from "../math";
 import { softDisc, textureOf } from "./textures";
 
 interface Particle {

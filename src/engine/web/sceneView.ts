@@ -1,4 +1,4 @@
-import { Container, Rectangle, Sprite as PixiSprite, Text, TextStyle, Texture } from "pixi.js";
+import { Container, Sprite as PixiSprite, Rectangle, Text, TextStyle, Texture } from "pixi.js";
 import { Camera } from "../Camera";
 import type { Director } from "../Director";
 import { Label } from "../Label";
@@ -65,7 +65,9 @@ class NodeView {
 export interface SceneStats {
   views: number;
   displayObjects: number;
+  /** Emitters, and particles alive in them. */
   particles: number;
+  liveParticles: number;
   webviews: number;
 }
 
@@ -355,7 +357,15 @@ export class SceneView {
       for (const ch of c.children) countPixi(ch);
     };
     countPixi(this.world);
-    return { views, displayObjects, particles: this.particles.size, webviews: this.webviews.size };
+    let liveParticles = 0;
+    for (const p of this.particles) liveParticles += p.particles.length;
+    return {
+      views,
+      displayObjects,
+      particles: this.particles.size,
+      liveParticles,
+      webviews: this.webviews.size,
+    };
   }
 }
 

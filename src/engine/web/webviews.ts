@@ -1,6 +1,6 @@
+import { matApply } from "../math";
 import type { View } from "../View";
 import type { WebView } from "../WebView";
-import { matApply } from "../math";
 
 /**
  * A WebView component shown as a sandboxed iframe over the canvas. The page inside may run scripts

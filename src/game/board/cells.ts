@@ -1,5 +1,5 @@
 import type { Node } from "../../engine/Node";
-import { type Region, inRegion } from "./geometry";
+import { inRegion, type Region } from "./geometry";
 
 /** One cell of the board. Only a pig's head cell refers to the pig. */
 export interface CubeRecord {

@@ -27,7 +27,13 @@ export interface BoardSize {
   region: Region;
 }
 
-export const DIFFICULT_ROW: BoardRow = { basis: 0.15, RowMax: 58, RowMin: 20, CelMaxMin_abs: 12, centreOffset: 0 };
+export const DIFFICULT_ROW: BoardRow = {
+  basis: 0.15,
+  RowMax: 58,
+  RowMin: 20,
+  CelMaxMin_abs: 12,
+  centreOffset: 0,
+};
 /** The warm-up lays its 8 pigs out on the inner part of the challenge board. */
 export const WARMUP_REGION: Region = { RowMax: 51, RowMin: 27, CelMaxMin_abs: 8 };
 

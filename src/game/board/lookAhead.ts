@@ -67,10 +67,10 @@ export class PlacementTest {
     const b = this.board();
     const [tr, tc] = tailOf(r, c, d);
     const head = cellAt(b, r, c);
-    let blocked = !head || !head.CubeIsNull;
+    let blocked = !head?.CubeIsNull;
     if (!blocked) {
       const tail = cellAt(b, tr, tc);
-      blocked = !tail || !tail.CubeIsNull;
+      blocked = !tail?.CubeIsNull;
     }
     this.NewPos = { Row1: r, Cel1: c, Row2: tr, Cel2: tc };
     if (blocked) return true;
@@ -130,4 +130,3 @@ export class PlacementTest {
     }
   }
 }
-

@@ -25,7 +25,11 @@ export interface WindowContext {
   usable(r: number, c: number): boolean;
 }
 
-type Rule = { rows: [number, number]; cols: [number, number]; when?: "cHi>=C" | "rHi>=C" | "cLo<C" | "rLo<C" };
+type Rule = {
+  rows: [number, number];
+  cols: [number, number];
+  when?: "cHi>=C" | "rHi>=C" | "cLo<C" | "rLo<C";
+};
 
 /** Offsets from the anchor head (R, Q) by the new pig's direction and the anchor's angle. */
 const RULES: Record<number, Record<number, Rule>> = {
@@ -52,7 +56,15 @@ const RULES: Record<number, Record<number, Rule>> = {
 };
 
 /** The anchor's window cut to the board half of direction d, or null when the anchor gives none. */
-export function anchorWindow(d: number, anchorAngle: number, R: number, Q: number, C: number, N: number, K: number): Window | null {
+export function anchorWindow(
+  d: number,
+  anchorAngle: number,
+  R: number,
+  Q: number,
+  C: number,
+  N: number,
+  K: number,
+): Window | null {
   const rule = RULES[d]?.[anchorAngle];
   if (!rule) return null;
   const rLo = R + rule.rows[0];

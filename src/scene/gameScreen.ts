@@ -1,0 +1,167 @@
+import type { Node } from "../engine/Node";
+import { PigParent } from "../game/PigParent";
+import { ReturnMain } from "../game/ReturnMain";
+import { gameInterface } from "../item/gameInterface";
+import { OverInterface } from "../item/OverInterface";
+import { Prop } from "../item/Prop";
+import { Rise } from "../item/Rise";
+import { Setup } from "../item/Setup";
+import { attach, backdrop, empty, onClick, picture, text } from "./build";
+
+/** The game screen's nodes and components, for the scene builder to wire into the main scene. */
+export interface GameScreen {
+  root: Node;
+  game: gameInterface;
+  prop: Prop;
+  setup: Setup;
+  rise: Rise;
+  over: OverInterface;
+  CubeParent: Node;
+  PigParent: Node;
+  ShadowParent: Node;
+  FootprintParent: Node;
+  PigRecycleParent: Node;
+  CarParent2: Node;
+  CelebrationParent: Node;
+  RibbonParent: Node;
+  CaidaiParent: Node;
+  PassLogo: Node;
+  DifficultSoar: Node;
+  Score: Node;
+  countTimeNode: Node;
+}
+
+function buildProps(root: Node): Prop {
+  const bar = empty("道具", root);
+  const button = (name: string, frameName: string) => {
+    const b = picture(name, frameName, bar);
+    picture("视频", "视频", b, { x: 52, y: 52 });
+    return b;
+  };
+  const remove = button("撤回", "撤回");
+  const add = button("加时", "加时");
+  picture("加时字", "加时间繁体", add, { y: -95 });
+  const shuffle = button("打乱", "打乱");
+  const prop = attach(bar, new Prop(), { RemoveMenu: remove, AddtimeMenu: add, DisruptMenu: shuffle });
+  onClick(remove, () => prop.Remove());
+  onClick(add, () => prop.Addtime());
+  onClick(shuffle, () => prop.Disrupt());
+  return prop;
+}
+
+function buildSetup(root: Node): Setup {
+  const holder = empty("设置", root);
+  const dim = backdrop("背景变暗(设置)", holder, true);
+  const setup = attach(holder, new Setup(), { backtoblack: dim });
+  onClick(picture("设置按钮", "设置按钮", holder, { scale: 0 }), () => setup.OnSetupinterface());
+  const panel = picture("底", "设置面板", holder, { scale: 0, opacity: 0 });
+  picture("设置标题", "繁体设置", panel, { y: 262 });
+  onClick(picture("音乐开", "音乐开", panel, { x: -110, y: 40 }), () => setup.OnOff_Music());
+  onClick(picture("音乐关", "音乐关", panel, { x: -110, y: 40, scale: 0 }), () => setup.OnOff_Music());
+  onClick(picture("音效开", "音效开", panel, { x: 110, y: 40 }), () => setup.OnOff_Effect());
+  onClick(picture("音效关", "音效关", panel, { x: 110, y: 40, scale: 0 }), () => setup.OnOff_Effect());
+  onClick(picture("关闭", "关闭按钮", panel, { x: 0, y: -200 }), () => setup.OffSetupinterface());
+  return setup;
+}
+
+function buildRise(root: Node): Rise {
+  const holder = empty("复活", root);
+  const dim = backdrop("背景变暗(复活)", holder, true);
+  const panel = picture("复活面板", "复活面板", holder, { scale: 0, opacity: 0 });
+  panel.blockInput = true;
+  picture("复活文字", "继续繁体", panel, { y: 70 });
+  const yes = picture("是", "按钮绿", panel, { x: -130, y: -150, scale: 0.6 });
+  picture("按钮文字", "繁体是", yes);
+  picture("视频", "视频", yes, { x: 135, y: 45 });
+  const no = picture("否", "按钮红", panel, { x: 130, y: -150, scale: 0.6 });
+  picture("按钮文字", "繁体否", no);
+  const rise = attach(holder, new Rise(), { RiseNode: panel, backtoblack: dim });
+  onClick(yes, () => rise.Yes());
+  onClick(no, () => rise.Off_Rise());
+  return rise;
+}
+
+function buildResult(root: Node, game: gameInterface): OverInterface {
+  const holder = empty("结束层", root);
+  const dim = backdrop("背景变暗(结束页)", holder, true);
+  const panel = empty("结束页", holder, { scale: 0, opacity: 0, width: 620, height: 860 });
+  panel.blockInput = true;
+  picture("光", "光", panel);
+  picture("面板底", "结束面板", panel, { y: -120 });
+  picture("底", "成功底", panel);
+  picture("成功标题", "成功标题繁体", panel);
+  picture("结束标题", "结束标题繁体", panel);
+  picture("猪", "伤心猪", panel);
+  picture("成功显示的猪", "开心猪", panel, { y: -160 });
+  picture("眼泪", "眼泪", panel);
+  picture("挑战成功", "挑战字繁体", panel, { y: 230 });
+  picture("挑战失败", "再试一次繁体", panel, { y: 40, opacity: 0 });
+  const row = (name: string, y: number) => {
+    const r = empty(name, panel, { y });
+    picture("标题字", "挑战次数繁体", r, { x: -120 });
+    picture("冒号", "冒号", r, { x: -10 });
+    text("数量", "0", r, { x: 60, fontSize: 56 });
+    return r;
+  };
+  row("挑战", -330);
+  row("通关", -410);
+  const level = empty("关卡", panel, { y: -360 });
+  picture("连续", "连续繁体", level, { x: -120 });
+  text("数量", "0", level, { fontSize: 64 });
+  picture("关", "关繁体", level, { x: 90 });
+  const back = picture("返回主页", "按钮绿", panel, { y: -540, scale: 0.8 });
+  picture("语言字体", "返回主页繁体", back);
+  const returnMain = attach(back, new ReturnMain());
+  onClick(back, () => returnMain.ReturnMain());
+  return attach(holder, new OverInterface(), { backtoblack: dim, Gameinterface: game });
+}
+
+export function buildGameScreen(canvas: Node): GameScreen {
+  const root = empty("游戏界面", canvas, { active: false });
+  const game = attach(root, new gameInterface());
+  const CubeParent = empty("格子父节点", root);
+  const ShadowParent = empty("影子父节点", root);
+  const FootprintParent = empty("脚印父节点", root);
+  const removeDim = backdrop("背景变暗(移除)", root, false);
+  const PigParentNode = empty("猪父节点", root);
+  attach(PigParentNode, new PigParent());
+  const CarParent2 = empty("车父节点2", root);
+  const PigRecycleParent = empty("猪回收节点", root);
+  const Score = picture("Score", "分数底", root, { y: 2000 });
+  text("Score", "1", Score, { fontSize: 60 });
+  const countTimeNode = picture("countTimeNode", "剩余时间繁体", root, { y: 2000 });
+  picture("时间底", "倒计时底", countTimeNode, { y: -95, scale: 0.8 });
+  text("时间", "200", countTimeNode, { y: -95, fontSize: 56 });
+  const CelebrationParent = empty("庆祝父节点", root);
+  const RibbonParent = empty("彩带父节点", CelebrationParent);
+  const CaidaiParent = empty("星星父节点", CelebrationParent);
+  const PassLogo = picture("PassLogo", "过关", CelebrationParent, { y: 100, scale: 0 });
+  const DifficultSoar = picture("DifficultSoar", "横幅", root, { opacity: 0 });
+  picture("横幅字", "挑战横幅繁体", DifficultSoar, { y: 8, scale: 0.8 });
+  const prop = buildProps(root);
+  prop.backtoblack = removeDim;
+  const setup = buildSetup(root);
+  const rise = buildRise(root);
+  const over = buildResult(root, game);
+  return {
+    root,
+    game,
+    prop,
+    setup,
+    rise,
+    over,
+    CubeParent,
+    PigParent: PigParentNode,
+    ShadowParent,
+    FootprintParent,
+    PigRecycleParent,
+    CarParent2,
+    CelebrationParent,
+    RibbonParent,
+    CaidaiParent,
+    PassLogo,
+    DifficultSoar,
+    Score,
+    countTimeNode,
+  };
+}

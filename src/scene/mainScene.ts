@@ -1,0 +1,82 @@
+import { Camera } from "../engine/Camera";
+import { Node } from "../engine/Node";
+import type { Prefab } from "../engine/Prefab";
+import { InitGame } from "../game/InitGame";
+import { MainGame } from "../game/MainGame";
+import type { releaseType } from "../manager/PlatformManager";
+import { allClips, frame } from "./assets";
+import { attach, empty, picture } from "./build";
+import { buildGameScreen } from "./gameScreen";
+import { CaidaiPrefab, CubePrefab, PigPrefab, ResMainPrefab, StarPrefab } from "./prefabs";
+import { buildStartScreen } from "./startScreen";
+
+export interface MainSceneConfig {
+  rType: releaseType;
+  storageKey?: string;
+  /** Address of the privacy page shown in the menu's web view (a release setting). */
+  privacyUrl: string;
+  /** Start-up prefabs; the resource prefab by default. */
+  resNodeArr?: Prefab[];
+}
+
+/** Builds the one scene of the game with its node names and wires every component's scene properties. */
+export function buildMainScene(cfg: MainSceneConfig): { root: Node; main: MainGame } {
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(720, 1280);
+  attach(canvas, new InitGame(), {
+    rType: cfg.rType,
+    storageKey: cfg.storageKey ?? "demo_Game",
+    resNodeArr: cfg.resNodeArr ?? [ResMainPrefab],
+  });
+  const main = new MainGame();
+  const background = picture("背景", "开始背景", canvas);
+  const game = buildGameScreen(canvas);
+  const start = buildStartScreen(canvas, game.game, cfg.privacyUrl);
+  const cameraNode = empty("Main Camera", canvas);
+  const camera = cameraNode.addComponent(Camera);
+  attach(canvas, main, {
+    Model: start.menu,
+    camera,
+    Overinterface: game.over,
+    Gameinterface: game.game,
+    Startinterface: start.start,
+    Riseinterface: game.rise,
+    PropParent: game.prop,
+    Setup: game.setup,
+    Score: game.Score,
+    countTimeNode: game.countTimeNode,
+    CubeParent: game.CubeParent,
+    PigParent: game.PigParent,
+    ShadowParent: game.ShadowParent,
+    FootprintParent: game.FootprintParent,
+    PigRecycleParent: game.PigRecycleParent,
+    CarParent2: game.CarParent2,
+    PassLogo: game.PassLogo,
+    DifficultSoar: game.DifficultSoar,
+    CaidaiParent: game.CaidaiParent,
+    RibbonParent: game.RibbonParent,
+    CelebrationParent: game.CelebrationParent,
+    Background: background,
+    CubePrefab,
+    PigPrefab,
+    CaidaiPrefab,
+    StarPrefab,
+    CaidaiSpriteFrame: [1, 2, 3, 4, 5].map((i) => frame(`彩带${i}`)),
+    StarSpriteFrame: [1, 2, 3, 4].map((i) => frame(`星星${i}`)),
+  });
+  const clips = new Map(allClips().map((c) => [c.name, c]));
+  for (const name of [
+    "ClickMusic",
+    "NoClickMusic",
+    "ZhuangMusic",
+    "PassMusic",
+    "BoomMusic",
+    "MoveMusic",
+    "DouDongMusic",
+    "GameOverMusic",
+    "OinkMusic",
+  ] as const) {
+    main[name] = clips.get(name) ?? null;
+  }
+  return { root: canvas, main };
+}

@@ -1,0 +1,165 @@
+import { AdManager } from "../ads/AdManager";
+import { AudioTools } from "../common/AudioTools";
+import { Tools } from "../common/Tools";
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import { Director } from "../engine/Director";
+import {
+  MemoryAudio,
+  MemoryConsole,
+  MemoryHttp,
+  MemoryNative,
+  MemoryResources,
+  MemoryStorage,
+  memorySystem,
+} from "../engine/memoryServices";
+import type { Node } from "../engine/Node";
+import { installEngine } from "../engine/runtime";
+import type { KeyValueStorage, Services, SystemInfo } from "../engine/services";
+import { cellAt, isWayFree } from "../game/board/cells";
+import { aheadOf } from "../game/board/geometry";
+import type { MainGame } from "../game/MainGame";
+import type { Pig } from "../game/Pig";
+import { NetworkManager } from "../manager/NetworkManager";
+import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
+import { GameModel } from "../model/GameModel";
+import { buildMainScene } from "../scene/mainScene";
+
+export type TestLanguage = "en" | "zh-TW" | "zh-HK" | "zh-CN" | "zh_CN" | "ko" | "ja" | "th-TH" | "th";
+
+export interface TestGameOptions {
+  seed?: number;
+  width?: number;
+  height?: number;
+  language?: TestLanguage;
+  releaseType?: RT;
+  storage?: KeyValueStorage;
+  /** Screen OS; phones fit the width only. */
+  os?: string;
+}
+
+function systemFor(lang: TestLanguage, os: string): SystemInfo {
+  const base = lang.slice(0, 2);
+  return memorySystem({
+    language: base === "th" ? "th" : base,
+    languageCode: lang,
+    browserLanguage: lang,
+    os,
+  });
+}
+
+export const FRAME = 1 / 60;
+
+/** Forgets every process-wide state, so each headless game starts like a fresh run. */
+export function resetProcessState(): void {
+  GameCtrl._resetForTests();
+  GameModel._resetForTests();
+  PlatformManager._resetForTests();
+  AudioTools._resetForTests();
+  AdManager._resetForTests();
+  NetworkManager._resetForTests();
+  Tools.clearResDic();
+}
+
+/**
+ * The real scene with in-memory services, a seed and a screen size: step the clock frame by frame,
+ * tap nodes, read fields.
+ */
+export function createTestGame(opts: TestGameOptions = {}) {
+  resetProcessState();
+  const seed = opts.seed ?? 1;
+  Tools.setSeed(seed);
+  const director = new Director();
+  const storage = opts.storage ?? new MemoryStorage();
+  const audio = new MemoryAudio();
+  const console = new MemoryConsole();
+  const services: Services = {
+    audio,
+    storage,
+    http: new MemoryHttp(),
+    resources: new MemoryResources(),
+    system: systemFor(opts.language ?? "en", opts.os ?? "Android"),
+    native: new MemoryNative(),
+    console,
+  };
+  installEngine(director, services);
+  director.view.setFrameSize(opts.width ?? 720, opts.height ?? 1280);
+  const { root, main } = buildMainScene({
+    rType: opts.releaseType ?? RT.test_TEST,
+    privacyUrl: "about:blank",
+  });
+  director.runScene(root);
+
+  const stepFrames = (n: number, dt = FRAME) => {
+    for (let i = 0; i < n; i++) director.step(dt);
+  };
+  const step = (seconds: number, dt = FRAME) => stepFrames(Math.max(1, Math.round(seconds / dt)), dt);
+  const find = (path: string): Node => {
+    const n = root.find(path);
+    if (!n) throw new Error(`no node at "${path}"`);
+    return n;
+  };
+  /** A touch that starts and ends on the node's centre, as a finger would. */
+  const tap = (node: Node, id = 1) => {
+    const p = node.worldPosition;
+    director.touch.dispatch("touchstart", id, p);
+    director.touch.dispatch("touchend", id, p);
+  };
+  const mg: MainGame = main;
+  const pigs = (): Pig[] => mg.pigs();
+  const canMove = (p: Pig) => !p.IsMove && isWayFree(mg.boardAccess, ...aheadOf(p.PigRow, p.PigCel, p.dir));
+  /** Every cell ahead up to the board's edge is free: a tap sends the pig off the board. */
+  const canLeave = (p: Pig) => {
+    if (p.IsMove || !p.IsClick) return false;
+    let [r, c] = [p.PigRow, p.PigCel];
+    for (let i = 0; i < 200; i++) {
+      [r, c] = aheadOf(r, c, p.dir);
+      if (!cellAt(mg.boardAccess, r, c)) return true;
+      if (!isWayFree(mg.boardAccess, r, c)) return false;
+    }
+    return true;
+  };
+  /** Taps pigs that can leave, one at a time, until the level changes or nobody can leave. */
+  const clearLevel = (maxSeconds = 60) => {
+    const level = mg.CurrentLevel;
+    for (let t = 0; t < maxSeconds * 10 && mg.CurrentLevel === level; t++) {
+      // Paths cross: wait for the last runner to be gone before sending the next one.
+      const p = pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : pigs().find(canLeave);
+      if (p) tap(p.node);
+      step(0.1);
+    }
+    return mg.CurrentLevel !== level;
+  };
+  /** Waits for the bar, taps the mode's button and waits until the first pigs can be tapped. */
+  const startMode = (mode: Model) => {
+    step(2.5);
+    const button = {
+      [Model.General]: "普通模式",
+      [Model.Difficult]: "地狱模式按钮",
+      [Model.PassLevel]: "闯关模式",
+    }[mode];
+    tap(find(`开始界面/按钮/${button}`));
+    step(0.5);
+  };
+  return {
+    director,
+    root,
+    main: mg,
+    ctrl: GameCtrl._ins,
+    storage,
+    audio,
+    console,
+    services,
+    seed,
+    step,
+    stepFrames,
+    tap,
+    find,
+    pigs,
+    canMove,
+    canLeave,
+    clearLevel,
+    startMode,
+  };
+}
+
+export type TestGame = ReturnType<typeof createTestGame>;

@@ -1,0 +1,62 @@
+import { inRegion, tailOf } from "../game/board/geometry";
+import type { MainGame } from "../game/MainGame";
+import { Pig } from "../game/Pig";
+
+/**
+ * Checks that the cell records and the pigs agree. Running pigs and pigs being removed have freed
+ * their cells on purpose and are left out of the cell checks. Returns what is wrong, empty when sound.
+ */
+export function boardViolations(mg: MainGame): string[] {
+  const out: string[] = [];
+  const N = mg.Row_CelCubeNum;
+  const region = mg.RowCel_MaxMin;
+  const owner = new Map<string, string>();
+  const pigs = mg.PigParent.children.filter((n) => n.isValid);
+  const standing = new Set<unknown>();
+  for (const node of pigs) {
+    const p = node.getComponent(Pig);
+    if (!p) {
+      out.push(`node "${node.name}" under the pig holder has no Pig`);
+      continue;
+    }
+    if (p.IsMove || p.removing) continue;
+    standing.add(node);
+    const [tr, tc] = tailOf(p.PigRow, p.PigCel, p.dir);
+    for (const [r, c, part] of [
+      [p.PigRow, p.PigCel, "head"],
+      [tr, tc, "tail"],
+    ] as const) {
+      const key = `${r},${c}`;
+      if (!inRegion(region, N, r, c)) {
+        out.push(`pig ${p.PigRow},${p.PigCel}: ${part} cell ${key} is off the board`);
+        continue;
+      }
+      const prev = owner.get(key);
+      if (prev) out.push(`cell ${key} is shared by pig ${prev} and pig ${p.PigRow},${p.PigCel}`);
+      owner.set(key, `${p.PigRow},${p.PigCel}`);
+      const cell = mg.CubeArray[r]?.[c];
+      if (!cell) out.push(`cell ${key} has no record`);
+      else if (cell.CubeIsNull) out.push(`cell ${key} under pig ${p.PigRow},${p.PigCel} is marked free`);
+    }
+    const head = mg.CubeArray[p.PigRow]?.[p.PigCel];
+    if (head && head.Cube_Pig !== node)
+      out.push(`head cell ${p.PigRow},${p.PigCel} does not refer to its pig`);
+  }
+  for (let r = 0; r < N; r++)
+    for (let c = 0; c < N; c++) {
+      const cell = mg.CubeArray[r]?.[c];
+      if (!cell) continue;
+      if (cell.Cube_Pig) {
+        const p = cell.Cube_Pig.getComponent(Pig);
+        if (!standing.has(cell.Cube_Pig) || !p || p.PigRow !== r || p.PigCel !== c)
+          out.push(`cell ${r},${c} refers to a pig whose head is not there`);
+      }
+      if (!cell.CubeIsNull && !owner.has(`${r},${c}`)) {
+        // Cells freed by a runner are free; a taken cell must belong to a standing pig.
+        out.push(`cell ${r},${c} is marked taken but no standing pig covers it`);
+      }
+    }
+  if (mg.CurrentLevel_PigNum !== pigs.length)
+    out.push(`CurrentLevel_PigNum is ${mg.CurrentLevel_PigNum} but ${pigs.length} pigs are on the board`);
+  return out;
+}

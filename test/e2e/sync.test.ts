@@ -1,0 +1,260 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { addSquare, DESKTOP, type Game, nextFrames, openGame, shot } from "./game";
+import { launchChromium } from "./harness.mjs";
+import { near, pixel, type RGB } from "./png";
+
+// Desktop 1280 x 800: design scale 0.625, world origin at page (640, 400), y up.
+const S = 0.625;
+const at = (x: number, y: number) => ({ x: 640 + x * S, y: 400 - y * S });
+const RED: RGB = [255, 0, 0];
+const BLUE: RGB = [0, 0, 255];
+
+let browser: Browser;
+let g: Game;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  g = await openGame(browser, DESKTOP);
+});
+afterEach(async () => {
+  expect(g.errors).toEqual([]);
+  await g.close();
+});
+
+/** Runs `fn(node, hoof)` in the page on the node at `path`. */
+function edit(page: Page, path: string, fn: string): Promise<unknown> {
+  return page.evaluate(
+    ([path, fn]) => {
+      const h = (window as any).__hoof;
+      return new Function("n", "h", fn)(h.node(path), h);
+    },
+    [path, fn] as const,
+  );
+}
+
+async function colourAt(x: number, y: number): Promise<RGB> {
+  await nextFrames(g.page);
+  const p = at(x, y);
+  return pixel(await shot(g.page), p.x, p.y);
+}
+
+describe("node tree to Pixi", () => {
+  it("places nodes with y up, turns angles counter-clockwise and scales", async () => {
+    await addSquare(g.page, { name: "arm", color: "#0000ff", size: 10 });
+    await addSquare(g.page, { name: "hand", color: "#ff0000", x: 200, size: 60, parent: "arm" });
+    expect(near(await colourAt(200, 0), RED)).toBe(true);
+    await edit(g.page, "arm", "n.y = 150");
+    expect(near(await colourAt(200, 150), RED)).toBe(true);
+    await edit(g.page, "arm", "n.y = 0; n.angle = 90");
+    expect(near(await colourAt(0, 200), RED)).toBe(true);
+    expect(near(await colourAt(200, 0), RED)).toBe(false);
+    await edit(g.page, "arm", "n.angle = 0; n.scaleX = -1");
+    expect(near(await colourAt(-200, 0), RED)).toBe(true);
+  });
+
+  it("cascades opacity and tint, and hides inactive subtrees", async () => {
+    await addSquare(g.page, { name: "box", color: "#ffffff", size: 20 });
+    await addSquare(g.page, { name: "red", color: "#ff0000", size: 120, parent: "box" });
+    expect(near(await colourAt(0, 0), RED)).toBe(true);
+    await edit(g.page, "box", "n.color = { r: 128, g: 128, b: 128, a: 255 }");
+    expect(near(await colourAt(0, 0), [128, 0, 0])).toBe(true);
+    await edit(g.page, "box", "n.color = { r: 255, g: 255, b: 255, a: 255 }; n.opacity = 0");
+    expect(near(await colourAt(0, 0), RED, 40)).toBe(false);
+    await edit(g.page, "box", "n.opacity = 255; n.active = false");
+    expect(near(await colourAt(0, 0), RED, 40)).toBe(false);
+    await edit(g.page, "box", "n.active = true");
+    expect(near(await colourAt(0, 0), RED)).toBe(true);
+  });
+
+  it("draws children in zIndex order, then in insertion order", async () => {
+    await addSquare(g.page, { name: "a", color: "#ff0000", size: 120, z: 100 });
+    await addSquare(g.page, { name: "b", color: "#0000ff", size: 120, z: 100 });
+    expect(near(await colourAt(0, 0), BLUE)).toBe(true);
+    await edit(g.page, "a", "n.zIndex = 101");
+    expect(near(await colourAt(0, 0), RED)).toBe(true);
+  });
+
+  it("stretches a picture to the node's size around its anchor", async () => {
+    await addSquare(g.page, { name: "s", color: "#ff0000", size: 100 });
+    await edit(g.page, "s", "n.setContentSize(400, 40); n.anchorX = 0; n.anchorY = 1");
+    // Box now spans x 0..400 and y -40..0 (clipped at the design edge, x 360).
+    expect(near(await colourAt(300, -20), RED)).toBe(true);
+    expect(near(await colourAt(-20, -20), RED)).toBe(false);
+    expect(near(await colourAt(200, 20), RED)).toBe(false);
+  });
+
+  it("crops a filled sprite from the left by its fill range", async () => {
+    await addSquare(g.page, { name: "bar", color: "#ff0000", size: 100 });
+    await edit(
+      g.page,
+      "bar",
+      "n.setContentSize(400, 60); const s = n.getComponent(h.engine.Sprite); s.type = 'filled'; s.fillRange = 0.25;",
+    );
+    expect(near(await colourAt(-180, 0), RED)).toBe(true);
+    expect(near(await colourAt(-120, 0), RED)).toBe(true);
+    expect(near(await colourAt(-80, 0), RED)).toBe(false);
+    expect(near(await colourAt(150, 0), RED)).toBe(false);
+    await edit(g.page, "bar", "n.getComponent(h.engine.Sprite).fillRange = 1");
+    expect(near(await colourAt(150, 0), RED)).toBe(true);
+  });
+
+  it("zooms the whole scene around the screen centre with the camera", async () => {
+    await addSquare(g.page, { name: "z", color: "#ff0000", x: 150, y: 100, size: 40 });
+    expect(near(await colourAt(150, 100), RED)).toBe(true);
+    await edit(g.page, "", "n.getComponent(h.engine.Camera).zoomRatio = 2");
+    expect(near(await colourAt(300, 200), RED)).toBe(true);
+    expect(near(await colourAt(150, 100), RED)).toBe(false);
+    const s = await g.page.evaluate(() => (window as any).__hoof.screenOf("z"));
+    expect(s).toEqual(at(300, 200));
+  });
+
+  it("draws labels with their fill colour", async () => {
+    await addSquare(g.page, { name: "plate", color: "#000000", size: 300 });
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const n = new h.engine.Node("word");
+      const l = n.addComponent(h.engine.Label);
+      l.string = "HHHH";
+      l.fontSize = 120;
+      l.fill = "#00ff00";
+      h.node("plate").addChild(n);
+    });
+    await nextFrames(g.page);
+    const pic = await shot(g.page);
+    let green = 0;
+    for (let y = -60; y <= 60; y += 4) {
+      for (let x = -140; x <= 140; x += 4) {
+        const p = at(x, y);
+        if (near(pixel(pic, p.x, p.y), [0, 255, 0], 30)) green++;
+      }
+    }
+    expect(green).toBeGreaterThan(40);
+  });
+
+  it("drops the Pixi objects of destroyed nodes", async () => {
+    const before = await g.page.evaluate(() => (window as any).__hoof.stats());
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, Label, ParticleSystem, WebView, requireFrame } = h.engine;
+      const holder = new Node("holder");
+      for (let i = 0; i < 200; i++) {
+        const n = new Node(`n${i}`);
+        n.addComponent(Sprite).spriteFrame = requireFrame("demo-pig");
+        n.addComponent(Label).string = String(i);
+        const c = new Node("child");
+        c.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
+        n.addChild(c);
+        holder.addChild(n);
+      }
+      const fx = new Node("fx");
+      fx.addComponent(ParticleSystem).emissionRate = 60;
+      holder.addChild(fx);
+      const web = new Node("web");
+      web.setContentSize(100, 100);
+      web.addComponent(WebView).url = "about:blank";
+      holder.addChild(web);
+      h.director.scene.addChild(holder);
+    });
+    await nextFrames(g.page, 3);
+    const during = await g.page.evaluate(() => (window as any).__hoof.stats());
+    expect(during.views).toBe(before.views + 403);
+    expect(during.particles).toBe(before.particles + 1);
+    expect(during.webviews).toBe(before.webviews + 1);
+    expect(await g.page.locator("iframe").count()).toBe(1);
+    await edit(g.page, "holder", "n.destroy()");
+    await nextFrames(g.page, 2);
+    const after = await g.page.evaluate(() => (window as any).__hoof.stats());
+    expect(after.views).toBe(before.views);
+    expect(after.particles).toBe(before.particles);
+    expect(after.webviews).toBe(before.webviews);
+    // The demo's own moving parts can add or drop a few particles meanwhile.
+    expect(Math.abs(after.displayObjects - before.displayObjects)).toBeLessThan(40);
+    expect(await g.page.locator("iframe").count()).toBe(0);
+  });
+
+  it("emits particles while the emission rate is above zero", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      h.node("跑猪/尘土").getComponent(h.engine.ParticleSystem).emissionRate = 0;
+      const n = new h.engine.Node("spray");
+      const ps = n.addComponent(h.engine.ParticleSystem);
+      ps.emissionRate = 100;
+      ps.life = 5;
+      ps.lifeVar = 0;
+      ps.speed = 0;
+      ps.speedVar = 0;
+      ps.startSize = ps.endSize = 80;
+      ps.startColor = { r: 255, g: 0, b: 0, a: 255 };
+      ps.endColor = { r: 255, g: 0, b: 0, a: 255 };
+      n.zIndex = 100;
+      h.director.scene.addChild(n);
+    });
+    await g.page.waitForFunction(() => (window as any).__hoof.stats().liveParticles >= 20);
+    expect(near(await colourAt(0, 0), RED, 30)).toBe(true);
+    await edit(g.page, "spray", "n.getComponent(h.engine.ParticleSystem).emissionRate = 0");
+    await nextFrames(g.page, 2);
+    const count = (await g.page.evaluate(() => (window as any).__hoof.stats().liveParticles)) as number;
+    await nextFrames(g.page, 10);
+    expect(await g.page.evaluate(() => (window as any).__hoof.stats().liveParticles)).toBeLessThanOrEqual(
+      count,
+    );
+  });
+
+  it("lays a sandboxed iframe over a web view node and hides it with the node", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const n = new h.engine.Node("page");
+      n.setContentSize(400, 200);
+      n.setPosition(0, 100);
+      n.addComponent(h.engine.WebView).url = "about:blank";
+      h.director.scene.addChild(n);
+    });
+    await nextFrames(g.page);
+    const frame = g.page.locator("iframe");
+    expect(await frame.getAttribute("sandbox")).toBe("allow-scripts allow-popups");
+    expect(await frame.getAttribute("referrerpolicy")).toBe("no-referrer");
+    expect(await frame.boundingBox()).toEqual({
+      x: 640 - 125,
+      y: 400 - 100 * S - 62.5,
+      width: 250,
+      height: 125,
+    });
+    for (const hide of ["n.active = false", "n.scale = 0", "n.opacity = 0", "n.parent.active = false"]) {
+      await edit(g.page, "page", hide);
+      await nextFrames(g.page);
+      expect(await frame.isVisible()).toBe(false);
+      await edit(g.page, "page", "n.active = true; n.scale = 1; n.opacity = 255; n.parent.active = true");
+      await nextFrames(g.page);
+      expect(await frame.isVisible()).toBe(true);
+    }
+  });
+});
+
+describe("frame loop", () => {
+  it("stops while the page is hidden and carries on afterwards", async () => {
+    const hide = (hidden: boolean) =>
+      g.page.evaluate((hidden) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (hidden ? "hidden" : "visible"),
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await hide(true);
+    const t0 = await g.page.evaluate(() => (window as any).__hoof.director.time);
+    await g.page.waitForTimeout(400);
+    expect(await g.page.evaluate(() => (window as any).__hoof.director.time)).toBe(t0);
+    await hide(false);
+    await nextFrames(g.page, 1);
+    const t1 = (await g.page.evaluate(() => (window as any).__hoof.director.time)) as number;
+    // Only the frames since resuming count: not the 0.4 s spent hidden.
+    expect(t1 - t0).toBeGreaterThan(0);
+    expect(t1 - t0).toBeLessThan(0.2);
+  });
+});

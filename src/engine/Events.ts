@@ -8,7 +8,12 @@ interface Entry {
 }
 
 export class EventEmitter {
-  private _handlers = new Map<string, Entry[]>();
+  // Made on first use: most nodes never get a listener.
+  private _h: Map<string, Entry[]> | null = null;
+
+  private get _handlers(): Map<string, Entry[]> {
+    return (this._h ??= new Map());
+  }
 
   on(type: string, fn: Handler, target?: unknown): Handler {
     const list = this._handlers.get(type) ?? [];
@@ -33,11 +38,11 @@ export class EventEmitter {
   }
 
   hasListener(type: string): boolean {
-    return (this._handlers.get(type)?.length ?? 0) > 0;
+    return (this._h?.get(type)?.length ?? 0) > 0;
   }
 
   emit(type: string, ...args: unknown[]): void {
-    const list = this._handlers.get(type);
+    const list = this._h?.get(type);
     if (!list) return;
     for (const e of [...list]) {
       if (e.once) this.off(type, e.fn, e.target);
@@ -46,6 +51,6 @@ export class EventEmitter {
   }
 
   clearEvents(): void {
-    this._handlers.clear();
+    this._h = null;
   }
 }

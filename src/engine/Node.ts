@@ -200,13 +200,26 @@ export class Node extends EventEmitter {
     const comp = typeof ctorOrInstance === "function" ? new ctorOrInstance() : ctorOrInstance;
     comp.node = this;
     this.components.push(comp);
+    this._compCache = null;
     if (this.activeInHierarchy) this._loadComponent(comp);
     return comp;
   }
 
+  private _compCache: Map<unknown, Component | null> | null = null;
+
   getComponent<T extends Component>(ctor: abstract new (...a: any[]) => T): T | null {
-    for (const c of this.components) if (c instanceof ctor) return c as T;
-    return null;
+    // Pigs are looked up thousands of times per layout; remember the answer per class.
+    const cache = (this._compCache ??= new Map());
+    const hit = cache.get(ctor);
+    if (hit !== undefined) return hit as T | null;
+    let found: Component | null = null;
+    for (const c of this.components)
+      if (c instanceof ctor) {
+        found = c;
+        break;
+      }
+    cache.set(ctor, found);
+    return found as T | null;
   }
 
   getComponents<T extends Component>(ctor: abstract new (...a: any[]) => T): T[] {

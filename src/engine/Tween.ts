@@ -201,6 +201,30 @@ export class Tween<T extends object = object> {
     if (isDeadNode(this.target)) return this; // a tween on a destroyed node does nothing
     this.host = host;
     this.finished = false;
+    const simple = this.simpleForm();
+    if (simple) {
+      // One move with callbacks after it (a pig growing in, a print fading): a single GSAP tween,
+      // half the cost of a timeline, which matters when 200 pigs appear at once.
+      const calls = simple.calls;
+      const target = this.target;
+      // Made straight inside the director's timeline: no detour through GSAP's global one.
+      const tw = host.root.to(simple.part.target, {
+        ...simple.part.vars,
+        duration: simple.duration,
+        delay: simple.delay,
+        ease: simple.ease,
+        lazy: false,
+        onComplete: () => {
+          this.finished = true;
+          host.unregister(this);
+          if (isDeadNode(target)) return;
+          for (const fn of calls) fn();
+        },
+      }, host.root.time());
+      this.timeline = tw as unknown as gsap.core.Timeline;
+      host.register(this);
+      return this;
+    }
     const tl = gsap.timeline({
       onComplete: () => {
         this.finished = true;
@@ -214,6 +238,37 @@ export class Tween<T extends object = object> {
     return this;
   }
 
+  /** delay? then one to/by on one object, then calls: the shape most of the game's tweens have. */
+  private simpleForm(): {
+    part: { target: object; vars: Props };
+    duration: number;
+    delay: number;
+    ease: string;
+    calls: Array<() => void>;
+  } | null {
+    const acts = this.actions;
+    let i = 0;
+    let delay = 0;
+    if (acts[i]?.kind === "delay") delay = (acts[i++] as { duration: number }).duration;
+    const move = acts[i++];
+    if (!move || (move.kind !== "to" && move.kind !== "by") || !this.target) return null;
+    const calls: Array<() => void> = [];
+    for (; i < acts.length; i++) {
+      const a = acts[i]!;
+      if (a.kind !== "call") return null;
+      calls.push(a.fn);
+    }
+    const parts = splitProps(this.target, move.props, move.kind === "by");
+    if (parts.length !== 1) return null;
+    return {
+      part: parts[0]!,
+      duration: move.duration,
+      delay,
+      ease: EASE[move.opts?.easing ?? "linear"] ?? "none",
+      calls,
+    };
+  }
+
   stop(): this {
     if (this.timeline) {
       this.timeline.kill();
@@ -224,8 +279,35 @@ export class Tween<T extends object = object> {
     return this;
   }
 
+  /** Length in seconds of everything built so far (Infinity once something repeats for ever). */
+  private duration(): number {
+    let t = 0;
+    for (const a of this.actions) {
+      switch (a.kind) {
+        case "to":
+        case "by":
+        case "delay":
+          t += a.duration;
+          break;
+        case "parallel":
+          t += Math.max(0, ...a.tweens.map((c) => c.duration()));
+          break;
+        case "sequence":
+          for (const c of a.tweens) t += c.duration();
+          break;
+        case "repeat":
+          t += a.times < 0 ? Number.POSITIVE_INFINITY : a.times * a.tween.duration();
+          break;
+        default:
+      }
+    }
+    return t;
+  }
+
+  /** Adds the actions to a timeline one after another; positions are tracked here, which is cheaper than asking GSAP. */
   private build(tl: gsap.core.Timeline, fallback?: object): void {
     const target = this.target ?? fallback;
+    let at = 0;
     for (const a of this.actions) {
       switch (a.kind) {
         case "to":
@@ -233,19 +315,20 @@ export class Tween<T extends object = object> {
           if (!target) throw new Error("tween: to/by without a target");
           const parts = splitProps(target, a.props, a.kind === "by");
           const ease = EASE[a.opts?.easing ?? "linear"] ?? "none";
-          const at = tl.duration();
           for (const p of parts) tl.to(p.target, { ...p.vars, duration: a.duration, ease, lazy: false }, at);
           if (!parts.length) tl.to({}, { duration: a.duration }, at);
+          at += a.duration;
           break;
         }
         case "set": {
           if (!target) throw new Error("tween: set without a target");
-          const at = tl.duration();
           for (const p of splitProps(target, a.props, false)) tl.set(p.target, p.vars, at);
           break;
         }
         case "delay":
-          tl.to({}, { duration: a.duration }, tl.duration());
+          at += a.duration;
+          // An empty spacer keeps a trailing delay part of the timeline's length.
+          tl.to({}, { duration: a.duration }, at - a.duration);
           break;
         case "call": {
           const fn = a.fn;
@@ -254,30 +337,37 @@ export class Tween<T extends object = object> {
               if (!isDeadNode(target)) fn();
             },
             undefined,
-            tl.duration(),
+            at,
           );
           break;
         }
         case "parallel": {
-          const at = tl.duration();
+          let longest = 0;
           for (const child of a.tweens) {
             const sub = gsap.timeline();
             child.build(sub, target);
             tl.add(sub, at);
+            longest = Math.max(longest, child.duration());
           }
+          at += longest;
           break;
         }
         case "sequence":
           for (const child of a.tweens) {
             const sub = gsap.timeline();
             child.build(sub, target);
-            tl.add(sub, tl.duration());
+            tl.add(sub, at);
+            at += child.duration();
           }
           break;
         case "repeat": {
           const sub = gsap.timeline({ repeat: a.times < 0 ? -1 : Math.max(0, a.times - 1) });
           a.tween.build(sub, target);
-          tl.add(sub, tl.duration());
+          // Pads the inner cycle to its full length so a trailing delay repeats too.
+          const cycle = a.tween.duration();
+          if (Number.isFinite(cycle) && cycle > 0) sub.to({}, { duration: 0 }, cycle);
+          tl.add(sub, at);
+          at += a.times < 0 ? Number.POSITIVE_INFINITY : a.times * cycle;
           break;
         }
       }

@@ -132,18 +132,25 @@ export class MainGame extends Component {
   }
 
   /** The board as the queries see it; pig facing and head come from each pig's data. */
-  get boardAccess(): BoardAccess {
+  readonly boardAccess: BoardAccess = (() => {
+    const mg = this;
     return {
-      N: this.Row_CelCubeNum,
-      region: this.RowCel_MaxMin,
-      cells: this.CubeArray,
-      angleOf: (pig) => pig.getComponent(Pig)?.FaceAngle ?? pig.angle,
-      headOf: (pig) => {
+      get N() {
+        return mg.Row_CelCubeNum;
+      },
+      get region() {
+        return mg.RowCel_MaxMin;
+      },
+      get cells() {
+        return mg.CubeArray;
+      },
+      angleOf: (pig: Node) => pig.getComponent(Pig)?.FaceAngle ?? pig.angle,
+      headOf: (pig: Node) => {
         const p = pig.getComponent(Pig);
         return { row: p?.PigRow ?? -1, cel: p?.PigCel ?? -1 };
       },
     };
-  }
+  })();
 
   /** Last touch location on the scene, noted while taps are open. */
   touchLocation = { x: 0, y: 0 };
@@ -286,7 +293,8 @@ export class MainGame extends Component {
   pigs(): Pig[] {
     const out: Pig[] = [];
     for (const n of this.PigParent.children) {
-      const p = n.isValid ? n.getComponent(Pig) : null;
+      if (!n.isValid) continue;
+      const p = n.getComponent(Pig);
       if (p) out.push(p);
     }
     return out;

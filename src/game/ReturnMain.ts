@@ -27,6 +27,8 @@ export class ReturnMain extends Component {
     pressThen(this.node, () => {
       this.pressing = false;
       mg.DestoryCube();
+      // The celebration's stars live in their own holder, which the board's teardown leaves alone.
+      mg.CaidaiParent.destroyAllChildren();
       mg.camera.zoomRatio = 1;
       mg.Gameinterface.node.active = false;
       mg.Startinterface.node.active = true;

@@ -12,7 +12,8 @@ import { Pig } from "./Pig";
  * a random anchor where the placement test accepts it. Pig i is meant to face direction i mod 4.
  */
 export function CreatePig(mg: MainGame): void {
-  for (const n of [...mg.PigParent.children]) Tools.setNodeParent(n, mg.CarParent2);
+  // A pig destroyed earlier in this frame (the board was just destroyed) is gone already: leave it be.
+  for (const n of [...mg.PigParent.children]) if (n.isValid) Tools.setNodeParent(n, mg.CarParent2);
   const n = plannedPigs(GameCtrl._ins.model, mg.CurrentLevel);
   const K = Tools.random(0, 3);
   mg.CurrentLevel_PigNum = 0;

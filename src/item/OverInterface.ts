@@ -97,14 +97,22 @@ export class OverInterface extends Component {
     if (light) tween(light).by(0.5, { angle: 45 }).repeatForever().start();
   }
 
+  /**
+   * The panel "结束页". The component may sit on the panel itself or on the layer that holds the panel
+   * and its backdrop; either way the endings show and hide the panel, not the layer.
+   */
+  get panel(): Node {
+    return this.node.getChildByName("结束页") ?? this.node;
+  }
+
   private part(name: string): Node | null {
-    return this.node.getChildByName(name);
+    return this.panel.getChildByName(name);
   }
 
   initOverinterface(): void {
     const mg = mainGame();
     this.Ishaverise = true;
-    this.node.scale = 0;
+    this.panel.scale = 0;
     this.backtoblack.scale = 0;
     this.backtoblack.opacity = 0;
     const light = this.part("光");
@@ -122,7 +130,7 @@ export class OverInterface extends Component {
       this.Selfpassnum = 0;
       Tools.setStorage(this.Storage_Selfpassnum, 0);
     } else this.Selfpassnum = stored;
-    this.node.opacity = 0;
+    this.panel.opacity = 0;
     this.setWords();
   }
 
@@ -140,18 +148,18 @@ export class OverInterface extends Component {
       ["关卡/关", "关繁体", "关英文", "关韩语"],
     ];
     for (const [path, cht, en, kor] of words) {
-      const n = this.node.find(path);
+      const n = this.panel.find(path);
       if (n) Tools.setSpriteFrame(n, pick(cht, en, kor));
     }
   }
 
   private setNumber(row: string, value: number): void {
-    const label = this.node.find(`${row}/数量`)?.getComponent(Label);
+    const label = this.panel.find(`${row}/数量`)?.getComponent(Label);
     if (label) label.string = String(value);
   }
 
   SetData(): void {
-    this.node.opacity = 255;
+    this.panel.opacity = 255;
     if (GameCtrl._ins.model === Model.Difficult) {
       this.setNumber("挑战", this.Gameinterface.SelfChallengenum);
       this.setNumber("通关", this.Selfpassnum);
@@ -170,7 +178,7 @@ export class OverInterface extends Component {
   private begin(): void {
     AdManager.showIntersAd();
     const mg = mainGame();
-    this.node.opacity = 255;
+    this.panel.opacity = 255;
     showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
   }
 
@@ -180,9 +188,9 @@ export class OverInterface extends Component {
 
   /** Colon just left of the number, caption just left of the colon. */
   private layoutCountRow(row: string): void {
-    const num = this.node.find(`${row}/数量`);
-    const colon = this.node.find(`${row}/冒号`);
-    const caption = this.node.find(`${row}/${CAPTION}`);
+    const num = this.panel.find(`${row}/数量`);
+    const colon = this.panel.find(`${row}/冒号`);
+    const caption = this.panel.find(`${row}/${CAPTION}`);
     if (!num || !colon || !caption) return;
     colon.x = num.x - this.w(num) / 2 - this.w(colon) / 2;
     caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2;
@@ -192,7 +200,7 @@ export class OverInterface extends Component {
     this.begin();
     this.apply("DifficultPass");
     this.layoutCountRow("通关");
-    this.node.scale = 1;
+    this.panel.scale = 1;
   }
 
   DifficultFail(): void {
@@ -206,17 +214,17 @@ export class OverInterface extends Component {
       () => {
         this.apply("DifficultFail");
         this.layoutCountRow("挑战");
-        const colon = this.node.find("通关/冒号");
-        const caption = this.node.find(`通关/${CAPTION}`);
-        const num = this.node.find("通关/数量");
-        const c0 = this.node.find("挑战/冒号");
-        const cap0 = this.node.find(`挑战/${CAPTION}`);
+        const colon = this.panel.find("通关/冒号");
+        const caption = this.panel.find(`通关/${CAPTION}`);
+        const num = this.panel.find("通关/数量");
+        const c0 = this.panel.find("挑战/冒号");
+        const cap0 = this.panel.find(`挑战/${CAPTION}`);
         if (colon && caption && num && c0 && cap0) {
           colon.x = c0.x;
           caption.x = cap0.x;
           num.x = colon.x + this.w(colon) / 2 + num.width / 2;
         }
-        this.node.scale = 1;
+        this.panel.scale = 1;
       },
       0,
       this,
@@ -226,17 +234,17 @@ export class OverInterface extends Component {
   PassLevelFail(): void {
     this.begin();
     this.apply("PassLevelFail");
-    const num = this.node.find("关卡/数量");
-    const suffix = this.node.find("关卡/关");
-    const before = this.node.find("关卡/连续");
+    const num = this.panel.find("关卡/数量");
+    const suffix = this.panel.find("关卡/关");
+    const before = this.panel.find("关卡/连续");
     if (num && suffix) suffix.x = num.x + this.w(num) / 2 + this.w(suffix) / 2;
     if (num && before) before.x = num.x - this.w(num) / 2 - this.w(before) / 2;
-    this.node.scale = 1;
+    this.panel.scale = 1;
   }
 
   GeneralFail(): void {
     this.begin();
     this.apply("GeneralFail");
-    this.node.scale = 1;
+    this.panel.scale = 1;
   }
 }

@@ -2,6 +2,7 @@ import { AdManager } from "../ads/AdManager";
 import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
+import { engine } from "../engine/runtime";
 import { mainGame } from "../model/GameModel";
 import { pressThen, showBackdrop } from "./pressAnimation";
 import { Shuffle } from "./Shuffle";
@@ -20,6 +21,8 @@ export class Prop extends Component {
   PropScale = 0.6;
   /** The shuffle's working state (anchors, retry count, placement test). */
   readonly shuffle = new Shuffle();
+  /** Counts the games set up; a video answer that arrives in a later game grants nothing there. */
+  private game = 0;
 
   override onLoad(): void {
     this.InitProp();
@@ -27,6 +30,7 @@ export class Prop extends Component {
 
   InitProp(): void {
     const mg = mainGame();
+    this.game += 1;
     this.PropScale = 0.6;
     const W = mg.gameWidth;
     const H = mg.gameHeight;
@@ -45,19 +49,23 @@ export class Prop extends Component {
 
   /**
    * Guard, press animation, pause, video. A reward only counts while the button is still shown, so
-   * two quick presses cannot buy the same prop twice.
+   * two quick presses cannot buy the same prop twice, and only in the game where it was pressed.
    */
   private press(button: Node, grant: () => void): void {
     if (GameCtrl._ins.gameprop !== Gameprop.Defualt) return;
+    const game = this.game;
     pressThen(button, () => {
       const mg = mainGame();
       mg.IsCountdown = false;
       AdManager.showVideoAd(
         () => {
+          if (game !== this.game) return;
           if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
             mg.IsCountdown = mg.IsGameSence && !mg.IsGameOver && this.countdownWasRunning();
             return;
           }
+          // A second press still animating would grow the spent button back and buy the prop again.
+          engine.director.stopTweensOf(button);
           grant();
         },
         () => {
@@ -67,10 +75,15 @@ export class Prop extends Component {
     });
   }
 
-  /** Whether a spent or late reward should let the countdown run again. */
+  /** Whether a spent or late reward should let the countdown run again: not while a pig is being chosen. */
   private countdownWasRunning(): boolean {
     const mg = mainGame();
-    return mg.CurrentLevel > 1 && !mg.IsTimeUp && !mg.Riseinterface.IsOnRise;
+    return (
+      mg.CurrentLevel > 1 &&
+      !mg.IsTimeUp &&
+      !mg.Riseinterface.IsOnRise &&
+      GameCtrl._ins.gameprop === Gameprop.Defualt
+    );
   }
 
   Remove(): void {

@@ -24,8 +24,8 @@ export class gameInterface extends Component {
     Tools.setSpriteFrame(mg.Background, "游戏背景");
     for (const holder of [mg.PigParent, mg.ShadowParent, mg.FootprintParent, mg.CelebrationParent])
       holder.setPosition(0, 0);
-    engine.director.stopTweensOf(mg.DifficultSoar);
-    engine.director.stopTweensOf(mg.PassLogo);
+    // The countdown's slide-in of a game left early must not start the countdown of this one.
+    for (const n of [mg.DifficultSoar, mg.PassLogo, mg.countTimeNode]) engine.director.stopTweensOf(n);
     mg.DifficultSoar.setPosition(0, 0);
     mg.DifficultSoar.opacity = 0;
     mg.PassLogo.scale = 0;
@@ -33,6 +33,9 @@ export class gameInterface extends Component {
     mg.IsGameOver = false;
     mg.IsGameSence = true;
     mg.DestoryCube();
+    // Stars and footprints of a game left early would otherwise outlive it.
+    mg.CaidaiParent.destroyAllChildren();
+    mg.FootprintParent.destroyAllChildren();
     const stored = PlatformManager.getStoredCount(this.Storage_SelfChallengenum);
     if (stored === null) {
       this.SelfChallengenum = 0;

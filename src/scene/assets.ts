@@ -24,11 +24,18 @@ export function allFrames(): SpriteFrame[] {
   return Object.keys(frames).map((n) => frame(n));
 }
 
+let resolveUrl: (file: string) => string = (file) => file;
+
+/** Tells where the build put the asset files (hashed names on the web); headless runs keep the paths. */
+export function setAssetUrlResolver(fn: (file: string) => string): void {
+  resolveUrl = fn;
+}
+
 /** The game's sound clips, with their file and length. */
 export function allClips(): AudioClip[] {
   return Object.entries(clips as Record<string, { file: string; duration: number }>).map(([name, c]) => ({
     name,
-    url: c.file,
+    url: resolveUrl(c.file),
     duration: c.duration,
   }));
 }

@@ -41,9 +41,12 @@ export const FootprintPrefab: Prefab = definePrefab("脚印", () => {
 export const CaidaiPrefab: Prefab = definePrefab("彩带", () => picture("彩带", "彩带1", null));
 export const StarPrefab: Prefab = definePrefab("星星", () => picture("星星", "星星1", null));
 
+let sharedPigClips: AnimationClip[] | null = null;
+
+/** The pig's clips hold no state, so every pig shares one set. */
 function pigClips(): AnimationClip[] {
   const f = (name: string) => frame(name);
-  return [
+  return (sharedPigClips ??= [
     // A slow blink: played at 0.1 or 0.2 speed it lasts 2 to 4 seconds.
     {
       name: "stop",
@@ -73,7 +76,7 @@ function pigClips(): AnimationClip[] {
         { time: 0.18, frame: f("猪_站") },
       ],
     },
-  ];
+  ]);
 }
 
 function dust(name: string, x: number, parent: import("../engine/Node").Node): void {

@@ -20,7 +20,9 @@ describe("audio through howler", () => {
       const rate = 8000;
       const n = rate / 4;
       const buf = new DataView(new ArrayBuffer(44 + n * 2));
-      const text = (o: number, s: string) => [...s].forEach((c, i) => buf.setUint8(o + i, c.charCodeAt(0)));
+      const text = (o: number, s: string) => {
+        for (let i = 0; i < s.length; i++) buf.setUint8(o + i, s.charCodeAt(i));
+      };
       text(0, "RIFF");
       buf.setUint32(4, 36 + n * 2, true);
       text(8, "WAVEfmt ");
@@ -35,7 +37,7 @@ describe("audio through howler", () => {
       buf.setUint32(40, n * 2, true);
       for (let i = 0; i < n; i++) buf.setInt16(44 + i * 2, Math.sin(i / 3) * 2000, true);
       let bin = "";
-      new Uint8Array(buf.buffer).forEach((b) => (bin += String.fromCharCode(b)));
+      for (const b of new Uint8Array(buf.buffer)) bin += String.fromCharCode(b);
       const clip = { name: "tone", url: `data:audio/wav;base64,${btoa(bin)}`, duration: 0.25 };
       const h = (window as any).__hoof;
       const audio = h.services.audio;

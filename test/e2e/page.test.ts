@@ -71,7 +71,7 @@ describe("the page", () => {
     expect(fit).toEqual({ both: true, scale: 0.625 });
     const pic = await shot(g.page, "test-results/fit-1280x800.png");
     // 720 x 1280 at 0.625 is 450 x 800, so the bars are 415 pixels wide on each side.
-    for (const y of [5, 400, 795]) {
+    for (const y of [5, 400, 760]) {
       expect(pixel(pic, 10, y)).toEqual(BAR);
       expect(pixel(pic, 410, y)).toEqual(BAR);
       expect(pixel(pic, 870, y)).toEqual(BAR);
@@ -83,6 +83,15 @@ describe("the page", () => {
     }
     expect(inside).toBeGreaterThan(150);
     expect(await screenOf(g.page, "")).toEqual({ x: 640, y: 400 });
+    await g.close();
+  });
+
+  it("shows the frame-rate corner while the view's displayStats is on", async () => {
+    const g = await openGame(browser, DESKTOP);
+    const box = g.page.locator("[data-hoof=stats]");
+    await expect.poll(() => box.textContent()).toMatch(/\d+ fps/);
+    await g.page.evaluate(() => (window as any).__hoof.director.view.setDisplayStats(false));
+    await expect.poll(() => box.isVisible()).toBe(false);
     await g.close();
   });
 

@@ -114,7 +114,14 @@ describe("native bridge", () => {
   it("prefers the reflection bridge, then a host object, else only logs", () => {
     const calls: unknown[][] = [];
     const win: any = {
-      jsb: { reflection: { callStaticMethod: (...a: unknown[]) => (calls.push(a), "jsb") } },
+      jsb: {
+        reflection: {
+          callStaticMethod: (...a: unknown[]) => {
+            calls.push(a);
+            return "jsb";
+          },
+        },
+      },
     };
     const log = new MemoryConsole();
     const n = new BrowserNative(() => win, log);

@@ -89,6 +89,41 @@ describe("node tree to Pixi", () => {
     expect(near(await colourAt(200, 20), RED)).toBe(false);
   });
 
+  it("picks up pictures registered or redrawn after the sprite first drew", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, registerFrame } = h.engine;
+      const n = new Node("late");
+      // Known by size only so far, as when a picture is still being made.
+      n.addComponent(Sprite).spriteFrame = registerFrame("late-picture", 8, 8);
+      n.setContentSize(120, 120);
+      n.zIndex = 100;
+      h.director.scene.addChild(n);
+    });
+    expect(near(await colourAt(0, 0), BLUE, 40)).toBe(false);
+    const paint = (colour: string, fresh: boolean) =>
+      g.page.evaluate(
+        ([colour, fresh]) => {
+          const w = window as any;
+          if (fresh || !w.lateCanvas) {
+            w.lateCanvas = document.createElement("canvas");
+            w.lateCanvas.width = w.lateCanvas.height = 8;
+          }
+          const c = w.lateCanvas.getContext("2d");
+          c.fillStyle = colour;
+          c.fillRect(0, 0, 8, 8);
+          w.__hoof.registerCanvasFrame("late-picture", w.lateCanvas);
+        },
+        [colour, fresh] as const,
+      );
+    await paint("#0000ff", true);
+    expect(near(await colourAt(0, 0), BLUE)).toBe(true);
+    await paint("#ff0000", false);
+    expect(near(await colourAt(0, 0), RED)).toBe(true);
+    await paint("#0000ff", true);
+    expect(near(await colourAt(0, 0), BLUE)).toBe(true);
+  });
+
   it("crops a filled sprite from the left by its fill range", async () => {
     await addSquare(g.page, { name: "bar", color: "#ff0000", size: 100 });
     await edit(

@@ -13,6 +13,7 @@ import { type InspectHandle, nodeInfo } from "./inspect";
 import { FrameLoop } from "./loop";
 import { BrowserNative, BrowserResources, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
 import { SceneView } from "./sceneView";
+import { StatsOverlay } from "./statsOverlay";
 import { loadFrameTextures, registerCanvasFrame } from "./textures";
 
 export { HowlerAudio } from "./audio";
@@ -102,7 +103,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     height: h,
     resolution: Math.min(2, window.devicePixelRatio || 1),
     autoDensity: true,
-    antialias: true,
+    // The pictures carry their own smooth edges; multisampling would only cost fill rate.
+    antialias: false,
     background: BAR_COLOR,
     // Pixi's own pointer events, accessibility layer, DOM overlays and filters go unused here.
     skipExtensionImports: true,
@@ -137,7 +139,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   director.view.onResize(drawBars);
   const refit = () => {
     const { w, h } = size();
-    renderer.resize(w, h);
+    // The pixel ratio changes with browser zoom and between monitors; it comes with a resize event.
+    renderer.resize(w, h, Math.min(2, window.devicePixelRatio || 1));
     const mode = opts.fit && opts.fit !== "auto" ? opts.fit : chooseFit(w, h, isTouchDevice(), director.view);
     const current: FitMode = director.view.fitHeight ? "both" : "width";
     if (mode !== current) director.view.setFit(mode);
@@ -149,6 +152,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
 
+  const statsBox = new StatsOverlay(parent);
   let frames = 0;
   const work = new Float64Array(4096);
   let workCount = 0;
@@ -157,8 +161,10 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     director.step(dt);
     sceneView.sync();
     renderer.render(stage);
-    work[workCount++ & 4095] = performance.now() - t0;
+    const t1 = performance.now();
+    work[workCount++ & 4095] = t1 - t0;
     frames++;
+    statsBox.frame(t1, t1 - t0, director.view.displayStats);
   });
 
   if (opts.inspect) {
@@ -229,6 +235,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       audio.stopAll();
       renderer.destroy();
       overlay.remove();
+      statsBox.destroy();
     },
   };
 }

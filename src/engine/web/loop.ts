@@ -13,7 +13,7 @@ export class FrameClock {
     this.last = now;
     if (last === null) return this.firstDt;
     const dt = (now - last) / 1000;
-    return dt > this.maxDt ? this.maxDt : dt > 0 ? dt : 0;
+    return Math.min(this.maxDt, Math.max(0, dt));
   }
 
   reset(): void {

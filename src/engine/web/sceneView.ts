@@ -7,7 +7,7 @@ import { ParticleSystem } from "../ParticleSystem";
 import { Sprite } from "../Sprite";
 import { WebView } from "../WebView";
 import { ParticleView } from "./particles";
-import { textureOf } from "./textures";
+import { peekTexture, textureOf, texturesVersion } from "./textures";
 import { WebViewOverlay } from "./webviews";
 
 const DEG = Math.PI / 180;
@@ -37,6 +37,7 @@ class NodeView {
   sprite: PixiSprite | null = null;
   spriteName: string | null = null;
   baseTex: Texture | null = null;
+  texVersion = -1;
   cropTex: Texture | null = null;
   fill = Number.NaN;
   spriteBox = "";
@@ -250,9 +251,19 @@ export class SceneView {
     const s = v.sprite;
     if (name !== v.spriteName) {
       v.spriteName = name;
+      v.texVersion = texturesVersion();
       v.baseTex = textureOf(name);
       v.fill = Number.NaN;
       v.spriteBox = "";
+    } else if (v.texVersion !== texturesVersion()) {
+      // A picture was registered or replaced since: pick up this frame's current texture.
+      v.texVersion = texturesVersion();
+      const t = peekTexture(name);
+      if (t !== v.baseTex) {
+        v.baseTex = t;
+        v.fill = Number.NaN;
+        v.spriteBox = "";
+      }
     }
     const base = v.baseTex;
     // A frame set before the sprite joined its node leaves the node unsized: draw at natural size.

@@ -7,6 +7,12 @@ import { type FrameInfo, registerFrame, registerFrames } from "../frames";
  */
 const textures = new Map<string, Texture>();
 const warned = new Set<string>();
+let version = 0;
+
+/** Grows whenever a frame gets a new picture, so views can tell their cached texture is stale. */
+export function texturesVersion(): number {
+  return version;
+}
 
 /** Pictures are vector art; rasterising them at twice their size keeps them crisp on dense screens. */
 const SVG_RESOLUTION = 2;
@@ -22,18 +28,35 @@ export function textureOf(name: string): Texture | null {
   return null;
 }
 
+/** The texture of a frame without logging: for retrying a picture that may arrive later. */
+export function peekTexture(name: string): Texture | null {
+  return textures.get(name) ?? null;
+}
+
 export function hasTexture(name: string): boolean {
   return textures.has(name);
 }
 
 /** Registers a picture drawn at run time. `resolution` is canvas pixels per design unit. */
 export function registerCanvasFrame(name: string, canvas: HTMLCanvasElement, resolution = 1): void {
-  const old = textures.get(name);
-  const tex = Texture.from({ resource: canvas, resolution });
-  textures.set(name, tex);
   registerFrame(name, canvas.width / resolution, canvas.height / resolution);
   warned.delete(name);
-  if (old && old !== tex) old.destroy(true);
+  const old = textures.get(name);
+  const src = old?.source;
+  if (
+    src &&
+    src.resource === canvas &&
+    src.pixelWidth === canvas.width &&
+    src.pixelHeight === canvas.height &&
+    src.resolution === resolution
+  ) {
+    // The same canvas drawn anew: uploading it again is enough.
+    src.update();
+    return;
+  }
+  textures.set(name, Texture.from({ resource: canvas, resolution }, true));
+  version++;
+  old?.destroy(true);
 }
 
 /**
@@ -57,6 +80,7 @@ export async function loadFrameTextures(
       Assets.load<Texture>({ src: url, parser: "svg", data: { resolution: SVG_RESOLUTION } }).then(
         (tex) => {
           textures.set(name, tex);
+          version++;
         },
         (err: unknown) => {
           missing.push(name);

@@ -1,0 +1,119 @@
+import { it } from "vitest";
+import { Tools } from "../src/common/Tools";
+import { Model } from "../src/ctrl/GameCtrl";
+import { Component } from "../src/engine/Component";
+import { PolygonCollider } from "../src/engine/Collider";
+import { Director } from "../src/engine/Director";
+import { Node } from "../src/engine/Node";
+import { tween } from "../src/engine/Tween";
+import { createTestGame } from "../src/testing/harness";
+import { measure, report } from "./measure";
+
+it("runtime frame: 1,000 nodes, 200 colliders, 200 tweens", () => {
+  const d = new Director();
+  const root = new Node("Canvas");
+  d.runScene(root);
+  d.collisions.enabled = true;
+  class Drift extends Component {
+    vx = 0;
+    override update(dt: number) {
+      this.node.x += this.vx * dt;
+      if (Math.abs(this.node.x) > 400) this.vx = -this.vx;
+    }
+  }
+  for (let i = 0; i < 1000; i++) {
+    const n = new Node(`n${i}`);
+    n.x = (i % 40) * 18 - 360;
+    n.y = Math.floor(i / 40) * 50 - 600;
+    root.addChild(n);
+    if (i < 200) {
+      n.addComponent(Drift).vx = 30 + (i % 7) * 10;
+      n.addComponent(PolygonCollider).points = [
+        { x: -8, y: -20 },
+        { x: 8, y: -20 },
+        { x: 8, y: 20 },
+        { x: -8, y: 20 },
+      ];
+    } else if (i < 400) {
+      tween(n).by(1, { angle: 90 }).by(1, { scale: 0.1 }).by(1, { scale: -0.1 }).repeatForever().start();
+    }
+  }
+  const r = measure(600, () => d.step(1 / 60));
+  report({ name: "runtime frame (1,000 nodes, 200 colliders, 200 tweens)", ...r, unit: "ms", goal: "<= 1 ms", met: r.median <= 1 });
+});
+
+const LAYOUTS = [
+  ["layout PassLevel level 1", Model.PassLevel, 1],
+  ["layout PassLevel level 10", Model.PassLevel, 10],
+  ["layout PassLevel level 23", Model.PassLevel, 23],
+  ["layout Difficult 200-pig stage", Model.Difficult, 2],
+] as const;
+
+it.each(LAYOUTS)("%s", (name, mode, level) => {
+  const g = createTestGame({ seed: 11 });
+  g.startMode(mode);
+  const mg = g.main;
+  let seed = 1;
+  const r = measure(
+    40,
+    () => mg.CreatePig(),
+    () => {
+      Tools.setSeed(seed++);
+      mg.DestoryCube();
+      g.director.step(0);
+      mg.CurrentLevel = level;
+      mg.sizeBoardFor(mode, level);
+      mg.CreateCube();
+    },
+  );
+  const goal = level === 2 && mode === Model.Difficult ? 4 : 4;
+  report({ name, ...r, unit: "ms", goal: `<= ${goal} ms`, met: r.median <= goal });
+});
+
+/** The 200-pig stage, as the player meets it: the warm-up cleared and the stage laid out. */
+function stageGame(seed: number) {
+  const g = createTestGame({ seed });
+  g.startMode(Model.Difficult);
+  const mg = g.main;
+  mg.DestoryCube();
+  g.director.step(0);
+  mg.CurrentLevel = 2;
+  mg.sizeBoardFor(Model.Difficult, 2);
+  mg.CreateCube();
+  mg.CreatePig();
+  g.step(0.5);
+  return g;
+}
+
+it("shuffle of the 200-pig stage", () => {
+  let g = stageGame(5);
+  let seed = 100;
+  const r = measure(
+    30,
+    () => g.main.PropParent.Disrupt_Event(),
+    () => {
+      g = stageGame(seed++);
+    },
+  );
+  report({ name: "shuffle of the 200-pig stage", ...r, unit: "ms", goal: "<= 4 ms", met: r.median <= 4 });
+});
+
+it("headless frame of the 200-pig stage with ten pigs running", () => {
+  const g = stageGame(7);
+  const times: number[] = [];
+  for (let round = 0; round < 40; round++) {
+    // keep about ten runners on the board: send off pigs with a clear way
+    const running = g.pigs().filter((p) => p.IsMove).length;
+    const ready = g.pigs().filter((p) => g.canLeave(p));
+    for (const p of ready.slice(0, Math.max(0, 10 - running))) p.onTap();
+    for (let f = 0; f < 10; f++) {
+      const t0 = performance.now();
+      g.director.step(1 / 60);
+      times.push(performance.now() - t0);
+    }
+  }
+  const s = [...times].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)]!;
+  const p95 = s[Math.floor(s.length * 0.95)]!;
+  report({ name: "headless frame, 200-pig stage, ten running", median, p95, unit: "ms", goal: "<= 1 ms", met: median <= 1 });
+});

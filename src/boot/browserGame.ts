@@ -1,0 +1,44 @@
+import { Tools } from "../common/Tools";
+import { settingsFor } from "../config/releaseSettings";
+import { startBrowserGame } from "../engine/web";
+import { devAdOutcome } from "../hosts/devAdOutcome";
+import { installWebAdStandIn } from "../hosts/webAdStandIn";
+import { releaseType } from "../manager/PlatformManager";
+import { setAssetUrlResolver } from "../scene/assets";
+import { buildMainScene } from "../scene/mainScene";
+import { releaseFromMode } from "./releaseMode";
+
+const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", { query: "?url", import: "default", eager: true });
+
+/**
+ * Starts the real game in a web page (test build, web pages, app web views). Dev and test builds take
+ * `?seed=` to replay a game and `?ad=watched|dismissed|error|silent` to try every ad outcome.
+ */
+export function startGameInPage(mode: string, devTools: boolean): void {
+  const query = new URLSearchParams(location.search);
+  let rType = releaseFromMode(mode);
+  const seedText = query.get("seed");
+  const seed = devTools && seedText !== null && /^\d{1,10}$/.test(seedText) ? Number(seedText) : undefined;
+  if (devTools && query.has("ad")) {
+    // The test release rewards every video at once; to try the other outcomes, play as a web page
+    // whose ad function is our stand-in.
+    const outcome = devAdOutcome(location.search);
+    installWebAdStandIn({ outcome, schedule: (deliver) => setTimeout(deliver, 600) });
+    const g = globalThis as { loadInScene?: () => void };
+    g.loadInScene ??= () => {};
+    rType = releaseType.h5_tarVel;
+  }
+  setAssetUrlResolver((file) => audioUrls[`/assets/${file}`] ?? file);
+  void startBrowserGame({
+    inspect: devTools,
+    seed,
+    fit: "auto",
+    buildScene: () => {
+      // A fresh seed per page load unless one was asked for, so a game can be replayed by its seed.
+      const s = seed ?? (Math.random() * 2 ** 31) >>> 0;
+      Tools.setSeed(s);
+      (globalThis as { __hoofSeed?: number }).__hoofSeed = s;
+      return buildMainScene({ rType, privacyUrl: settingsFor(rType).privacyUrl }).root;
+    },
+  });
+}

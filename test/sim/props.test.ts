@@ -1,0 +1,303 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AdManager } from "../../src/ads/AdManager";
+import { Gameprop, Model } from "../../src/ctrl/GameCtrl";
+import { Label } from "../../src/engine/Label";
+import type { Node } from "../../src/engine/Node";
+import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
+import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
+import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { boardViolations } from "../../src/testing/invariants";
+
+const REMOVE = "游戏界面/道具/撤回";
+const ADD_TIME = "游戏界面/道具/加时";
+const SHUFFLE = "游戏界面/道具/打乱";
+const SETTINGS = "游戏界面/设置/设置按钮";
+const REMOVE_DIM = "游戏界面/背景变暗(移除)";
+
+let web: WebAdStandIn | null = null;
+afterEach(() => {
+  web?.uninstall();
+  web = null;
+  vi.restoreAllMocks();
+});
+
+/** Taps a button and waits for its press animation. */
+function press(g: TestGame, path: string): void {
+  g.tap(g.find(path));
+  g.step(0.25);
+}
+
+function clockText(g: TestGame): string {
+  return g.find("游戏界面/countTimeNode/时间").getComponent(Label)!.string;
+}
+
+/** The 200-pig stage of the challenge with its countdown running. */
+function challengeStage(seed: number, opts: Parameters<typeof createTestGame>[0] = {}): TestGame {
+  const g = createTestGame({ seed, ...opts });
+  g.startMode(Model.Difficult);
+  expect(g.clearLevel(), `seed ${seed}: warm-up not cleared`).toBe(true);
+  g.step(4);
+  expect(g.main.IsCountdown, `seed ${seed}: countdown not running`).toBe(true);
+  return g;
+}
+
+/** Lets pigs run off one by one until `left` remain on the board. */
+function thinOut(g: TestGame, left: number): void {
+  for (let t = 0; t < 400 && (g.pigs().length > left || g.pigs().some((p) => p.IsMove)); t++) {
+    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
+    const p = busy || g.pigs().length <= left ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1);
+  }
+  expect(g.pigs().length, `seed ${g.seed}: could not thin the board out`).toBe(left);
+}
+
+function basePlaces(g: TestGame) {
+  const W = g.main.gameWidth;
+  const H = g.main.gameHeight;
+  const at = (b: Node, x: number) => ({ x, y: -H / 2 + b.height * 0.6 });
+  const rm = g.find(REMOVE);
+  const add = g.find(ADD_TIME);
+  const sh = g.find(SHUFFLE);
+  return {
+    remove: at(rm, -W / 2 + rm.width * 0.6),
+    addTime: at(add, 0),
+    shuffle: at(sh, W / 2 - sh.width * 0.6),
+  };
+}
+
+function place(n: Node) {
+  return { x: n.x, y: n.y };
+}
+
+describe("which props each mode shows", () => {
+  it.each([
+    ["PassLevel", Model.PassLevel, 4],
+    ["General", Model.General, 7],
+  ])("%s shows remove and shuffle 150 nearer the centre and never add time", (_name, mode, seed) => {
+    const g = createTestGame({ seed });
+    g.startMode(mode);
+    const base = basePlaces(g);
+    const check = (when: string) => {
+      const m = `seed ${seed}, ${when}`;
+      expect(g.find(REMOVE).scale, m).toBeCloseTo(0.6, 6);
+      expect(g.find(SHUFFLE).scale, m).toBeCloseTo(0.6, 6);
+      expect(g.find(ADD_TIME).scale, m).toBe(0);
+      expect(place(g.find(REMOVE)), m).toEqual({ x: base.remove.x + 150, y: base.remove.y });
+      expect(place(g.find(SHUFFLE)), m).toEqual({ x: base.shuffle.x - 150, y: base.shuffle.y });
+    };
+    check("first level");
+    expect(g.clearLevel(), `seed ${seed}`).toBe(true);
+    g.step(2);
+    check("second level");
+  });
+
+  it("Difficult shows none in the warm-up and all three at their base places once the countdown starts", () => {
+    const seed = 5;
+    const g = createTestGame({ seed });
+    g.startMode(Model.Difficult);
+    const off = () => [REMOVE, ADD_TIME, SHUFFLE].map((p) => g.find(p).scale);
+    expect(off(), `seed ${seed}`).toEqual([0, 0, 0]);
+    g.step(3);
+    expect(off(), `seed ${seed}: warm-up`).toEqual([0, 0, 0]);
+    expect(g.clearLevel(), `seed ${seed}`).toBe(true);
+    expect(off(), `seed ${seed}: celebration`).toEqual([0, 0, 0]);
+    g.step(4);
+    const base = basePlaces(g);
+    expect(g.main.CountTime, `seed ${seed}`).toBeGreaterThan(195);
+    for (const [path, at] of [
+      [REMOVE, base.remove],
+      [ADD_TIME, base.addTime],
+      [SHUFFLE, base.shuffle],
+    ] as const) {
+      expect(g.find(path).scale, `seed ${seed}: ${path}`).toBeCloseTo(0.6, 6);
+      expect(place(g.find(path)), `seed ${seed}: ${path}`).toEqual(at);
+    }
+  });
+});
+
+describe("the press sequence", () => {
+  it.each([
+    ["remove", REMOVE],
+    ["add time", ADD_TIME],
+    ["shuffle", SHUFFLE],
+  ])("a %s video that is not rewarded leaves the button shown and resumes the countdown", async (_n, path) => {
+    const seed = 11;
+    web = installWebAdStandIn({ outcome: "dismissed" });
+    const g = challengeStage(seed, { releaseType: RT.h5_tarVel });
+    const shuffled = vi.spyOn(g.main.PropParent, "Disrupt_Event");
+    g.tap(g.find(path));
+    g.step(0.1);
+    // The press animation itself does not pause the countdown.
+    expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
+    g.step(0.15);
+    expect(g.main.IsCountdown, `seed ${seed}: video up`).toBe(false);
+    const during = g.main.CountTime;
+    g.step(2);
+    expect(g.main.CountTime, `seed ${seed}: the countdown stands still during the video`).toBe(during);
+    expect(await web.flush(), `seed ${seed}`).toBeGreaterThan(0);
+    expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
+    expect(g.find(path).scale, `seed ${seed}`).toBeCloseTo(0.6, 6);
+    expect(g.ctrl.gameprop, `seed ${seed}`).toBe(Gameprop.Defualt);
+    expect(g.main.CountTime, `seed ${seed}`).toBe(during);
+    expect(shuffled, `seed ${seed}`).not.toHaveBeenCalled();
+    expect(g.find(REMOVE_DIM).opacity, `seed ${seed}`).toBe(0);
+    g.step(1.1);
+    expect(g.main.CountTime, `seed ${seed}: counting again`).toBe(during - 1);
+  });
+
+  it.each([
+    ["add time", ADD_TIME, ADD_TIME],
+    ["shuffle", SHUFFLE, SHUFFLE],
+    ["remove", REMOVE, REMOVE],
+    ["remove, then shuffle", REMOVE, SHUFFLE],
+  ])("two quick presses (%s) buy one prop once and leave the countdown as that prop says", (_n, first, second) => {
+    const seed = 12;
+    const g = challengeStage(seed);
+    const bar = g.main.PropParent;
+    const shuffles = vi.spyOn(bar, "Disrupt_Event");
+    const removals = vi.spyOn(bar, "Remove_event");
+    const before = g.main.CountTime;
+    g.tap(g.find(first));
+    g.step(0.05);
+    g.tap(g.find(second));
+    g.step(0.5);
+    const m = `seed ${seed}`;
+    expect(g.find(first).scale, `${m}: a bought button stays off`).toBe(0);
+    const bought = (path: string) => (first === path ? 1 : 0);
+    expect(shuffles, m).toHaveBeenCalledTimes(bought(SHUFFLE));
+    expect(removals, m).toHaveBeenCalledTimes(bought(REMOVE));
+    // One tick of the countdown may fall inside the half second.
+    if (first === ADD_TIME) expect(before + 30 - g.main.CountTime, m).toBeOneOf([0, 1]);
+    if (first === REMOVE) {
+      // While the pig is being chosen the countdown stands still, whatever the second press asked.
+      expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
+      expect(g.main.IsCountdown, m).toBe(false);
+      const now = g.main.CountTime;
+      g.step(2);
+      expect(g.main.CountTime, m).toBe(now);
+      if (second !== first) expect(g.find(second).scale, `${m}: not spent`).toBeCloseTo(0.6, 6);
+    } else {
+      g.step(0.5);
+      expect(g.main.IsCountdown, m).toBe(true);
+    }
+  });
+});
+
+describe("remove a pig", () => {
+  it("dims the screen, ignores every prop and the settings button, then removes even a blocked pig", () => {
+    const seed = 21;
+    const g = challengeStage(seed);
+    const m = `seed ${seed}`;
+    press(g, REMOVE);
+    const dim = g.find(REMOVE_DIM);
+    expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
+    expect(g.find(REMOVE).scale, m).toBe(0);
+    expect(dim.opacity, m).toBe(100);
+    expect(dim.scaleX * dim.width, m).toBeCloseTo(g.main.gameWidth, 6);
+    expect(dim.scaleY * dim.height, m).toBeCloseTo(g.main.gameHeight, 6);
+    expect(g.main.IsCountdown, m).toBe(false);
+
+    const videos = vi.spyOn(AdManager, "showVideoAd");
+    const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
+    const count = g.main.CountTime;
+    for (const path of [SHUFFLE, ADD_TIME, SETTINGS]) {
+      const before = g.find(path).scale;
+      g.tap(g.find(path));
+      g.step(0.05);
+      expect(g.find(path).scale, `${m}: ${path} plays no press animation`).toBe(before);
+      g.step(0.3);
+    }
+    g.step(2);
+    expect(videos, m).not.toHaveBeenCalled();
+    expect(shuffles, m).not.toHaveBeenCalled();
+    expect(g.find("游戏界面/设置/底").scale, `${m}: settings panel`).toBe(0);
+    expect(g.main.CountTime, m).toBe(count);
+    expect(g.main.IsCountdown, m).toBe(false);
+    expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
+
+    const victim = g.pigs().find((p) => !g.canMove(p));
+    expect(victim, `${m}: no blocked pig`).toBeDefined();
+    const others = g
+      .pigs()
+      .filter((p) => p !== victim)
+      .map((p) => ({ p, at: [p.PigRow, p.PigCel, p.FaceAngle, p.node.x, p.node.y] }));
+    const pigNum = g.main.CurrentLevel_PigNum;
+    g.tap(victim!.node);
+    g.step(0.2);
+    expect(victim!.node.isValid, m).toBe(false);
+    expect(g.main.CurrentLevel_PigNum, m).toBe(pigNum - 1);
+    expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
+    expect(g.ctrl.boolTouch, m).toBe(true);
+    expect([dim.scale, dim.opacity], m).toEqual([0, 0]);
+    expect(g.main.IsCountdown, `${m}: the countdown runs again`).toBe(true);
+    for (const { p, at } of others) expect([p.PigRow, p.PigCel, p.FaceAngle, p.node.x, p.node.y], m).toEqual(at);
+    expect(boardViolations(g.main), m).toEqual([]);
+    // The settings button works again.
+    g.tap(g.find(SETTINGS));
+    g.step(0.4);
+    expect(g.find("游戏界面/设置/底").scale, m).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["PassLevel", Model.PassLevel, 3],
+    ["General", Model.General, 8],
+  ])("in %s removing the last pig clears the level", (_n, mode, seed) => {
+    const g = createTestGame({ seed });
+    g.startMode(mode);
+    thinOut(g, 1);
+    const m = `seed ${seed}`;
+    press(g, REMOVE);
+    g.tap(g.pigs()[0]!.node);
+    g.step(0.2);
+    expect(g.main.CurrentLevel, m).toBe(2);
+    expect(g.main.CurrentLevel_PigNum, m).toBe(0);
+    if (mode === Model.General) expect(PlatformManager.getStoredCount(g.main.Storage1), m).toBe(2);
+    g.step(2);
+    expect(g.pigs().length, `${m}: next level laid out`).toBe(12);
+    // A used button does not come back with the next level.
+    expect(g.find(REMOVE).scale, m).toBe(0);
+    expect(g.find(SHUFFLE).scale, m).toBeCloseTo(0.6, 6);
+    expect(g.find(ADD_TIME).scale, m).toBe(0);
+  });
+});
+
+describe("add time", () => {
+  it.each([
+    [5, 35],
+    [0, 30],
+  ])("with %i s left a rewarded use shows %i at once and the countdown goes on", (left, shown) => {
+    const seed = 31;
+    const g = challengeStage(seed);
+    g.main.CountTime = left;
+    g.main.showCountTime();
+    g.main.temptime = 0;
+    press(g, ADD_TIME);
+    const m = `seed ${seed}`;
+    expect(g.main.CountTime, m).toBe(shown);
+    expect(clockText(g), m).toBe(String(shown));
+    expect(g.main.IsCountdown, m).toBe(true);
+    expect(g.main.IsTimeUp, m).toBe(false);
+    expect(g.find(ADD_TIME).scale, m).toBe(0);
+    g.step(1);
+    expect(g.main.CountTime, m).toBe(shown - 1);
+  });
+
+  it("after the countdown has run out it only changes the number", () => {
+    const seed = 32;
+    const g = challengeStage(seed);
+    const m = `seed ${seed}`;
+    g.main.CountTime = 0;
+    g.main.showCountTime();
+    g.main.temptime = 0.9;
+    // The tick that finds 0 comes during the press animation.
+    press(g, ADD_TIME);
+    expect(g.main.IsTimeUp, m).toBe(true);
+    expect(g.main.Riseinterface.IsOnRise, m).toBe(true);
+    expect(g.main.CountTime, m).toBe(30);
+    expect(clockText(g), m).toBe("30");
+    g.step(3);
+    expect(g.main.CountTime, `${m}: the countdown did not start again`).toBe(30);
+    expect(g.main.IsTimeUp, m).toBe(true);
+  });
+});

@@ -207,8 +207,7 @@ export class Tween<T extends object = object> {
       // half the cost of a timeline, which matters when 200 pigs appear at once.
       const calls = simple.calls;
       const target = this.target;
-      // Made straight inside the director's timeline: no detour through GSAP's global one.
-      const tw = host.root.to(simple.part.target, {
+      const tw = gsap.to(simple.part.target, {
         ...simple.part.vars,
         duration: simple.duration,
         delay: simple.delay,
@@ -220,7 +219,8 @@ export class Tween<T extends object = object> {
           if (isDeadNode(target)) return;
           for (const fn of calls) fn();
         },
-      }, host.root.time());
+      });
+      host.root.add(tw, host.root.time());
       this.timeline = tw as unknown as gsap.core.Timeline;
       host.register(this);
       return this;

@@ -1,38 +1,374 @@
-import { it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
-import { createTestGame } from "../../src/testing/harness";
+import { Label } from "../../src/engine/Label";
+import { inRegion, plannedPigs, type Region, tailOf, WARMUP_REGION } from "../../src/game/board/geometry";
+import type { MainGame } from "../../src/game/MainGame";
+import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
-import { WARMUP_REGION } from "../../src/game/board/geometry";
 
-it("explore", () => {
-  const g = createTestGame({ seed: 1, width: 200, height: 1280, os: "Android" });
-  console.log("gameWidth", g.main.gameWidth);
-  g.startMode(Model.PassLevel);
-  const mg = g.main;
-  const t0 = performance.now();
-  let viol = 0, total = 0, tp = 0;
-  for (const [mode, level] of [[Model.PassLevel, 1],[Model.PassLevel, 9],[Model.PassLevel, 11],[Model.PassLevel, 13],[Model.PassLevel, 19],[Model.PassLevel, 25],[Model.Difficult, 1],[Model.Difficult, 2]] as const) {
-    const t = performance.now();
-    for (let s = 1; s <= 40; s++) {
-      Tools.setSeed(s);
-      g.ctrl.model = mode;
-      mg.CurrentLevel = level;
-      mg.Times = 0;
-      mg.DestoryCube();
-      g.stepFrames(1);
-      mg.sizeBoardFor(mode, level);
-      mg.CreateCube();
-      if (mode === Model.Difficult && level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
-      const t1=performance.now();
-      mg.CreatePig();
-      tp += performance.now()-t1;
-      const v = boardViolations(mg);
-      if (v.length) viol++;
-      total += mg.CurrentLevel_PigNum;
-    }
-    console.log(mode, level, performance.now() - t, total / 40, mg.Row_CelCubeNum, mg.ClearCenterIndex, tp);tp=0;
-    total = 0;
-  }
-  console.log("all", performance.now() - t0, viol);
+afterEach(() => {
+  vi.restoreAllMocks();
 });
+
+/** The block next to the centre that a pig of direction d keeps its head off unless d is the free one. */
+function onCentreBlock(d: number, C: number, r: number, c: number): boolean {
+  const inside = (x: number, lo: number, hi: number) => x >= lo && x <= hi;
+  if (d === 0) return inside(r, C - 1, C + 1) && inside(c, C, C + 1);
+  if (d === 1) return inside(r, C, C + 1) && inside(c, C - 2, C);
+  if (d === 2) return inside(r, C - 2, C) && inside(c, C - 2, C - 1);
+  return inside(r, C - 2, C - 1) && inside(c, C - 1, C + 1);
+}
+
+/** Records every value written to Times: a rise is a failed placement, a 0 a placed pig. */
+function watchTimes(mg: MainGame): number[] {
+  const log: number[] = [];
+  let value = mg.Times;
+  Object.defineProperty(mg, "Times", {
+    configurable: true,
+    get: () => value,
+    set: (v: number) => {
+      value = v;
+      log.push(v);
+    },
+  });
+  return log;
+}
+
+interface Layout {
+  seed: number;
+  n: number;
+  K: number;
+  C: number;
+  stopped: boolean;
+  pigs: Array<{ d: number; r: number; c: number }>;
+  /** Failed placements just before each placed pig after the seeds. */
+  failuresBefore: number[];
+  violations: string[];
+}
+
+/** A fresh board for the level, then its layout from the seed; Times is left as it was unless reset. */
+function layOut(g: TestGame, times: number[], mode: Model, level: number, seed: number, reset = true): Layout {
+  const mg = g.main;
+  g.ctrl.model = mode;
+  mg.CurrentLevel = level;
+  mg.DestoryCube();
+  g.stepFrames(1);
+  Tools.setSeed(seed);
+  mg.sizeBoardFor(mode, level);
+  mg.CreateCube();
+  if (mode === Model.Difficult && level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
+  if (reset) mg.Times = 0;
+  times.length = 0;
+  const random = vi.spyOn(Tools, "random");
+  mg.CreatePig();
+  // The level's free direction is the layout's first draw.
+  expect(random.mock.calls[0], `seed ${seed}`).toEqual([0, 3]);
+  const K = random.mock.results[0]!.value as number;
+  random.mockRestore();
+  const failuresBefore: number[] = [];
+  let run = 0;
+  for (const v of times) {
+    if (v > 0) run++;
+    else {
+      failuresBefore.push(run);
+      run = 0;
+    }
+  }
+  return {
+    seed,
+    n: plannedPigs(mode, level),
+    K,
+    C: mg.ClearCenterIndex,
+    stopped: !mg.IsHavePos_AllPig,
+    pigs: mg.pigs().map((p) => ({ d: p.dir, r: p.PigRow, c: p.PigCel })),
+    failuresBefore,
+    violations: boardViolations(mg),
+  };
+}
+
+/** A game at its first PassLevel level, ready for hand-made layouts. */
+function gameForLayouts(seed = 7) {
+  const g = createTestGame({ seed });
+  g.startMode(Model.PassLevel);
+  return { g, times: watchTimes(g.main) };
+}
+
+const SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
+
+describe.each([
+  { name: "PassLevel level 2", mode: Model.PassLevel, level: 2 },
+  { name: "PassLevel level 9", mode: Model.PassLevel, level: 9 },
+  { name: "General level 11", mode: Model.General, level: 11 },
+  { name: "PassLevel level 13", mode: Model.PassLevel, level: 13 },
+  { name: "General level 19", mode: Model.General, level: 19 },
+  { name: "PassLevel level 23", mode: Model.PassLevel, level: 23 },
+  { name: "Difficult warm-up", mode: Model.Difficult, level: 1 },
+  { name: "Difficult stage", mode: Model.Difficult, level: 2 },
+])("layouts of $name over 40 seeds", ({ mode, level }) => {
+  const layouts: Layout[] = [];
+  beforeAll(() => {
+    const { g, times } = gameForLayouts();
+    for (const seed of SEEDS) layouts.push(layOut(g, times, mode, level, seed));
+  });
+
+  it("keep the board sound: no shared cell, every pig on two taken cells of the region, counts agree", () => {
+    for (const l of layouts) expect(l.violations, `seed ${l.seed}`).toEqual([]);
+  });
+
+  it("place the planned number of pigs unless placement stops after four failures in a row", () => {
+    for (const l of layouts) {
+      expect(l.pigs.length, `seed ${l.seed}`).toBeLessThanOrEqual(l.n);
+      expect(l.stopped, `seed ${l.seed}: ${l.pigs.length} of ${l.n} pigs`).toBe(l.pigs.length < l.n);
+      expect(l.failuresBefore.every((f) => f < 4), `seed ${l.seed}`).toBe(true);
+    }
+  });
+
+  it("start from the four seeds, then face i mod 4, turned once per failed placement", () => {
+    for (const l of layouts) {
+      expect(
+        l.pigs.slice(0, 4).map((p) => p.d),
+        `seed ${l.seed}`,
+      ).toEqual([0, 1, 2, 3]);
+      const expected = l.failuresBefore.map((f, k) => (((k + 4) % 4) + f) % 4);
+      expect(
+        l.pigs.slice(4).map((p) => p.d),
+        `seed ${l.seed}`,
+      ).toEqual(expected);
+    }
+  });
+
+  it("keep every direction but the free one off its centre block", () => {
+    for (const l of layouts)
+      for (const p of l.pigs.slice(4))
+        if (p.d !== l.K)
+          expect(onCentreBlock(p.d, l.C, p.r, p.c), `seed ${l.seed} K ${l.K}: pig ${JSON.stringify(p)}`).toBe(
+            false,
+          );
+  });
+
+  if (mode === Model.Difficult && level === 1)
+    it("lay the warm-up out on its narrower region", () => {
+      for (const l of layouts)
+        for (const p of l.pigs) {
+          const [tr, tc] = tailOf(p.r, p.c, p.d);
+          const where = `seed ${l.seed}: pig ${JSON.stringify(p)}`;
+          expect(inRegion(WARMUP_REGION, 40, p.r, p.c) && inRegion(WARMUP_REGION, 40, tr, tc), where).toBe(true);
+        }
+    });
+});
+
+describe("the first level", () => {
+  it.each([Model.PassLevel, Model.General])("of mode %i is exactly the four seed pigs", (mode) => {
+    for (const seed of [1, 2, 3]) {
+      const g = createTestGame({ seed });
+      g.startMode(mode);
+      expect(g.main.CurrentLevel, `seed ${seed}`).toBe(1);
+      expect(
+        g.pigs().map((p) => p.FaceAngle),
+        `seed ${seed}`,
+      ).toEqual([45, 135, 225, 315]);
+      expect(boardViolations(g.main), `seed ${seed}`).toEqual([]);
+    }
+  });
+
+  it("puts each seed on one of its two places around the centre, with a free way for the first", () => {
+    const { g, times } = gameForLayouts();
+    const mg = g.main;
+    const seen = new Set<string>();
+    for (const seed of SEEDS) {
+      const l = layOut(g, times, Model.PassLevel, 1, seed);
+      const C = l.C;
+      const heads = l.pigs.map((p) => `${p.r - C},${p.c - C}`);
+      const where = `seed ${seed}: heads ${heads.join(" ")}`;
+      expect(l.violations, where).toEqual([]);
+      expect(["-1,0", "-2,0"], where).toContain(heads[0]);
+      expect(["0,0", "0,1"], where).toContain(heads[1]);
+      expect(["0,-1", "1,-2", "1,-1"], where).toContain(heads[2]);
+      expect(["-1,-1", "-2,-2", "-1,-2"], where).toContain(heads[3]);
+      // Seeds 0 and 2 take the same kind of place, 1 and 3 the other.
+      expect(heads[0] === "-1,0", where).toBe(heads[2] === "0,-1");
+      expect(heads[1] === "0,0", where).toBe(heads[3] === "-1,-1");
+      expect(heads[0] === "-1,0", where).not.toBe(heads[1] === "0,0");
+      const p0 = l.pigs[0]!;
+      expect(mg.CubeArray[p0.r + 1]?.[p0.c]?.CubeIsNull, where).toBe(true);
+      seen.add(heads.join(" "));
+    }
+    // Both draws and both random columns and rows turn up.
+    expect(seen.size).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe("placing one pig", () => {
+  it.each([
+    ["no pig at all", [], 0],
+    ["only the opposite angle", [225], 0],
+    ["only the opposite angle", [315], 1],
+    ["only the opposite angle", [45], 2],
+  ])("with %s (%j) for direction %i places nothing and counts no failure", (_what, angles, d) => {
+    const { g } = gameForLayouts();
+    const mg = g.main;
+    mg.DestoryCube();
+    g.stepFrames(1);
+    mg.sizeBoardFor(Model.PassLevel, 1);
+    mg.CreateCube();
+    const C = mg.ClearCenterIndex;
+    for (const angle of angles) {
+      const dir = (angle - 45) / 90;
+      const [tr, tc] = tailOf(C, C, dir);
+      mg.CubeArray[C]![C]!.CubeIsNull = false;
+      mg.CubeArray[tr]![tc]!.CubeIsNull = false;
+      mg.InitPig(angle, mg.pigPos(C, C, dir), C, C);
+    }
+    mg.CurrentLevel_PigNum = angles.length;
+    mg.Times = 2;
+    mg.FindPig(d, (d + 1) % 4);
+    expect(mg.pigs()).toHaveLength(angles.length);
+    expect(mg.Times).toBe(2);
+    expect(mg.IsHavePos_AllPig).toBe(true);
+    expect(boardViolations(mg)).toEqual([]);
+    // A pig of a perpendicular angle is an anchor: now the pig is placed and the failures forgotten.
+    if (angles.length) {
+      mg.FindPig((d + 1) % 4, d);
+      expect(mg.pigs()).toHaveLength(2);
+      expect(mg.Times).toBe(0);
+      expect(boardViolations(mg)).toEqual([]);
+    }
+  });
+
+  it("carries the failures of one layout into the next one", () => {
+    const { g, times } = gameForLayouts();
+    const mg = g.main;
+    // A crowded level whose layout ends with four failures in a row.
+    let first: Layout | undefined;
+    for (const seed of SEEDS) {
+      first = layOut(g, times, Model.PassLevel, 23, seed);
+      if (first.stopped) break;
+    }
+    expect(first?.stopped, "no seed of level 23 stopped its layout").toBe(true);
+    expect(mg.Times, `seed ${first!.seed}`).toBe(4);
+    // The next level: direction 0 finds no usable head anywhere, so its first placement fails.
+    const noDirection0 = (carried: boolean) => {
+      const real = mg.IsPosCoincide.bind(mg);
+      const spy = vi.spyOn(mg, "IsPosCoincide").mockImplementation((r, c, d) => d === 0 || real(r, c, d));
+      const l = layOut(g, times, Model.PassLevel, 24, first!.seed, !carried);
+      spy.mockRestore();
+      return l;
+    };
+    const carried = noDirection0(true);
+    expect(carried.pigs, `seed ${carried.seed}`).toHaveLength(4);
+    expect(carried.stopped).toBe(true);
+    expect(times).toEqual([5]);
+    expect(carried.violations).toEqual([]);
+    // Started afresh, the same failure only turns the pig to the next direction.
+    const fresh = noDirection0(false);
+    expect(fresh.stopped, `seed ${fresh.seed}`).toBe(false);
+    expect(fresh.pigs[4]?.d, `seed ${fresh.seed}`).toBe(1);
+    expect(fresh.violations).toEqual([]);
+  });
+});
+
+describe("building the board", () => {
+  it.each([
+    [Model.PassLevel, 1],
+    [Model.General, 10],
+    [Model.PassLevel, 12],
+    [Model.General, 14],
+    [Model.PassLevel, 20],
+    [Model.Difficult, 1],
+  ])("mode %i level %i: a record for exactly the region's cells, centred on the turned holder", (mode, level) => {
+    const { g } = gameForLayouts();
+    const mg = g.main;
+    mg.DestoryCube();
+    g.stepFrames(1);
+    mg.sizeBoardFor(mode, level);
+    mg.CreateCube();
+    const N = mg.Row_CelCubeNum;
+    const s = mg.CubeScale * 100;
+    const wrong: string[] = [];
+    let records = 0;
+    for (let r = 0; r < N; r++)
+      for (let c = 0; c < N; c++) {
+        const cell = mg.CubeArray[r]?.[c];
+        if (!inRegion(mg.RowCel_MaxMin, N, r, c)) {
+          if (cell) wrong.push(`record off the region at ${r},${c}`);
+          continue;
+        }
+        records++;
+        if (!cell?.CubeIsNull || cell.Cube_Pig) {
+          wrong.push(`no empty record at ${r},${c}`);
+          continue;
+        }
+        const label = (name: string) => cell.Cube.getChildByName(name)?.getComponent(Label)?.string;
+        if (label("R") !== String(r) || label("c") !== String(c)) wrong.push(`labels of ${r},${c}`);
+        if (Math.abs(cell.Cube.x - (c - (N - 1) / 2) * s) > 1e-6) wrong.push(`x of ${r},${c}`);
+        if (Math.abs(cell.Cube.y - (r - (N - 1) / 2) * s) > 1e-6) wrong.push(`y of ${r},${c}`);
+      }
+    expect(wrong).toEqual([]);
+    expect(mg.CubeParent.children.filter((n) => n.isValid)).toHaveLength(records);
+    expect(mg.CubeParent.angle).toBe(45);
+  });
+
+  it("the board size depends on the width only, not on the screen height", () => {
+    const sizes = [1280, 2400].map((height) => {
+      const g = createTestGame({ seed: 1, width: 720, height });
+      g.startMode(Model.Difficult);
+      return [g.main.Row_CelCubeNum, g.main.ClearCenterIndex, g.main.gameHeight];
+    });
+    expect(sizes.map((s) => s.slice(0, 2))).toEqual([
+      [40, 20],
+      [40, 20],
+    ]);
+    expect(sizes[1]![2]).toBe(2400);
+  });
+
+  it("emptying the cells leaves the pigs in place; destroying the board removes everything", () => {
+    const { g } = gameForLayouts();
+    const mg = g.main;
+    const pigs = mg.pigs().map((p) => p.node);
+    const where = pigs.map((n) => [n.x, n.y]);
+    mg.ClearCubePig();
+    expect(mg.CubeArray.flat().filter((cell) => cell && (!cell.CubeIsNull || cell.Cube_Pig))).toEqual([]);
+    expect(mg.pigs().map((p) => p.node)).toEqual(pigs);
+    expect(pigs.map((n) => [n.x, n.y])).toEqual(where);
+    mg.DestoryCube();
+    expect(mg.CubeArray).toEqual([]);
+    expect(mg.CubeParent.angle).toBe(0);
+    expect(mg.pigs()).toEqual([]);
+    g.stepFrames(1);
+    expect(mg.CubeParent.children).toEqual([]);
+    expect(mg.PigParent.children).toEqual([]);
+  });
+});
+
+describe("a screen narrower than the board sizes assume", () => {
+  // A fit-width screen always shows the full design width, so a narrow view is made by its width field.
+  const WIDTH = 200;
+  it.each([
+    [Model.PassLevel, 9],
+    [Model.General, 20],
+    [Model.Difficult, 1],
+    [Model.Difficult, 2],
+  ])("mode %i level %i: queries and layout stay on the array", (mode, level) => {
+    const { g, times } = gameForLayouts();
+    const mg = g.main;
+    mg.gameWidth = WIDTH;
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const l = layOut(g, times, mode, level, seed);
+      const N = mg.Row_CelCubeNum;
+      expect(l.violations, `seed ${seed}`).toEqual([]);
+      expect(l.pigs.length, `seed ${seed}`).toBeGreaterThan(4);
+      for (let r = -2; r <= N + 1; r++)
+        for (let c = -2; c <= N + 1; c++)
+          for (let d = 0; d < 4; d++) expect(() => mg.IsPosCoincide(r, c, d)).not.toThrow();
+      if (mode === Model.Difficult && level === 2) {
+        // The challenge region really reaches past the array here.
+        expect(reachesPast(mg.RowCel_MaxMin, N)).toBe(true);
+      }
+    }
+  });
+});
+
+function reachesPast(region: Region, N: number): boolean {
+  return Math.floor((region.RowMax + region.CelMaxMin_abs) / 2) > N - 1;
+}

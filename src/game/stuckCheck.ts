@@ -34,9 +34,11 @@ export function CheckAllPig(mg: MainGame): void {
     mg.IsAllnomove = true;
     mg.IsCountdown = false;
     engine.director.stopAllByTag(HINT_TAG);
-    if (mg.Overinterface.Ishaverise) {
-      if (!mg.Riseinterface.IsOnRise) mg.Riseinterface.On_Rise(false);
-    } else if (!mg.IsGameOver) {
+    // The revive is on screen: the player decides. A second check (two pigs that settle in the same
+    // frame, a pig settling just after another left) must not end the game under the open panel.
+    if (mg.Riseinterface.IsOnRise) return;
+    if (mg.Overinterface.Ishaverise) mg.Riseinterface.On_Rise(false);
+    else if (!mg.IsGameOver) {
       mg.IsGameOver = true;
       GameCtrl._ins.boolTouch = false;
       playEffect(mg.DouDongMusic);

@@ -100,4 +100,23 @@ describe("input", () => {
     );
     await g.close();
   });
+
+  it("cancels a press that is still down when the page is hidden", async () => {
+    const g = await openGame(browser, DESKTOP);
+    await g.page.evaluate(() => {
+      const root = (window as any).__hoof.director.scene;
+      const log: string[] = [];
+      (window as any).touchLog = log;
+      for (const type of ["touchstart", "touchend", "touchcancel"]) root.on(type, () => log.push(type));
+    });
+    await g.page.mouse.move(640, 400);
+    await g.page.mouse.down();
+    await g.page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await g.page.mouse.up();
+    expect(await g.page.evaluate(() => (window as any).touchLog)).toEqual(["touchstart", "touchcancel"]);
+    await g.close();
+  });
 });

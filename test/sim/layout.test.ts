@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
-import { inRegion, plannedPigs, type Region, tailOf, WARMUP_REGION } from "../../src/game/board/geometry";
+import { boardRowFor, inRegion, plannedPigs, type Region, tailOf, WARMUP_REGION } from "../../src/game/board/geometry";
 import type { MainGame } from "../../src/game/MainGame";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
@@ -35,6 +35,14 @@ function watchTimes(mg: MainGame): number[] {
   return log;
 }
 
+/** The board size each game's cells were last built for. */
+const builtFor = new WeakMap<MainGame, string>();
+
+function boardRowRegion(mode: Model, level: number): Region {
+  const { RowMax, RowMin, CelMaxMin_abs } = boardRowFor(mode, level);
+  return { RowMax, RowMin, CelMaxMin_abs };
+}
+
 interface Layout {
   seed: number;
   n: number;
@@ -47,18 +55,30 @@ interface Layout {
   violations: string[];
 }
 
-/** A fresh board for the level, then its layout from the seed; Times is left as it was unless reset. */
+/**
+ * The layout of a level from the seed on an empty board of the level's size (rebuilt only when the
+ * size changes, as between levels); Times is left as it was unless reset.
+ */
 function layOut(g: TestGame, times: number[], mode: Model, level: number, seed: number, reset = true): Layout {
   const mg = g.main;
+  const size = `${mg.gameWidth} ${mode} ${boardRowFor(mode, level).basis}`;
   g.ctrl.model = mode;
   mg.CurrentLevel = level;
-  mg.DestoryCube();
+  if (builtFor.get(mg) !== size) {
+    mg.DestoryCube();
+    mg.sizeBoardFor(mode, level);
+    mg.CreateCube();
+    builtFor.set(mg, size);
+  } else {
+    mg.PigParent.destroyAllChildren();
+    mg.ShadowParent.destroyAllChildren();
+    mg.ClearCubePig();
+    mg.RowCel_MaxMin = { ...boardRowRegion(mode, level) };
+  }
   g.stepFrames(1);
-  Tools.setSeed(seed);
-  mg.sizeBoardFor(mode, level);
-  mg.CreateCube();
   if (mode === Model.Difficult && level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
   if (reset) mg.Times = 0;
+  Tools.setSeed(seed);
   times.length = 0;
   const random = vi.spyOn(Tools, "random");
   mg.CreatePig();
@@ -139,12 +159,13 @@ describe.each([
   });
 
   it("keep every direction but the free one off its centre block", () => {
-    for (const l of layouts)
-      for (const p of l.pigs.slice(4))
-        if (p.d !== l.K)
-          expect(onCentreBlock(p.d, l.C, p.r, p.c), `seed ${l.seed} K ${l.K}: pig ${JSON.stringify(p)}`).toBe(
-            false,
-          );
+    const onBlock = layouts.flatMap((l) =>
+      l.pigs
+        .slice(4)
+        .filter((p) => p.d !== l.K && onCentreBlock(p.d, l.C, p.r, p.c))
+        .map((p) => `seed ${l.seed} K ${l.K}: pig ${JSON.stringify(p)}`),
+    );
+    expect(onBlock).toEqual([]);
   });
 
   if (mode === Model.Difficult && level === 1)
@@ -262,7 +283,7 @@ describe("placing one pig", () => {
     expect(carried.violations).toEqual([]);
     // Started afresh, the same failure only turns the pig to the next direction.
     const fresh = noDirection0(false);
-    expect(fresh.stopped, `seed ${fresh.seed}`).toBe(false);
+    expect(fresh.pigs.length, `seed ${fresh.seed}`).toBeGreaterThan(5);
     expect(fresh.pigs[4]?.d, `seed ${fresh.seed}`).toBe(1);
     expect(fresh.violations).toEqual([]);
   });
@@ -345,29 +366,28 @@ describe("a screen narrower than the board sizes assume", () => {
   // A fit-width screen always shows the full design width, so a narrow view is made by its width field.
   const WIDTH = 200;
   it.each([
-    [Model.PassLevel, 9],
-    [Model.General, 20],
-    [Model.Difficult, 1],
-    [Model.Difficult, 2],
-  ])("mode %i level %i: queries and layout stay on the array", (mode, level) => {
+    [Model.PassLevel, 9, true],
+    [Model.General, 20, false],
+    [Model.Difficult, 1, true],
+    [Model.Difficult, 2, true],
+  ])("mode %i level %i (region past the array: %s): queries and layout stay on the array", (mode, level, past) => {
     const { g, times } = gameForLayouts();
     const mg = g.main;
     mg.gameWidth = WIDTH;
     for (const seed of [1, 2, 3, 4, 5]) {
       const l = layOut(g, times, mode, level, seed);
       const N = mg.Row_CelCubeNum;
+      const region = mode === Model.Difficult ? DIFFICULT_REGION : mg.RowCel_MaxMin;
+      expect(reachesPast(region, N), `seed ${seed} N ${N}`).toBe(past);
       expect(l.violations, `seed ${seed}`).toEqual([]);
       expect(l.pigs.length, `seed ${seed}`).toBeGreaterThan(4);
-      for (let r = -2; r <= N + 1; r++)
-        for (let c = -2; c <= N + 1; c++)
-          for (let d = 0; d < 4; d++) expect(() => mg.IsPosCoincide(r, c, d)).not.toThrow();
-      if (mode === Model.Difficult && level === 2) {
-        // The challenge region really reaches past the array here.
-        expect(reachesPast(mg.RowCel_MaxMin, N)).toBe(true);
-      }
+      // Every query from every cell around and beyond the array: none may throw.
+      for (let r = -2; r <= N + 1; r++) for (let c = -2; c <= N + 1; c++) for (let d = 0; d < 4; d++) mg.IsPosCoincide(r, c, d);
     }
   });
 });
+
+const DIFFICULT_REGION: Region = { RowMax: 58, RowMin: 20, CelMaxMin_abs: 12 };
 
 function reachesPast(region: Region, N: number): boolean {
   return Math.floor((region.RowMax + region.CelMaxMin_abs) / 2) > N - 1;

@@ -28,32 +28,35 @@ function tapMode(g: TestGame, button: string): void {
 }
 
 describe("the loading bar", () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])("fills in 3 or 4 steps at 60 fps, the first 0.5 to 0.8 s after load (seed %i)", (seed) => {
-    const g = createTestGame({ seed });
-    const fill = g.find("开始界面/进度条/进度").getComponent(Sprite)!;
-    expect(fill.fillRange).toBe(0);
-    const stepsAt: number[] = [];
-    let last = fill.fillRange;
-    for (let frame = 1; frame <= 240; frame++) {
-      g.stepFrames(1);
-      if (fill.fillRange !== last) {
-        stepsAt.push(frame * FRAME);
-        // one step adds the speed (15 to 20 per second) times one frame; the last one stops at 1
-        if (fill.fillRange < 1) expect(fill.fillRange - last).toBeGreaterThanOrEqual(15 * FRAME - 1e-9);
-        expect(fill.fillRange - last).toBeLessThanOrEqual(20 * FRAME + 1e-9);
-        last = fill.fillRange;
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
+    "fills in 3 or 4 steps at 60 fps, the first 0.5 to 0.8 s after load (seed %i)",
+    (seed) => {
+      const g = createTestGame({ seed });
+      const fill = g.find("开始界面/进度条/进度").getComponent(Sprite)!;
+      expect(fill.fillRange).toBe(0);
+      const stepsAt: number[] = [];
+      let last = fill.fillRange;
+      for (let frame = 1; frame <= 240; frame++) {
+        g.stepFrames(1);
+        if (fill.fillRange !== last) {
+          stepsAt.push(frame * FRAME);
+          // one step adds the speed (15 to 20 per second) times one frame; the last one stops at 1
+          if (fill.fillRange < 1) expect(fill.fillRange - last).toBeGreaterThanOrEqual(15 * FRAME - 1e-9);
+          expect(fill.fillRange - last).toBeLessThanOrEqual(20 * FRAME + 1e-9);
+          last = fill.fillRange;
+        }
       }
-    }
-    expect([3, 4]).toContain(stepsAt.length);
-    expect(stepsAt[0]!).toBeGreaterThan(0.5);
-    expect(stepsAt[0]!).toBeLessThanOrEqual(0.8 + FRAME + 1e-9);
-    // later pauses are drawn from [0.1, 0.5)
-    for (let i = 1; i < stepsAt.length; i++) {
-      expect(stepsAt[i]! - stepsAt[i - 1]!).toBeGreaterThan(0.1);
-      expect(stepsAt[i]! - stepsAt[i - 1]!).toBeLessThanOrEqual(0.5 + FRAME + 1e-9);
-    }
-    expect(g.main.Startinterface.IsBarFull).toBe(true);
-  });
+      expect([3, 4]).toContain(stepsAt.length);
+      expect(stepsAt[0]!).toBeGreaterThan(0.5);
+      expect(stepsAt[0]!).toBeLessThanOrEqual(0.8 + FRAME + 1e-9);
+      // later pauses are drawn from [0.1, 0.5)
+      for (let i = 1; i < stepsAt.length; i++) {
+        expect(stepsAt[i]! - stepsAt[i - 1]!).toBeGreaterThan(0.1);
+        expect(stepsAt[i]! - stepsAt[i - 1]!).toBeLessThanOrEqual(0.5 + FRAME + 1e-9);
+      }
+      expect(g.main.Startinterface.IsBarFull).toBe(true);
+    },
+  );
 
   it.each([1, 2, 3])("fills in 2 steps at 30 fps (seed %i)", (seed) => {
     const g = createTestGame({ seed });
@@ -172,7 +175,21 @@ type Seen = "shown" | "hidden" | "unchanged";
 const S: Seen = "shown";
 const H: Seen = "hidden";
 const U: Seen = "unchanged";
-const PARTS = ["光", "底", "成功标题", "结束标题", "猪", "成功显示的猪", "眼泪", "挑战", "通关", "关卡", "挑战成功", "挑战失败", "返回主页"];
+const PARTS = [
+  "光",
+  "底",
+  "成功标题",
+  "结束标题",
+  "猪",
+  "成功显示的猪",
+  "眼泪",
+  "挑战",
+  "通关",
+  "关卡",
+  "挑战成功",
+  "挑战失败",
+  "返回主页",
+];
 type Ending = "DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail";
 const ENDINGS: Array<{ ending: Ending; mode: Model; seen: Seen[] }> = [
   { ending: "DifficultPass", mode: Model.Difficult, seen: [S, S, S, H, H, S, U, H, S, H, U, U, S] },
@@ -222,7 +239,10 @@ describe("the result panel", () => {
   });
 
   it("writes the challenge counts in the challenge mode and lines the rows up edge to edge", () => {
-    const g = createTestGame({ seed: 6, storage: new MemoryStorage({ demo_GameSelfpassnum: "3", demo_GameSelfChallengenum: "4" }) });
+    const g = createTestGame({
+      seed: 6,
+      storage: new MemoryStorage({ demo_GameSelfpassnum: "3", demo_GameSelfChallengenum: "4" }),
+    });
     g.startMode(Model.Difficult);
     const over = g.main.Overinterface;
     over.SetData();
@@ -260,7 +280,9 @@ describe("the result panel", () => {
     g.tap(g.find(BACK));
     g.step(0.3);
     tapMode(g, "普通模式");
-    expect([over.panel.scale, over.panel.opacity, over.backtoblack.scale, over.backtoblack.opacity]).toEqual([0, 0, 0, 0]);
+    expect([over.panel.scale, over.panel.opacity, over.backtoblack.scale, over.backtoblack.opacity]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(over.Ishaverise).toBe(true);
   });
 });
@@ -301,20 +323,23 @@ describe("the settings panel", () => {
     { mode: Model.PassLevel, panel: 1, button: 3 },
     { mode: Model.General, panel: 1, button: 3 },
     { mode: Model.Difficult, panel: 0.6, button: 2 },
-  ])("in mode $mode (untimed) closing leaves the countdown stopped; panel $panel, button $button", ({ mode, panel, button }) => {
-    const g = createTestGame({ seed: 7 });
-    g.startMode(mode);
-    const mg = g.main;
-    expect(g.find(SETTINGS_BUTTON).scale).toBe(button);
-    mg.IsCountdown = true;
-    mg.Setup.OnSetupinterface();
-    g.step(0.4);
-    expect(mg.IsCountdown).toBe(false);
-    expect(g.find(SETTINGS_PANEL).scale).toBeCloseTo(panel, 6);
-    mg.Setup.OffSetupinterface();
-    expect(mg.IsCountdown).toBe(false);
-    expect(g.find(SETTINGS_BUTTON).scale).toBe(button);
-  });
+  ])(
+    "in mode $mode (untimed) closing leaves the countdown stopped; panel $panel, button $button",
+    ({ mode, panel, button }) => {
+      const g = createTestGame({ seed: 7 });
+      g.startMode(mode);
+      const mg = g.main;
+      expect(g.find(SETTINGS_BUTTON).scale).toBe(button);
+      mg.IsCountdown = true;
+      mg.Setup.OnSetupinterface();
+      g.step(0.4);
+      expect(mg.IsCountdown).toBe(false);
+      expect(g.find(SETTINGS_PANEL).scale).toBeCloseTo(panel, 6);
+      mg.Setup.OffSetupinterface();
+      expect(mg.IsCountdown).toBe(false);
+      expect(g.find(SETTINGS_BUTTON).scale).toBe(button);
+    },
+  );
 
   it.each([
     { pending: false, opens: true },

@@ -71,7 +71,11 @@ describe("start-up", () => {
     const services = createMemoryServices();
     const director = new Director();
     installEngine(director, services);
-    const { root, main } = buildMainScene({ rType: releaseType.test_TEST, privacyUrl: "about:blank", resNodeArr: [] });
+    const { root, main } = buildMainScene({
+      rType: releaseType.test_TEST,
+      privacyUrl: "about:blank",
+      resNodeArr: [],
+    });
     director.runScene(root);
     for (let i = 0; i < 180; i++) director.step(1 / 60);
     expect(root.getChildByName("res_main")).toBeNull();
@@ -97,24 +101,30 @@ describe("setting a game up", () => {
     { level: 15, region: { RowMax: 39, RowMin: 11, CelMaxMin_abs: 8 }, N: 26, C: 14, cube: 0.55, pig: 0.23 },
     { level: 10, region: { RowMax: 36, RowMin: 11, CelMaxMin_abs: 7 }, N: 24, C: 13, cube: 0.6, pig: 0.25 },
     { level: 9, region: { RowMax: 35, RowMin: 12, CelMaxMin_abs: 7 }, N: 24, C: 12, cube: 0.625, pig: 0.26 },
-  ])("resumes General at level $level with the board the ladder would have reached", ({ level, region, N, C, cube, pig }) => {
-    const g = createTestGame({ seed: 8, storage: new MemoryStorage({ demo_GameGeneralLevel: String(level) }) });
-    g.startMode(Model.General);
-    const mg = g.main;
-    expect(mg.CurrentLevel).toBe(level);
-    expect(scoreText(g)).toBe(String(level));
-    expect(mg.RowCel_MaxMin).toEqual(region);
-    expect([mg.Row_CelCubeNum, mg.ClearCenterIndex]).toEqual([N, C]);
-    expect(mg.CubeScale).toBeCloseTo(cube, 9);
-    expect(mg.PigScale).toBeCloseTo(pig, 9);
-    const planned = plannedPigs(Model.General, level);
-    expect(planned).toBe(8 * (level - 1) + 4);
-    expect(mg.CurrentLevel_PigNum).toBeLessThanOrEqual(planned);
-    expect(mg.CurrentLevel_PigNum).toBeGreaterThan(planned * 0.8);
-    expect(g.pigs()).toHaveLength(mg.CurrentLevel_PigNum);
-    // resuming does not write the level back down
-    expect(g.storage.getItem("demo_GameGeneralLevel")).toBe(String(level));
-  });
+  ])(
+    "resumes General at level $level with the board the ladder would have reached",
+    ({ level, region, N, C, cube, pig }) => {
+      const g = createTestGame({
+        seed: 8,
+        storage: new MemoryStorage({ demo_GameGeneralLevel: String(level) }),
+      });
+      g.startMode(Model.General);
+      const mg = g.main;
+      expect(mg.CurrentLevel).toBe(level);
+      expect(scoreText(g)).toBe(String(level));
+      expect(mg.RowCel_MaxMin).toEqual(region);
+      expect([mg.Row_CelCubeNum, mg.ClearCenterIndex]).toEqual([N, C]);
+      expect(mg.CubeScale).toBeCloseTo(cube, 9);
+      expect(mg.PigScale).toBeCloseTo(pig, 9);
+      const planned = plannedPigs(Model.General, level);
+      expect(planned).toBe(8 * (level - 1) + 4);
+      expect(mg.CurrentLevel_PigNum).toBeLessThanOrEqual(planned);
+      expect(mg.CurrentLevel_PigNum).toBeGreaterThan(planned * 0.8);
+      expect(g.pigs()).toHaveLength(mg.CurrentLevel_PigNum);
+      // resuming does not write the level back down
+      expect(g.storage.getItem("demo_GameGeneralLevel")).toBe(String(level));
+    },
+  );
 
   it("plans 116 pigs for a General game resumed at level 15", () => {
     expect(plannedPigs(Model.General, 15)).toBe(116);
@@ -127,7 +137,11 @@ describe("setting a game up", () => {
     expect(g.main.CurrentLevel).toBe(1);
     expect(scoreText(g)).toBe("1");
     expect(g.pigs()).toHaveLength(4);
-    expect([bar.RemoveMenu.scale, bar.DisruptMenu.scale, bar.AddtimeMenu.scale]).toEqual([bar.PropScale, bar.PropScale, 0]);
+    expect([bar.RemoveMenu.scale, bar.DisruptMenu.scale, bar.AddtimeMenu.scale]).toEqual([
+      bar.PropScale,
+      bar.PropScale,
+      0,
+    ]);
     const W = g.main.gameWidth;
     expect(bar.RemoveMenu.x).toBeCloseTo(-W / 2 + bar.RemoveMenu.width * bar.PropScale + 150, 6);
     expect(bar.DisruptMenu.x).toBeCloseTo(W / 2 - bar.DisruptMenu.width * bar.PropScale - 150, 6);
@@ -196,7 +210,12 @@ describe("a second game", () => {
     mg.IsCountdown = true;
     mg.temptime = 0.7;
     tapMode(g, "闯关模式");
-    expect([mg.IsGameOver, mg.IsAllnomove, mg.IsTimeUp, mg.IsCountdown]).toEqual([false, false, false, false]);
+    expect([mg.IsGameOver, mg.IsAllnomove, mg.IsTimeUp, mg.IsCountdown]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(mg.temptime).toBe(0);
     expect(mg.IsGameSence).toBe(true);
     expect(mg.camera.zoomRatio).toBe(1);

@@ -187,7 +187,7 @@ describe("a shuffle of the 200-pig stage", () => {
     });
     mg.PropParent.Disrupt_Event();
     expect(shuffle.Times, m).toBe(5);
-    expect(new Set(tried), `${m}: only the first direction was tried`).toEqual(new Set(tried.length ? [0] : []));
+    expect([...new Set(tried)], `${m}: only the first direction was tried`).toEqual([0]);
     expect(mg.CurrentLevel_PigNum, m).toBe(4);
     g.step(0.35);
     expect(g.pigs().length, m).toBe(4);

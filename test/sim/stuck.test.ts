@@ -85,13 +85,15 @@ describe("a board where no pig can move", () => {
     const pigs = g.pigs();
     const n = pigs.length;
     expect(n).toBe(2);
-    const base = pigs.map((p) => p.node.scale);
+    // A ripple: the second pig grows a little 0.03 s after the first, then both are back.
+    const base = g.main.PigScale;
     let peak = 0;
     for (let f = 0; f < 6; f++) {
       g.stepFrames(1);
-      peak = Math.max(peak, pigs[0]!.node.scale - base[0]!);
+      peak = Math.max(peak, pigs[1]!.node.scale - base);
     }
-    expect(peak).toBeGreaterThan(0.02);
+    expect(peak).toBeGreaterThan(0.01);
+    for (const p of pigs) expect(p.node.scale).toBeCloseTo(base, 6);
     // The panel comes 0.03 n + 1 s after the shake starts.
     stepUntil(g, () => resultPanel(g).scale === 1, 2);
     expect(count(g, "GameOverMusic")).toBe(1);
@@ -143,6 +145,22 @@ describe("a board where no pig can move", () => {
     expect(g.main.Riseinterface.IsOnRise).toBe(false);
     expect(g.main.IsGameOver).toBe(true);
     stepUntil(g, () => resultPanel(g).scale === 1, 2);
+  });
+
+  it("keeps the revive open when two runners settle in the same frame on a board that is then stuck", () => {
+    // Both runners are four cells from the pig they meet; both end blocked behind the face-to-face pair.
+    const g = boardWith([...HEAD_ON, { angle: 135, r: 12, c: 16 }, { angle: 225, r: 18, c: 12 }], { seed: 9 });
+    const [, , r1, r2] = g.placed as [Pig, Pig, Pig, Pig];
+    g.tap(r1.node);
+    g.tap(r2.node);
+    stepUntil(g, () => !r1.IsMove && !r2.IsMove, 3);
+    expect([r1.PigRow, r1.PigCel, r2.PigRow, r2.PigCel]).toEqual([12, 13, 15, 12]);
+    g.step(0.3);
+    expect(g.main.Riseinterface.IsOnRise).toBe(true);
+    expect(g.main.IsGameOver).toBe(false);
+    g.step(2);
+    expect(resultPanel(g).scale).toBe(0);
+    expect(count(g, "DouDongMusic")).toBe(0);
   });
 
   it.each([

@@ -4,7 +4,12 @@ import { Tools } from "../../src/common/Tools";
 import { tarVel } from "../../src/common/tarVelTools";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Director, installEngine, Node } from "../../src/engine";
-import { createMemoryServices, MemoryAudio, type MemoryConsole, MemoryResources } from "../../src/engine/memoryServices";
+import {
+  createMemoryServices,
+  MemoryAudio,
+  type MemoryConsole,
+  MemoryResources,
+} from "../../src/engine/memoryServices";
 import type { AudioClip } from "../../src/engine/services";
 import { ReturnMain } from "../../src/game/ReturnMain";
 import { MUSIC_CLIP } from "../../src/item/gameInterface";

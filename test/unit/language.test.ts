@@ -76,6 +76,8 @@ describe("the pictures every screen switches by language", () => {
     const g = createTestGame({ seed: 2, language });
     g.startMode(Model.Difficult);
     const frameOf = (path: string) => g.find(path).getComponent(Sprite)!.frameName;
-    expect(PICTURES.map((row) => [row[0], frameOf(row[0])])).toEqual(PICTURES.map((row) => [row[0], row[column]]));
+    expect(PICTURES.map((row) => [row[0], frameOf(row[0])])).toEqual(
+      PICTURES.map((row) => [row[0], row[column]]),
+    );
   });
 });

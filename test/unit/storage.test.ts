@@ -220,7 +220,12 @@ describe("the platform's start", () => {
 
 // ---------- whole games ----------
 
-const COUNT_KEYS = ["demo_GameMaxLevel", "demo_GameGeneralLevel", "demo_GameSelfChallengenum", "demo_GameSelfpassnum"];
+const COUNT_KEYS = [
+  "demo_GameMaxLevel",
+  "demo_GameGeneralLevel",
+  "demo_GameSelfChallengenum",
+  "demo_GameSelfpassnum",
+];
 
 /** A memory storage that notes every write, in order. */
 class SpyStorage extends MemoryStorage {
@@ -239,32 +244,38 @@ function corrupted(text: string): SpyStorage {
 }
 
 describe("a game on a device whose stored counts are damaged", () => {
-  it.each(["abc", "-3", "1e9", "NaN"])("with %j everywhere, the General game starts from the start values", (bad) => {
-    const g = createTestGame({ seed: 4, storage: corrupted(bad) });
-    g.step(2.5);
-    expect(g.find("开始界面/按钮/闯关模式/最高连闯/最高连闯数量").getComponent(Label)!.string).toBe("0");
-    expect(g.storage.getItem("demo_GameMaxLevel")).toBe("0");
-    g.startMode(Model.General);
-    expect(g.main.CurrentLevel).toBe(1);
-    expect(g.storage.getItem("demo_GameGeneralLevel")).toBe("1");
-    expect(g.storage.getItem("demo_GameSelfChallengenum")).toBe("0");
-    expect(g.storage.getItem("demo_GameSelfpassnum")).toBe("0");
-    expect(g.pigs()).toHaveLength(4);
-    expect(g.clearLevel()).toBe(true);
-    expect(g.main.CurrentLevel).toBe(2);
-    expect(g.storage.getItem("demo_GameGeneralLevel")).toBe("2");
-  });
+  it.each(["abc", "-3", "1e9", "NaN"])(
+    "with %j everywhere, the General game starts from the start values",
+    (bad) => {
+      const g = createTestGame({ seed: 4, storage: corrupted(bad) });
+      g.step(2.5);
+      expect(g.find("开始界面/按钮/闯关模式/最高连闯/最高连闯数量").getComponent(Label)!.string).toBe("0");
+      expect(g.storage.getItem("demo_GameMaxLevel")).toBe("0");
+      g.startMode(Model.General);
+      expect(g.main.CurrentLevel).toBe(1);
+      expect(g.storage.getItem("demo_GameGeneralLevel")).toBe("1");
+      expect(g.storage.getItem("demo_GameSelfChallengenum")).toBe("0");
+      expect(g.storage.getItem("demo_GameSelfpassnum")).toBe("0");
+      expect(g.pigs()).toHaveLength(4);
+      expect(g.clearLevel()).toBe(true);
+      expect(g.main.CurrentLevel).toBe(2);
+      expect(g.storage.getItem("demo_GameGeneralLevel")).toBe("2");
+    },
+  );
 
-  it.each(["abc", "-3", "1e9", "NaN"])("with %j everywhere, the Difficult game counts its first start", (bad) => {
-    const storage = corrupted(bad);
-    const g = createTestGame({ seed: 4, storage });
-    g.startMode(Model.Difficult);
-    expect(g.main.Gameinterface.SelfChallengenum).toBe(1);
-    expect(storage.writesTo("demo_GameSelfChallengenum")).toEqual(["0", "1"]);
-    expect(g.storage.getItem("demo_GameSelfChallengenum")).toBe("1");
-    expect(g.main.Overinterface.Selfpassnum).toBe(0);
-    expect(g.pigs()).toHaveLength(8);
-  });
+  it.each(["abc", "-3", "1e9", "NaN"])(
+    "with %j everywhere, the Difficult game counts its first start",
+    (bad) => {
+      const storage = corrupted(bad);
+      const g = createTestGame({ seed: 4, storage });
+      g.startMode(Model.Difficult);
+      expect(g.main.Gameinterface.SelfChallengenum).toBe(1);
+      expect(storage.writesTo("demo_GameSelfChallengenum")).toEqual(["0", "1"]);
+      expect(g.storage.getItem("demo_GameSelfChallengenum")).toBe("1");
+      expect(g.main.Overinterface.Selfpassnum).toBe(0);
+      expect(g.pigs()).toHaveLength(8);
+    },
+  );
 });
 
 describe("a game on a device whose storage refuses reads and writes", () => {

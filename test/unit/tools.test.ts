@@ -24,10 +24,13 @@ describe("random numbers", () => {
     { min: 0.7, max: 1, values: [0.7, 1.7] },
     { min: 1, max: 1.5, values: [1, 2] },
     { min: 0, max: 255, values: Array.from({ length: 256 }, (_, i) => i) },
-  ])("whole random($min, $max) gives exactly $values.length values, every one of them", ({ min, max, values }) => {
-    const m = tally(20000, () => Tools.random(min, max));
-    expect(sorted(m)).toEqual(values);
-  });
+  ])(
+    "whole random($min, $max) gives exactly $values.length values, every one of them",
+    ({ min, max, values }) => {
+      const m = tally(20000, () => Tools.random(min, max));
+      expect(sorted(m)).toEqual(values);
+    },
+  );
 
   it("whole random(0.7, 1) gives 0.7 far more often than 1.7 (about 1/1.3 of the time)", () => {
     const m = tally(20000, () => Tools.random(0.7, 1));

@@ -1,4 +1,5 @@
 import type { Director } from "../Director";
+import type { Vec2 } from "../math";
 import type { TouchPhase } from "../Touch";
 
 /**
@@ -11,17 +12,22 @@ export function attachInput(
   zoom: () => number,
   onFirstDown?: () => void,
 ): () => void {
-  const down = new Set<number>();
+  // Pointers that are down, with their last world point (to cancel them where they were).
+  const down = new Map<number, Vec2>();
   let first = true;
 
-  const send = (type: TouchPhase, e: PointerEvent) => {
-    const r = canvas.getBoundingClientRect();
-    const p = director.view.screenToWorld(e.clientX - r.left, e.clientY - r.top, zoom());
+  const dispatch = (type: TouchPhase, id: number, p: Vec2) => {
     try {
-      director.touch.dispatch(type, e.pointerId, p);
+      director.touch.dispatch(type, id, p);
     } catch (err) {
       console.error(err);
     }
+  };
+  const send = (type: TouchPhase, e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    const p = director.view.screenToWorld(e.clientX - r.left, e.clientY - r.top, zoom());
+    if (down.has(e.pointerId)) down.set(e.pointerId, p);
+    dispatch(type, e.pointerId, p);
   };
   const onDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -30,7 +36,7 @@ export function attachInput(
       first = false;
       onFirstDown?.();
     }
-    down.add(e.pointerId);
+    down.set(e.pointerId, { x: 0, y: 0 });
     try {
       canvas.setPointerCapture(e.pointerId);
     } catch {
@@ -49,6 +55,16 @@ export function attachInput(
     if (!down.delete(e.pointerId)) return;
     send("touchcancel", e);
   };
+  // Leaving the page mid-press (app switch, alert) would otherwise leave a touch down forever.
+  const cancelAll = () => {
+    for (const [id, p] of [...down]) {
+      down.delete(id);
+      dispatch("touchcancel", id, p);
+    }
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") cancelAll();
+  };
   const noMenu = (e: Event) => e.preventDefault();
 
   canvas.addEventListener("pointerdown", onDown);
@@ -56,7 +72,11 @@ export function attachInput(
   window.addEventListener("pointerup", onUp);
   window.addEventListener("pointercancel", onCancel);
   canvas.addEventListener("contextmenu", noMenu);
+  window.addEventListener("blur", cancelAll);
+  document.addEventListener("visibilitychange", onVisibility);
   return () => {
+    window.removeEventListener("blur", cancelAll);
+    document.removeEventListener("visibilitychange", onVisibility);
     canvas.removeEventListener("pointerdown", onDown);
     canvas.removeEventListener("pointermove", onMove);
     window.removeEventListener("pointerup", onUp);

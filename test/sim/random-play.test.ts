@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import { Model } from "../../src/ctrl/GameCtrl";
+import type { Pig } from "../../src/game/Pig";
+import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { boardViolations } from "../../src/testing/invariants";
+
+/** The test's own choices come from their own seeded source, so a game replays from its seed alone. */
+function chooser(seed: number) {
+  let s = seed >>> 0 || 1;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
+}
+
+const SEEDS = [11, 23, 37, 41, 53, 67, 79, 83, 97, 101, 113, 127];
+const MODES: Array<[string, Model]> = [
+  ["PassLevel", Model.PassLevel],
+  ["General", Model.General],
+  ["Difficult", Model.Difficult],
+];
+const TAPS = 250;
+/** A pig that stands deaf to taps this long, or runs this long, is stuck in a state it should leave. */
+const DEAF_LIMIT = 1.5;
+const RUN_LIMIT = 4;
+
+interface Report {
+  problems: string[];
+  taps: number;
+  cleared: number;
+  games: number;
+  revives: number;
+  /** Taps whose point was covered by another touchable node (the settings button): sent to the pig. */
+  covered: number;
+}
+
+/** A tap on the pig; where something else lies on top of it, the pig's own tap handler. */
+function tapPig(g: TestGame, pig: Pig, report: Report): void {
+  const hit = g.director.touch.pick(pig.node.worldPosition);
+  if (hit === pig.node) g.tap(pig.node);
+  else {
+    report.covered++;
+    pig.onTap();
+  }
+}
+
+function play(seed: number, mode: Model): Report {
+  const rnd = chooser(seed * 7919 + mode);
+  const g = createTestGame({ seed });
+  const report: Report = { problems: [], taps: 0, cleared: 0, games: 1, revives: 0, covered: 0 };
+  const mg = g.main;
+  const panel = g.find("游戏界面/结束层/结束页");
+  const back = g.find("游戏界面/结束层/结束页/返回主页");
+  const deaf = new Map<Pig, number>();
+  const running = new Map<Pig, number>();
+  let time = 0;
+  let level = 0;
+
+  const frame = (dt: number) => {
+    g.stepFrames(1, dt);
+    time += dt;
+    const at = `t=${time.toFixed(2)} level ${mg.CurrentLevel}`;
+    for (const v of boardViolations(mg)) report.problems.push(`${at}: ${v}`);
+    if (mg.Riseinterface.IsOnRise && panel.scale !== 0)
+      report.problems.push(`${at}: the result panel shows while the revive panel is open`);
+    for (const p of mg.pigs()) {
+      const isDeaf = !p.IsClick && !p.IsMove && !p.removing;
+      deaf.set(p, isDeaf ? (deaf.get(p) ?? 0) + dt : 0);
+      running.set(p, p.IsMove ? (running.get(p) ?? 0) + dt : 0);
+      if ((deaf.get(p) ?? 0) > DEAF_LIMIT && !mg.IsGameOver)
+        report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} ignores taps for over ${DEAF_LIMIT} s`);
+      if ((running.get(p) ?? 0) > RUN_LIMIT) report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} runs for ever`);
+    }
+    if (mg.CurrentLevel !== level) {
+      if (level) report.cleared++;
+      level = mg.CurrentLevel;
+    }
+  };
+
+  /** A pause between taps: a few short frames, or a few long ones. */
+  const pause = () => {
+    const long = rnd.next() < 0.3;
+    const n = long ? rnd.int(1, 3) : rnd.int(1, 8);
+    for (let i = 0; i < n; i++) frame(long ? 1 / 10 : 1 / 60);
+  };
+
+  g.startMode(mode);
+  level = mg.CurrentLevel;
+  while (report.taps < TAPS && report.problems.length === 0) {
+    if (mg.Riseinterface.IsOnRise) {
+      pause();
+      if (rnd.next() < 0.5) {
+        report.revives++;
+        mg.Riseinterface.Yes();
+      } else mg.Riseinterface.Off_Rise();
+      pause();
+      continue;
+    }
+    if (panel.scale === 1) {
+      // The game has ended: back to the menu, and a new game in the same mode.
+      g.tap(back);
+      g.step(0.3);
+      g.startMode(mode);
+      report.games++;
+      deaf.clear();
+      running.clear();
+      level = mg.CurrentLevel;
+      continue;
+    }
+    const pigs = mg.pigs().filter((p) => !p.removing);
+    if (pigs.length) {
+      tapPig(g, pigs[rnd.int(0, pigs.length - 1)]!, report);
+      report.taps++;
+    }
+    pause();
+  }
+  for (let i = 0; i < 60 && report.problems.length === 0; i++) frame(1 / 60);
+  return report;
+}
+
+describe("random play", () => {
+  const cases = MODES.flatMap(([name, mode]) => SEEDS.map((seed) => [name, mode, seed] as const));
+  it.each(cases)("%s, seed %i: the board stays sound through a few hundred taps", (name, mode, seed) => {
+    let report: Report;
+    try {
+      report = play(seed, mode);
+    } catch (err) {
+      console.error(`random play ${name} seed ${seed} threw`);
+      throw err;
+    }
+    if (report.problems.length) console.error(`random play ${name} seed ${seed}:\n${report.problems.slice(0, 10).join("\n")}`);
+    expect(report.problems.slice(0, 10), `${name} seed ${seed}`).toEqual([]);
+    expect(report.taps).toBe(TAPS);
+  });
+});

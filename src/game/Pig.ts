@@ -65,7 +65,9 @@ export class Pig extends Component {
       .to(0.2, { scale: this.PigScale })
       .call(() => {
         GameCtrl._ins.boolTouch = true;
-        this.playIdle();
+        // The gate may already be open (a new level in General, the challenge stage), so a pig can be
+        // tapped while it grows: its refusal wiggle or its run must not be cut short by the idle clip.
+        if (this.IsClick) this.playIdle();
       })
       .start();
     if (this.ShadowNode) tween(this.ShadowNode).to(0.2, { scale: this.PigScale }).start();

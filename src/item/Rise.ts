@@ -38,6 +38,8 @@ export class Rise extends Component {
   IsOnRise = false;
   /** True when the countdown ran out, false when the board is stuck. */
   occasion = false;
+  /** Counts the offers; a video answer meant for an earlier offer grants nothing. */
+  private offer = 0;
   /** The no button was pressed; a second press in its 0.2 s must not end the game twice. */
   private leaving = false;
 
@@ -58,6 +60,7 @@ export class Rise extends Component {
   On_Rise(timeUp: boolean): void {
     const mg = mainGame();
     this.occasion = timeUp;
+    this.offer += 1;
     this.IsOnRise = true;
     this.leaving = false;
     mg.Overinterface.Ishaverise = false;
@@ -113,10 +116,11 @@ export class Rise extends Component {
   /** Every press asks for a video; only a watched one closes the panel and grants the revive. */
   Yes(): void {
     const timeUp = this.occasion;
+    const offer = this.offer;
     AdManager.showVideoAd(
       () => {
-        // A late answer after the panel closed (or the player left) grants nothing.
-        if (!this.IsOnRise || this.occasion !== timeUp || !mainGame().IsGameSence) return;
+        // A late answer after the panel closed (or the player left, or a later game offers again) grants nothing.
+        if (!this.IsOnRise || offer !== this.offer || !mainGame().IsGameSence) return;
         this.close();
         if (timeUp) this.grantTime();
         else mainGame().PropParent.Remove_event();

@@ -2,7 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
-import { boardRowFor, inRegion, plannedPigs, type Region, tailOf, WARMUP_REGION } from "../../src/game/board/geometry";
+import {
+  boardRowFor,
+  inRegion,
+  plannedPigs,
+  type Region,
+  tailOf,
+  WARMUP_REGION,
+} from "../../src/game/board/geometry";
 import type { MainGame } from "../../src/game/MainGame";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
@@ -59,7 +66,14 @@ interface Layout {
  * The layout of a level from the seed on an empty board of the level's size (rebuilt only when the
  * size changes, as between levels); Times is left as it was unless reset.
  */
-function layOut(g: TestGame, times: number[], mode: Model, level: number, seed: number, reset = true): Layout {
+function layOut(
+  g: TestGame,
+  times: number[],
+  mode: Model,
+  level: number,
+  seed: number,
+  reset = true,
+): Layout {
   const mg = g.main;
   const size = `${mg.gameWidth} ${mode} ${boardRowFor(mode, level).basis}`;
   g.ctrl.model = mode;
@@ -140,7 +154,10 @@ describe.each([
     for (const l of layouts) {
       expect(l.pigs.length, `seed ${l.seed}`).toBeLessThanOrEqual(l.n);
       expect(l.stopped, `seed ${l.seed}: ${l.pigs.length} of ${l.n} pigs`).toBe(l.pigs.length < l.n);
-      expect(l.failuresBefore.every((f) => f < 4), `seed ${l.seed}`).toBe(true);
+      expect(
+        l.failuresBefore.every((f) => f < 4),
+        `seed ${l.seed}`,
+      ).toBe(true);
     }
   });
 
@@ -166,7 +183,23 @@ describe.each([
         .map((p) => `seed ${l.seed} K ${l.K}: pig ${JSON.stringify(p)}`),
     );
     expect(onBlock).toEqual([]);
+    // The free direction is exempt: its pigs do land there.
+    const free = layouts.flatMap((l) =>
+      l.pigs.slice(4).filter((p) => p.d === l.K && onCentreBlock(p.d, l.C, p.r, p.c)),
+    );
+    expect(free.length).toBeGreaterThan(0);
   });
+
+  if (level === 2 && mode === Model.PassLevel)
+    it("of twelve pigs face 0, 1, 2, 3, 0, 1, 2, 3 after the seeds when no placement fails", () => {
+      const plain = layouts.filter((l) => l.failuresBefore.every((f) => f === 0));
+      expect(plain.length).toBeGreaterThan(0);
+      for (const l of plain)
+        expect(
+          l.pigs.map((p) => p.d),
+          `seed ${l.seed}`,
+        ).toEqual([0, 1, 2, 3, 0, 1, 2, 3, 0, 1, 2, 3]);
+    });
 
   if (mode === Model.Difficult && level === 1)
     it("lay the warm-up out on its narrower region", () => {
@@ -174,7 +207,9 @@ describe.each([
         for (const p of l.pigs) {
           const [tr, tc] = tailOf(p.r, p.c, p.d);
           const where = `seed ${l.seed}: pig ${JSON.stringify(p)}`;
-          expect(inRegion(WARMUP_REGION, 40, p.r, p.c) && inRegion(WARMUP_REGION, 40, tr, tc), where).toBe(true);
+          expect(inRegion(WARMUP_REGION, 40, p.r, p.c) && inRegion(WARMUP_REGION, 40, tr, tc), where).toBe(
+            true,
+          );
         }
     });
 });
@@ -297,38 +332,41 @@ describe("building the board", () => {
     [Model.General, 14],
     [Model.PassLevel, 20],
     [Model.Difficult, 1],
-  ])("mode %i level %i: a record for exactly the region's cells, centred on the turned holder", (mode, level) => {
-    const { g } = gameForLayouts();
-    const mg = g.main;
-    mg.DestoryCube();
-    g.stepFrames(1);
-    mg.sizeBoardFor(mode, level);
-    mg.CreateCube();
-    const N = mg.Row_CelCubeNum;
-    const s = mg.CubeScale * 100;
-    const wrong: string[] = [];
-    let records = 0;
-    for (let r = 0; r < N; r++)
-      for (let c = 0; c < N; c++) {
-        const cell = mg.CubeArray[r]?.[c];
-        if (!inRegion(mg.RowCel_MaxMin, N, r, c)) {
-          if (cell) wrong.push(`record off the region at ${r},${c}`);
-          continue;
+  ])(
+    "mode %i level %i: a record for exactly the region's cells, centred on the turned holder",
+    (mode, level) => {
+      const { g } = gameForLayouts();
+      const mg = g.main;
+      mg.DestoryCube();
+      g.stepFrames(1);
+      mg.sizeBoardFor(mode, level);
+      mg.CreateCube();
+      const N = mg.Row_CelCubeNum;
+      const s = mg.CubeScale * 100;
+      const wrong: string[] = [];
+      let records = 0;
+      for (let r = 0; r < N; r++)
+        for (let c = 0; c < N; c++) {
+          const cell = mg.CubeArray[r]?.[c];
+          if (!inRegion(mg.RowCel_MaxMin, N, r, c)) {
+            if (cell) wrong.push(`record off the region at ${r},${c}`);
+            continue;
+          }
+          records++;
+          if (!cell?.CubeIsNull || cell.Cube_Pig) {
+            wrong.push(`no empty record at ${r},${c}`);
+            continue;
+          }
+          const label = (name: string) => cell.Cube.getChildByName(name)?.getComponent(Label)?.string;
+          if (label("R") !== String(r) || label("c") !== String(c)) wrong.push(`labels of ${r},${c}`);
+          if (Math.abs(cell.Cube.x - (c - (N - 1) / 2) * s) > 1e-6) wrong.push(`x of ${r},${c}`);
+          if (Math.abs(cell.Cube.y - (r - (N - 1) / 2) * s) > 1e-6) wrong.push(`y of ${r},${c}`);
         }
-        records++;
-        if (!cell?.CubeIsNull || cell.Cube_Pig) {
-          wrong.push(`no empty record at ${r},${c}`);
-          continue;
-        }
-        const label = (name: string) => cell.Cube.getChildByName(name)?.getComponent(Label)?.string;
-        if (label("R") !== String(r) || label("c") !== String(c)) wrong.push(`labels of ${r},${c}`);
-        if (Math.abs(cell.Cube.x - (c - (N - 1) / 2) * s) > 1e-6) wrong.push(`x of ${r},${c}`);
-        if (Math.abs(cell.Cube.y - (r - (N - 1) / 2) * s) > 1e-6) wrong.push(`y of ${r},${c}`);
-      }
-    expect(wrong).toEqual([]);
-    expect(mg.CubeParent.children.filter((n) => n.isValid)).toHaveLength(records);
-    expect(mg.CubeParent.angle).toBe(45);
-  });
+      expect(wrong).toEqual([]);
+      expect(mg.CubeParent.children.filter((n) => n.isValid)).toHaveLength(records);
+      expect(mg.CubeParent.angle).toBe(45);
+    },
+  );
 
   it("the board size depends on the width only, not on the screen height", () => {
     const sizes = [1280, 2400].map((height) => {
@@ -370,21 +408,25 @@ describe("a screen narrower than the board sizes assume", () => {
     [Model.General, 20, false],
     [Model.Difficult, 1, true],
     [Model.Difficult, 2, true],
-  ])("mode %i level %i (region past the array: %s): queries and layout stay on the array", (mode, level, past) => {
-    const { g, times } = gameForLayouts();
-    const mg = g.main;
-    mg.gameWidth = WIDTH;
-    for (const seed of [1, 2, 3, 4, 5]) {
-      const l = layOut(g, times, mode, level, seed);
-      const N = mg.Row_CelCubeNum;
-      const region = mode === Model.Difficult ? DIFFICULT_REGION : mg.RowCel_MaxMin;
-      expect(reachesPast(region, N), `seed ${seed} N ${N}`).toBe(past);
-      expect(l.violations, `seed ${seed}`).toEqual([]);
-      expect(l.pigs.length, `seed ${seed}`).toBeGreaterThan(4);
-      // Every query from every cell around and beyond the array: none may throw.
-      for (let r = -2; r <= N + 1; r++) for (let c = -2; c <= N + 1; c++) for (let d = 0; d < 4; d++) mg.IsPosCoincide(r, c, d);
-    }
-  });
+  ])(
+    "mode %i level %i (region past the array: %s): queries and layout stay on the array",
+    (mode, level, past) => {
+      const { g, times } = gameForLayouts();
+      const mg = g.main;
+      mg.gameWidth = WIDTH;
+      for (const seed of [1, 2, 3, 4, 5]) {
+        const l = layOut(g, times, mode, level, seed);
+        const N = mg.Row_CelCubeNum;
+        const region = mode === Model.Difficult ? DIFFICULT_REGION : mg.RowCel_MaxMin;
+        expect(reachesPast(region, N), `seed ${seed} N ${N}`).toBe(past);
+        expect(l.violations, `seed ${seed}`).toEqual([]);
+        expect(l.pigs.length, `seed ${seed}`).toBeGreaterThan(4);
+        // Every query from every cell around and beyond the array: none may throw.
+        for (let r = -2; r <= N + 1; r++)
+          for (let c = -2; c <= N + 1; c++) for (let d = 0; d < 4; d++) mg.IsPosCoincide(r, c, d);
+      }
+    },
+  );
 });
 
 const DIFFICULT_REGION: Region = { RowMax: 58, RowMin: 20, CelMaxMin_abs: 12 };

@@ -48,7 +48,7 @@ function tapPig(g: TestGame, pig: Pig, report: Report): void {
   }
 }
 
-function play(seed: number, mode: Model): Report {
+export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig) => void): Report {
   const rnd = chooser(seed * 7919 + mode);
   const g = createTestGame({ seed });
   const report: Report = { problems: [], taps: 0, cleared: 0, games: 1, revives: 0, covered: 0 };
@@ -71,6 +71,7 @@ function play(seed: number, mode: Model): Report {
       const isDeaf = !p.IsClick && !p.IsMove && !p.removing;
       deaf.set(p, isDeaf ? (deaf.get(p) ?? 0) + dt : 0);
       running.set(p, p.IsMove ? (running.get(p) ?? 0) + dt : 0);
+      if ((deaf.get(p) ?? 0) > DEAF_LIMIT && !mg.IsGameOver && onProblem) onProblem(g, p);
       if ((deaf.get(p) ?? 0) > DEAF_LIMIT && !mg.IsGameOver)
         report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} ignores taps for over ${DEAF_LIMIT} s`);
       if ((running.get(p) ?? 0) > RUN_LIMIT) report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} runs for ever`);

@@ -381,6 +381,70 @@ describe("the settings panel", () => {
   });
 });
 
+describe("the start screen and the menu laid out on the screen", () => {
+  it.each([
+    { os: "Android", height: 1600 },
+    { os: "Windows", height: 1280 },
+  ])(
+    "stand the tree on the bottom edge and hang the title from the top ($os, height $height)",
+    ({ os, height }) => {
+      const g = createTestGame({ seed: 12, os, height });
+      const H = g.main.gameHeight;
+      expect(H).toBe(height);
+      const ground = g.find("开始界面/树/下面");
+      const tree = g.find("开始界面/树/树");
+      const title = g.find("开始界面/Logo/标题");
+      const skeleton = g.find("开始界面/Logo/skeleton");
+      expect(ground.scale).toBeCloseTo(H / 1280, 9);
+      expect(ground.y - (ground.height / 2) * ground.scaleY).toBeCloseTo(-H / 2, 6);
+      expect(tree.y).toBeCloseTo(ground.y + (ground.height / 2) * ground.scaleY + 20, 6);
+      expect(title.y).toBeCloseTo(H / 2 - 1.5 * title.height * title.scaleY, 6);
+      expect(skeleton.x).toBe(-10);
+      expect(skeleton.y).toBeCloseTo(title.y + (title.height / 2) * title.scaleY - 30, 6);
+    },
+  );
+
+  it("stacks the mode buttons above the reference node and puts the privacy button at the left edge", () => {
+    const g = createTestGame({ seed: 12 });
+    const m = g.main.Model;
+    const [gen, hard, pass, down] = [m.GeneralMenu, m.DifficultMenu, m.PassMenu, m.Down];
+    expect([gen.scaleX, gen.scaleY, hard.scale, pass.scale, m.privacyMenu.scale]).toEqual([
+      2, 1.7, 0.7, 0.7, 0.5,
+    ]);
+    expect(gen.y).toBeCloseTo(down.y + (down.height / 2) * down.scaleY, 6);
+    expect(hard.y).toBeCloseTo(gen.y - gen.height / 2 - 1.2 * hard.height * 0.7, 6);
+    expect(pass.y).toBeCloseTo(hard.y - hard.height * 0.7 - 15, 6);
+    expect(m.privacyMenu.x - (m.privacyMenu.width / 2) * 0.5).toBeCloseTo(-g.main.gameWidth / 2, 6);
+    expect(m.privacyMenu.y).toBe(0);
+    expect(m.Di.x).toBeCloseTo(hard.x + (hard.width / 2) * 0.7, 6);
+    expect(m.Di.y).toBeCloseTo(hard.y + (hard.height / 2) * 0.7, 6);
+  });
+
+  it("lines the best-level row up edge to edge once the bar is full", () => {
+    const g = createTestGame({ seed: 12 });
+    g.step(2.5);
+    const row = (n: string) => g.find(`开始界面/按钮/闯关模式/最高连闯/${n}`);
+    const w = (n: Node) => n.width * n.scaleX;
+    const [num, caption, suffix, trophy] = ["最高连闯数量", "最高", "关", "奖杯"].map(row);
+    expect(caption!.x + w(caption!) / 2).toBeCloseTo(num!.x - w(num!) / 2, 6);
+    expect(suffix!.x - w(suffix!) / 2).toBeCloseTo(num!.x + w(num!) / 2, 6);
+    expect(trophy!.x + w(trophy!) / 2).toBeCloseTo(caption!.x - w(caption!) / 2 - 5, 6);
+  });
+
+  it("sets up one game when a mode button is tapped twice during its press", () => {
+    const g = createTestGame({ seed: 12 });
+    g.step(2.5);
+    const button = g.find("开始界面/按钮/地狱模式按钮");
+    g.tap(button);
+    g.step(0.05);
+    g.tap(button);
+    g.step(0.5);
+    expect(g.main.Gameinterface.SelfChallengenum).toBe(1);
+    expect(g.storage.getItem("demo_GameSelfChallengenum")).toBe("1");
+    expect(button.scale).toBeCloseTo(0.7, 6);
+  });
+});
+
 describe("the way back to the menu", () => {
   it("during a celebration stops its later steps, silences the music and shows the menu without the bar", () => {
     const g = createTestGame({ seed: 8 });

@@ -52,7 +52,9 @@ describe("board size by mode and level", () => {
 
   it("General and PassLevel share every row", () => {
     for (let level = 1; level <= 40; level++)
-      expect(boardRowFor(Model.General, level), `level ${level}`).toEqual(boardRowFor(Model.PassLevel, level));
+      expect(boardRowFor(Model.General, level), `level ${level}`).toEqual(
+        boardRowFor(Model.PassLevel, level),
+      );
   });
 
   it("levels 10-19 follow the basis and top-row rule", () => {
@@ -97,7 +99,8 @@ describe("board size by mode and level", () => {
         const N = s.Row_CelCubeNum;
         if (N % 2 !== 0) bad.push(`width ${w} basis ${row.basis}: N ${N} is odd`);
         if (!regionFits(s.region, N)) bad.push(`width ${w} basis ${row.basis}: region outside N ${N}`);
-        if (row.RowMax === 58 && !regionFits(WARMUP_REGION, N)) bad.push(`width ${w}: warm-up outside N ${N}`);
+        if (row.RowMax === 58 && !regionFits(WARMUP_REGION, N))
+          bad.push(`width ${w}: warm-up outside N ${N}`);
       }
     expect(bad).toEqual([]);
     // Just below, the levels 12-13 board no longer holds its region: the size rule's fixed 1280 diagonal.
@@ -241,39 +244,45 @@ describe("picking a head in a window", () => {
         }
   }
 
-  it.each(boards)("no head lands on its centre block unless it is the free direction (N $N, C $C)", ({
-    N,
-    C,
-  }) => {
-    const seed = 1000 + N + C;
-    const rng = new SeededRandom(seed);
-    const random = (min: number, max: number) => min + Math.floor(rng.next() * (max - min + 1));
-    const bad: string[] = [];
-    for (let d = 0; d < 4; d++) {
-      const block = new Set(centreBlock(d, C).map(([a, b]) => `${a},${b}`));
-      let freeDirectionOnBlock = 0;
-      for (const K of [0, 1, 2, 3]) {
-        for (const { a, R, Q, w } of windows(d, K, N, C)) {
-          const where = `seed ${seed} d ${d} K ${K} anchor ${a} at (${R}, ${Q}) window ${JSON.stringify(w)}`;
-          // Anything usable: the random try is taken. Only the block usable: the scan must not reach it.
-          const any = pickInWindow(d, w, { C, N, K, random, usable: () => true });
-          const onlyBlock = pickInWindow(d, w, { C, N, K, random, usable: (r, c) => block.has(`${r},${c}`) });
-          for (const p of [any, onlyBlock]) {
-            if (!p) continue;
-            const [tr, tc] = tailOf(p.r, p.c, d);
-            if (Math.min(p.r, p.c, tr, tc) < 0 || Math.max(p.r, p.c, tr, tc) > N - 1)
-              bad.push(`${where}: pig at ${p.r},${p.c} leaves the array`);
-            if (!block.has(`${p.r},${p.c}`)) continue;
-            if (K === d) freeDirectionOnBlock++;
-            else bad.push(`${where}: head ${p.r},${p.c} on the centre block`);
+  it.each(boards)(
+    "no head lands on its centre block unless it is the free direction (N $N, C $C)",
+    ({ N, C }) => {
+      const seed = 1000 + N + C;
+      const rng = new SeededRandom(seed);
+      const random = (min: number, max: number) => min + Math.floor(rng.next() * (max - min + 1));
+      const bad: string[] = [];
+      for (let d = 0; d < 4; d++) {
+        const block = new Set(centreBlock(d, C).map(([a, b]) => `${a},${b}`));
+        let freeDirectionOnBlock = 0;
+        for (const K of [0, 1, 2, 3]) {
+          for (const { a, R, Q, w } of windows(d, K, N, C)) {
+            const where = `seed ${seed} d ${d} K ${K} anchor ${a} at (${R}, ${Q}) window ${JSON.stringify(w)}`;
+            // Anything usable: the random try is taken. Only the block usable: the scan must not reach it.
+            const any = pickInWindow(d, w, { C, N, K, random, usable: () => true });
+            const onlyBlock = pickInWindow(d, w, {
+              C,
+              N,
+              K,
+              random,
+              usable: (r, c) => block.has(`${r},${c}`),
+            });
+            for (const p of [any, onlyBlock]) {
+              if (!p) continue;
+              const [tr, tc] = tailOf(p.r, p.c, d);
+              if (Math.min(p.r, p.c, tr, tc) < 0 || Math.max(p.r, p.c, tr, tc) > N - 1)
+                bad.push(`${where}: pig at ${p.r},${p.c} leaves the array`);
+              if (!block.has(`${p.r},${p.c}`)) continue;
+              if (K === d) freeDirectionOnBlock++;
+              else bad.push(`${where}: head ${p.r},${p.c} on the centre block`);
+            }
           }
         }
+        // The block is only closed to the other directions: the free one does reach it.
+        expect(freeDirectionOnBlock, `seed ${seed} d ${d}`).toBeGreaterThan(0);
       }
-      // The block is only closed to the other directions: the free one does reach it.
-      expect(freeDirectionOnBlock, `seed ${seed} d ${d}`).toBeGreaterThan(0);
-    }
-    expect(bad).toEqual([]);
-  });
+      expect(bad).toEqual([]);
+    },
+  );
 
   it("an empty window gives no head and asks about no cell", () => {
     const asked: string[] = [];
@@ -281,7 +290,10 @@ describe("picking a head in a window", () => {
       C: 12,
       N: 24,
       random: (min: number) => min,
-      usable: (r: number, c: number) => (asked.push(`${r},${c}`), true),
+      usable: (r: number, c: number) => {
+        asked.push(`${r},${c}`);
+        return true;
+      },
     };
     const emptyRows: Window = { rows: { lo: 5, hi: 4 }, cols: { lo: 12, hi: 14 } };
     const emptyCols: Window = { rows: { lo: 14, hi: 16 }, cols: { lo: 13, hi: 12 } };
@@ -297,7 +309,12 @@ describe("picking a head in a window", () => {
     const N = 24;
     const w: Window = { rows: { lo: 14, hi: 18 }, cols: { lo: 14, hi: 17 } };
     const good = new Set(["16,14", "14,17"]);
-    const base = { C, N, random: (_min: number, max: number) => max, usable: (r: number, c: number) => good.has(`${r},${c}`) };
+    const base = {
+      C,
+      N,
+      random: (_min: number, max: number) => max,
+      usable: (r: number, c: number) => good.has(`${r},${c}`),
+    };
     // Free direction: row 14 before row 16.
     expect(pickInWindow(0, w, { ...base, K: 0 })).toEqual({ r: 14, c: 17 });
     // Direction 0 leads with the column: column 14 before column 17.

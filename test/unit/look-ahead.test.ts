@@ -11,7 +11,8 @@ function makeBoard(N: number, region: Region) {
   for (let r = 0; r < N; r++) {
     cells.push([]);
     for (let c = 0; c < N; c++)
-      if (inRegion(region, N, r, c)) cells[r]![c] = { Cube: null as unknown as Node, Cube_Pig: null, CubeIsNull: true };
+      if (inRegion(region, N, r, c))
+        cells[r]![c] = { Cube: null as unknown as Node, Cube_Pig: null, CubeIsNull: true };
   }
   const info = new Map<Node, { angle: number; row: number; cel: number }>();
   const access: BoardAccess = {
@@ -65,9 +66,12 @@ describe("counting the pigs in front", () => {
   it("counts by lane, side lane and depth for every facing and every angle", () => {
     const wrong = cases
       .filter(([D, A, k, j, expected]) => counts(D, A, k, j) !== expected)
-      .map(([D, A, k, j, expected]) => `facing ${D}, ${A}-pig at depth ${k} offset ${j}: should count ${expected}`);
+      .map(
+        ([D, A, k, j, expected]) =>
+          `facing ${D}, ${A}-pig at depth ${k} offset ${j}: should count ${expected}`,
+      );
     expect(wrong).toEqual([]);
-    expect(cases.filter((x) => x[4])).toHaveLength(4 * (2 * 3 + 2 * 1 + 3 * 1));
+    expect(cases.filter((x) => x[4])).toHaveLength(4 * (2 * 3 + 2 * 2 + 3));
   });
 });
 

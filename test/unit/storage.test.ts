@@ -278,6 +278,24 @@ describe("a game on a device whose stored counts are damaged", () => {
   );
 });
 
+describe("a game on ByteDance", () => {
+  it("keeps its counts as numbers in the host's storage and resumes from them", () => {
+    const host = installByteDanceStandIn();
+    try {
+      host.storage.set("demo_GameGeneralLevel", 12);
+      const g = createTestGame({ seed: 4, releaseType: releaseType.applet_ziJie });
+      g.startMode(Model.General);
+      expect(g.main.CurrentLevel).toBe(12);
+      expect(host.storage.get("demo_GameMaxLevel")).toBe(0);
+      expect(host.storage.get("demo_GameSelfChallengenum")).toBe(0);
+      expect(host.storage.get("demo_GameSelfpassnum")).toBe(0);
+      expect(g.storage.getItem("demo_GameMaxLevel")).toBeNull();
+    } finally {
+      host.uninstall();
+    }
+  });
+});
+
 describe("a game on a device whose storage refuses reads and writes", () => {
   it("starts, plays a level, logs the failure and remembers what it wrote during the run", () => {
     const g = createTestGame({ seed: 6, storage: new BrokenStorage() });

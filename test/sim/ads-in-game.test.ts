@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Gameprop, Model } from "../../src/ctrl/GameCtrl";
+import { type ByteDanceStandIn, installByteDanceStandIn } from "../../src/hosts/byteDanceStandIn";
+import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
+import { installWeChatStandIn, type WeChatStandIn } from "../../src/hosts/weChatStandIn";
+import { releaseType as RT } from "../../src/manager/PlatformManager";
+import { createTestGame, type TestGame } from "../../src/testing/harness";
+
+const REMOVE = "游戏界面/道具/撤回";
+const ADD_TIME = "游戏界面/道具/加时";
+const SHUFFLE = "游戏界面/道具/打乱";
+const REMOVE_DIM = "游戏界面/背景变暗(移除)";
+const PANEL = "游戏界面/复活/复活面板";
+const BACK = "游戏界面/结束层/结束页/返回主页";
+
+let hosts: Array<{ uninstall(): void }> = [];
+afterEach(() => {
+  for (const h of hosts) h.uninstall();
+  hosts = [];
+  vi.restoreAllMocks();
+});
+
+function web(): WebAdStandIn {
+  const w = installWebAdStandIn({ outcome: "watched" });
+  hosts.push(w);
+  return w;
+}
+
+function press(g: TestGame, path: string): void {
+  g.tap(g.find(path));
+  g.step(0.25);
+}
+
+/** Sends pigs that will bump into others, else ones that leave, until `done`; cuts a running countdown short. */
+function playUntil(g: TestGame, done: () => boolean, seconds = 30): boolean {
+  for (let t = 0; t < seconds * 10; t++) {
+    if (done()) return true;
+    if (g.main.IsCountdown && g.main.CountTime > 2) g.main.CountTime = 2;
+    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
+    if (!busy && g.ctrl.boolTouch) {
+      const p = g.pigs().find((x) => g.canMove(x) && !g.canLeave(x)) ?? g.pigs().find(g.canLeave);
+      if (p) g.tap(p.node);
+    }
+    g.step(0.1);
+  }
+  return done();
+}
+
+function startStage(g: TestGame): void {
+  g.startMode(Model.Difficult);
+  expect(g.clearLevel(), `seed ${g.seed}: warm-up not cleared`).toBe(true);
+  g.step(4);
+  expect(g.main.IsCountdown, `seed ${g.seed}`).toBe(true);
+}
+
+/** Presses "no" on the revive panel, then the result panel's way back to the menu. */
+function loseAndGoBack(g: TestGame): void {
+  const rise = g.main.Riseinterface;
+  expect(playUntil(g, () => rise.IsOnRise), `seed ${g.seed}: no revive offered`).toBe(true);
+  g.step(0.4);
+  g.tap(g.find(`${PANEL}/否`));
+  g.step(1);
+  g.tap(g.find(BACK));
+  g.step(0.5);
+  expect(g.main.IsGameSence, `seed ${g.seed}`).toBe(false);
+}
+
+describe("a rewarded answer that comes after the player went back to the menu", () => {
+  it.each([
+    ["remove", "PassLevel", false, Model.PassLevel, REMOVE],
+    ["remove", "PassLevel", true, Model.PassLevel, REMOVE],
+    ["add time", "Difficult", false, Model.Difficult, ADD_TIME],
+    ["add time", "Difficult", true, Model.Difficult, ADD_TIME],
+    ["shuffle", "General", true, Model.General, SHUFFLE],
+  ])("for %s in %s changes nothing (a new game started first: %s)", async (_n, _m, newGame, mode, path) => {
+    const host = web();
+    const g = createTestGame({ seed: 61, releaseType: RT.h5_tarVel });
+    const m = `seed ${g.seed}`;
+    if (mode === Model.Difficult) startStage(g);
+    else g.startMode(mode);
+    press(g, path);
+    expect(host.pending(), `${m}: the video is up`).toBe(1);
+    if (mode === Model.Difficult) {
+      // The settings panel lets the countdown run again, so that it can run out.
+      g.tap(g.find("游戏界面/设置/设置按钮"));
+      g.step(0.4);
+      g.tap(g.find("游戏界面/设置/底/关闭"));
+      g.step(0.1);
+    }
+    loseAndGoBack(g);
+    if (newGame) {
+      if (mode === Model.Difficult) startStage(g);
+      else g.startMode(mode);
+    }
+    const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
+    const cells = g.pigs().map((p) => [p.PigRow, p.PigCel, p.FaceAngle]);
+    const before = {
+      count: g.main.CountTime,
+      running: g.main.IsCountdown,
+      button: g.find(path).scale,
+    };
+    await host.flush();
+    g.step(0.5);
+    expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
+    expect(g.find(REMOVE_DIM).opacity, m).toBe(0);
+    expect(shuffles, m).not.toHaveBeenCalled();
+    expect(g.pigs().map((p) => [p.PigRow, p.PigCel, p.FaceAngle]), m).toEqual(cells);
+    expect(g.find(path).scale, m).toBe(before.button);
+    expect(g.main.IsCountdown, m).toBe(before.running);
+    if (mode === Model.Difficult) {
+      // The countdown went on by at most one tick, and got no 30 s.
+      expect(before.count - g.main.CountTime, m).toBeOneOf([0, 1]);
+    }
+  });
+
+  it("for the revive does not answer the next game's revive panel", async () => {
+    const host = web();
+    const g = createTestGame({ seed: 62, releaseType: RT.h5_tarVel });
+    const m = `seed ${g.seed}`;
+    const rise = g.main.Riseinterface;
+    g.startMode(Model.PassLevel);
+    expect(playUntil(g, () => rise.IsOnRise), m).toBe(true);
+    g.step(0.4);
+    g.tap(g.find(`${PANEL}/是`));
+    expect(host.pending(), `${m}: the video is up`).toBe(1);
+    loseAndGoBack(g);
+    g.startMode(Model.PassLevel);
+    expect(playUntil(g, () => rise.IsOnRise), `${m}: the next game jams too`).toBe(true);
+    await host.flush();
+    g.step(0.5);
+    expect(rise.IsOnRise, `${m}: the new panel waits for its own answer`).toBe(true);
+    expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
+    expect(g.find(REMOVE_DIM).opacity, m).toBe(0);
+  });
+});
+
+describe("WeChat", () => {
+  it.each([
+    ["remove", REMOVE],
+    ["add time", ADD_TIME],
+    ["shuffle", SHUFFLE],
+  ])("a %s press shows the toast, grants nothing and lets the countdown run on", (_n, path) => {
+    const wx: WeChatStandIn = installWeChatStandIn();
+    hosts.push(wx);
+    const g = createTestGame({ seed: 63, releaseType: RT.applet_wechat });
+    const m = `seed ${g.seed}`;
+    startStage(g);
+    const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
+    press(g, path);
+    expect(wx.toasts, m).toEqual([{ title: "暂无视频广告！", icon: "none", duration: 1500 }]);
+    expect(g.main.IsCountdown, m).toBe(true);
+    expect(g.find(path).scale, m).toBeCloseTo(0.6, 6);
+    expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
+    expect(shuffles, m).not.toHaveBeenCalled();
+    const now = g.main.CountTime;
+    g.step(1.1);
+    expect(g.main.CountTime, m).toBe(now - 1);
+  });
+});
+
+describe("ByteDance", () => {
+  it("a second request replaces the first one's callbacks: only the second prop is granted, once", async () => {
+    const tt: ByteDanceStandIn = installByteDanceStandIn({ outcome: "watched" });
+    hosts.push(tt);
+    const g = createTestGame({ seed: 65, releaseType: RT.applet_ziJie });
+    const m = `seed ${g.seed}`;
+    startStage(g);
+    const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
+    press(g, SHUFFLE);
+    press(g, ADD_TIME);
+    expect(g.main.IsCountdown, `${m}: paused while the videos are up`).toBe(false);
+    const count = g.main.CountTime;
+    await tt.flush();
+    expect(tt.videoShows, m).toEqual(["watched", "watched"]);
+    expect(g.main.CountTime, m).toBe(count + 30);
+    expect(g.find(ADD_TIME).scale, m).toBe(0);
+    expect(g.find(SHUFFLE).scale, `${m}: the first prop is not spent`).toBeCloseTo(0.6, 6);
+    expect(shuffles, m).not.toHaveBeenCalled();
+    expect(g.main.IsCountdown, m).toBe(true);
+    // A late extra close from the host grants nothing more.
+    tt.queueClose(true);
+    await tt.flush();
+    expect(g.main.CountTime, m).toBe(count + 30);
+    expect(shuffles, m).not.toHaveBeenCalled();
+  });
+});

@@ -1,11 +1,16 @@
 import { defineConfig } from "vite";
+import { pageBootstrap } from "./scripts/pageBootstrap";
 
-// One build per release type; the mode names it (test_TEST, production, ...).
+/** Publisher id of the web ad script, from the environment of the build (none: no real ad script). */
+const publisherId = process.env.HOOF_AD_PUBLISHER ?? "";
+
+// One build per release type; the mode names it (test_TEST, h5_tarVel, h5_common, APP_google, APP_ios).
 export default defineConfig(({ mode }) => ({
   base: "./",
   define: {
     __RELEASE_TYPE__: JSON.stringify(mode),
   },
+  plugins: [pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId })],
   build: {
     outDir: `dist/${mode}`,
     emptyOutDir: true,

@@ -1,11 +1,12 @@
-import { buildDemoScene } from "./demo/demoScene";
-import { startBrowserGame } from "./engine/web";
+import { startGameInPage } from "./boot/browserGame";
 
+// Test and dev builds carry the inspection handle and the `?seed=` / `?ad=` / `?demo=` switches.
+const devTools = import.meta.env.DEV || import.meta.env.MODE === "test_TEST";
 const query = new URLSearchParams(location.search);
-const seed = query.has("seed") ? Number(query.get("seed")) : undefined;
 
-void startBrowserGame({
-  buildScene: (director) => buildDemoScene(director, { seed, bench: Number(query.get("bench")) || 0 }),
-  seed,
-  inspect: import.meta.env.DEV || import.meta.env.MODE === "test_TEST",
-});
+if (devTools && (query.has("demo") || query.has("bench"))) {
+  // The backend's own demo scene: a few sprites, a button, and a stress test of many moving sprites.
+  void import("./demo/startDemo").then((m) => m.startDemo(query));
+} else {
+  startGameInPage(import.meta.env.MODE, devTools);
+}

@@ -15,7 +15,7 @@ export class View {
   private frameH = 1280;
   private listeners: Array<() => void> = [];
   /** Whether the backend may draw its frame-rate overlay; web builds switch it off. */
-  displayStats = true;
+  displayStats = false;
 
   setDisplayStats(on: boolean): void {
     this.displayStats = on;

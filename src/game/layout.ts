@@ -18,7 +18,6 @@ export function CreatePig(mg: MainGame): void {
   const K = Tools.random(0, 3);
   mg.CurrentLevel_PigNum = 0;
   mg.IsHavePos_AllPig = true;
-  mg.Times = 0;
   placeSeeds(mg);
   for (let i = 4; i < n; i++) if (mg.IsHavePos_AllPig) FindPig(mg, i % 4, K);
 }

@@ -80,6 +80,7 @@ export class Prop extends Component {
     const mg = mainGame();
     return (
       mg.CurrentLevel > 1 &&
+      mg.CurrentLevel_PigNum > 0 &&
       !mg.IsTimeUp &&
       !mg.Riseinterface.IsOnRise &&
       GameCtrl._ins.gameprop === Gameprop.Defualt
@@ -98,7 +99,8 @@ export class Prop extends Component {
       const mg = mainGame();
       mg.CountTime += 30;
       mg.showCountTime();
-      mg.IsCountdown = true;
+      // Bought while the won challenge celebrates, it must not wake the countdown of a finished stage.
+      mg.IsCountdown = mg.CurrentLevel_PigNum > 0;
       this.AddtimeMenu.scale = 0;
     });
   }

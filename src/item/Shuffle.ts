@@ -65,11 +65,9 @@ export class Shuffle {
     for (const n of this.dropped) Tools.setNodeParent(n, mg.PigRecycleParent);
     mg.PigRecycleParent.destroyAllChildren();
     for (const p of mg.pigs()) if (!this.dropped.includes(p.node)) p.ToNewPos_Angle();
-    // Nothing left to walk: the walks would have opened the taps again.
-    if (kept === 0) {
-      GameCtrl._ins.boolTouch = true;
-      mg.IsCountdown = true;
-    }
+    // An empty board (the level was just cleared): nothing walks, so open the taps here; the countdown
+    // stays as the level clear left it.
+    if (kept === 0) GameCtrl._ins.boolTouch = true;
   }
 
   /** The four seeds face the centre from four quarters around (C, C). */

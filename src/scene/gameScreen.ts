@@ -132,8 +132,9 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const Score = picture("Score", "分数底", root, { y: 2000 });
   text("Score", "1", Score, { fontSize: 60 });
   const countTimeNode = picture("countTimeNode", "剩余时间繁体", root, { y: 2000 });
-  picture("时间底", "倒计时底", countTimeNode, { y: -95, scale: 0.8 });
-  text("时间", "200", countTimeNode, { y: -95, fontSize: 56 });
+  // The number sits beside the title, inside the title's height, so the parked countdown hides whole.
+  picture("时间底", "倒计时底", countTimeNode, { x: 230, scale: 0.55 });
+  text("时间", "200", countTimeNode, { x: 250, fontSize: 48 });
   const CelebrationParent = empty("庆祝父节点", root);
   const RibbonParent = empty("彩带父节点", CelebrationParent);
   const CaidaiParent = empty("星星父节点", CelebrationParent);

@@ -22,7 +22,8 @@ export interface Game {
   close(): Promise<void>;
 }
 
-export async function openGame(browser: Browser, screen: Screen, query = ""): Promise<Game> {
+/** Opens the page; the backend tests use the small demo scene, game tests pass their own query. */
+export async function openGame(browser: Browser, screen: Screen, query = "?demo=1"): Promise<Game> {
   const context = await browser.newContext({
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.scale ?? 1,

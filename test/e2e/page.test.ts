@@ -89,6 +89,7 @@ describe("the page", () => {
   it("shows the frame-rate corner while the view's displayStats is on", async () => {
     const g = await openGame(browser, DESKTOP);
     const box = g.page.locator("[data-hoof=stats]");
+    await g.page.evaluate(() => (window as any).__hoof.director.view.setDisplayStats(true));
     await expect.poll(() => box.textContent()).toMatch(/\d+ fps/);
     await g.page.evaluate(() => (window as any).__hoof.director.view.setDisplayStats(false));
     await expect.poll(() => box.isVisible()).toBe(false);

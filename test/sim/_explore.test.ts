@@ -1,10 +1,16 @@
 import { it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
-import { play } from "./random-play.test";
-it("explore", () => {
-  let done = false;
-  play(23, Model.General, (g, p) => {
-    if (done) return; done = true;
-    console.log({ IsClick: p.IsClick, IsMove: p.IsMove, anim: p.animCtrl?.state && { clip: p.animCtrl.state.clip.name, playing: p.animCtrl.state.playing, time: p.animCtrl.state.time, speed: p.animCtrl.state.speed }, pending: (p as any).onClipDone, pos: [p.node.x, p.node.y], at: g.main.pigPos(p.PigRow, p.PigCel, p.dir), stats: g.director.tweenStats(), boolTouch: g.ctrl.boolTouch, rise: g.main.Riseinterface.IsOnRise, over: g.main.IsGameOver });
-  });
+it("explore", async () => {
+  const { play } = await import("./random-play.test");
+  for (const mode of [Model.PassLevel, Model.General, Model.Difficult]) {
+    let tot = 0; const agg: any = {};
+    for (const seed of [11, 23, 37]) {
+      const t0 = performance.now();
+      const r = play(seed, mode);
+      tot += performance.now() - t0;
+      for (const k of ["cleared","games","revives","covered"]) agg[k] = (agg[k] ?? 0) + (r as any)[k];
+      if (r.problems.length) console.log("PROBLEM", mode, seed, r.problems[0]);
+    }
+    console.log(mode, "avg ms", (tot / 3).toFixed(0), JSON.stringify(agg));
+  }
 });

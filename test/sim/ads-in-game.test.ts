@@ -46,17 +46,30 @@ function playUntil(g: TestGame, done: () => boolean, seconds = 30): boolean {
   return done();
 }
 
+/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+function clearWarmUp(g: TestGame): boolean {
+  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1, 1 / 30);
+  }
+  return g.main.CurrentLevel === 2;
+}
+
 function startStage(g: TestGame): void {
   g.startMode(Model.Difficult);
-  expect(g.clearLevel(), `seed ${g.seed}: warm-up not cleared`).toBe(true);
-  g.step(4);
+  expect(clearWarmUp(g), `seed ${g.seed}: warm-up not cleared`).toBe(true);
+  g.step(4, 0.1);
   expect(g.main.IsCountdown, `seed ${g.seed}`).toBe(true);
 }
 
 /** Presses "no" on the revive panel, then the result panel's way back to the menu. */
 function loseAndGoBack(g: TestGame): void {
   const rise = g.main.Riseinterface;
-  expect(playUntil(g, () => rise.IsOnRise), `seed ${g.seed}: no revive offered`).toBe(true);
+  expect(
+    playUntil(g, () => rise.IsOnRise),
+    `seed ${g.seed}: no revive offered`,
+  ).toBe(true);
   g.step(0.4);
   g.tap(g.find(`${PANEL}/否`));
   g.step(1);
@@ -104,7 +117,10 @@ describe("a rewarded answer that comes after the player went back to the menu", 
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
     expect(g.find(REMOVE_DIM).opacity, m).toBe(0);
     expect(shuffles, m).not.toHaveBeenCalled();
-    expect(g.pigs().map((p) => [p.PigRow, p.PigCel, p.FaceAngle]), m).toEqual(cells);
+    expect(
+      g.pigs().map((p) => [p.PigRow, p.PigCel, p.FaceAngle]),
+      m,
+    ).toEqual(cells);
     expect(g.find(path).scale, m).toBe(before.button);
     expect(g.main.IsCountdown, m).toBe(before.running);
     if (mode === Model.Difficult) {
@@ -119,13 +135,19 @@ describe("a rewarded answer that comes after the player went back to the menu", 
     const m = `seed ${g.seed}`;
     const rise = g.main.Riseinterface;
     g.startMode(Model.PassLevel);
-    expect(playUntil(g, () => rise.IsOnRise), m).toBe(true);
+    expect(
+      playUntil(g, () => rise.IsOnRise),
+      m,
+    ).toBe(true);
     g.step(0.4);
     g.tap(g.find(`${PANEL}/是`));
     expect(host.pending(), `${m}: the video is up`).toBe(1);
     loseAndGoBack(g);
     g.startMode(Model.PassLevel);
-    expect(playUntil(g, () => rise.IsOnRise), `${m}: the next game jams too`).toBe(true);
+    expect(
+      playUntil(g, () => rise.IsOnRise),
+      `${m}: the next game jams too`,
+    ).toBe(true);
     await host.flush();
     g.step(0.5);
     expect(rise.IsOnRise, `${m}: the new panel waits for its own answer`).toBe(true);
@@ -153,7 +175,7 @@ describe("WeChat", () => {
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
     expect(shuffles, m).not.toHaveBeenCalled();
     const now = g.main.CountTime;
-    g.step(1.1);
+    g.step(1, 0.25);
     expect(g.main.CountTime, m).toBe(now - 1);
   });
 });

@@ -1,22 +1,167 @@
-import { it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
-import { createTestGame } from "../../src/testing/harness";
-import { instantiate } from "../../src/engine/Prefab";
+import { Label } from "../../src/engine/Label";
+import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
 
-it("prof", () => {
-  const g = createTestGame({ seed: 1 });
-  g.startMode(Model.PassLevel);
+const SEED = 11;
+
+/** The digits under the countdown display. */
+function shown(g: TestGame): string | undefined {
+  return g.main.countTimeNode.getChildByName("时间")?.getComponent(Label)?.string;
+}
+
+/** A challenge in its warm-up, with the countdown set running from the given value. */
+function runningChallenge(countTime = 200, temptime = 0): TestGame {
+  const g = createTestGame({ seed: SEED });
+  g.startMode(Model.Difficult);
   const mg = g.main;
-  let t = performance.now();
-  for (let i = 0; i < 200; i++) instantiate(mg.PigPrefab);
-  console.log("instantiate", performance.now() - t);
-  t = performance.now();
-  for (let i = 0; i < 200; i++) mg.PigParent.addChild(instantiate(mg.PigPrefab));
-  console.log("instantiate+add", performance.now() - t);
-  t = performance.now();
-  for (let i = 0; i < 200; i++) mg.pigPos(12, 12, 0);
-  console.log("pigPos", performance.now() - t);
-  t = performance.now();
-  for (let i = 0; i < 200; i++) mg.pigs();
-  console.log("pigs()", performance.now() - t);
+  expect(mg.IsCountdown, "the warm-up has no countdown").toBe(false);
+  mg.CountTime = countTime;
+  mg.temptime = temptime;
+  mg.IsCountdown = true;
+  return g;
+}
+
+describe("the challenge countdown", () => {
+  it("shows 199 one second after 200 and one less each second after", () => {
+    const g = runningChallenge();
+    g.stepFrames(59);
+    expect(g.main.CountTime, `seed ${SEED}`).toBe(200);
+    g.stepFrames(1);
+    expect(g.main.CountTime).toBe(199);
+    expect(shown(g)).toBe("199");
+    g.stepFrames(120);
+    expect(g.main.CountTime).toBe(197);
+    expect(shown(g)).toBe("197");
+  });
+
+  it.each([
+    ["the revive is still offered", true],
+    ["the revive was used", false],
+  ])("runs out on the 201st tick, when %s", (_what, revive) => {
+    const g = runningChallenge();
+    const mg = g.main;
+    mg.Overinterface.Ishaverise = revive;
+    g.stepFrames(400, 0.5);
+    expect([mg.CountTime, shown(g), mg.IsTimeUp]).toEqual([0, "0", false]);
+    g.stepFrames(1, 0.5);
+    expect(mg.IsTimeUp).toBe(false);
+    g.stepFrames(1, 0.5);
+    expect(mg.IsTimeUp).toBe(true);
+    expect(mg.CountTime).toBe(0);
+    expect(mg.Riseinterface.IsOnRise).toBe(revive);
+    expect(mg.IsGameOver).toBe(!revive);
+    // Nothing ticks once time is up, not even if the countdown is switched on again.
+    mg.IsCountdown = true;
+    g.stepFrames(20, 0.5);
+    expect([mg.CountTime, shown(g)]).toEqual([0, "0"]);
+  });
+
+  it.each([
+    // gathered, frame time, count after, gathered after
+    [0, 2.5, 199, 0],
+    [0.75, 0.5, 199, 0],
+    [0, 1, 199, 0],
+    [0.5, 0.25, 200, 0.75],
+  ])("from %f s gathered, a %f s frame leaves %i with %f s gathered", (gathered, dt, count, after) => {
+    const g = runningChallenge(200, gathered);
+    g.stepFrames(1, dt);
+    expect(g.main.CountTime, `seed ${SEED}`).toBe(count);
+    expect(g.main.temptime).toBeCloseTo(after, 9);
+  });
+
+  it("after a long frame the next tick needs a whole second again", () => {
+    const g = runningChallenge();
+    g.stepFrames(1, 2.5);
+    g.stepFrames(3, 0.25);
+    expect(g.main.CountTime).toBe(199);
+    g.stepFrames(1, 0.25);
+    expect(g.main.CountTime).toBe(198);
+  });
+
+  it("does not move while paused, and keeps the gathered fraction across the pause", () => {
+    const g = runningChallenge();
+    const mg = g.main;
+    g.stepFrames(3, 0.25);
+    mg.IsCountdown = false;
+    g.step(10);
+    expect([mg.CountTime, mg.temptime]).toEqual([200, 0.75]);
+    mg.IsCountdown = true;
+    g.stepFrames(1, 0.25);
+    expect(mg.CountTime).toBe(199);
+    expect(shown(g)).toBe("199");
+  });
+
+  it("does not move once time is up", () => {
+    const g = runningChallenge(50, 0.5);
+    g.main.IsTimeUp = true;
+    g.step(5);
+    expect([g.main.CountTime, g.main.temptime]).toEqual([50, 0.5]);
+  });
+
+  it.each([
+    ["General", Model.General],
+    ["PassLevel", Model.PassLevel],
+  ])("never moves in %s, even when switched on", (_name, mode) => {
+    const g = createTestGame({ seed: SEED });
+    g.startMode(mode);
+    const mg = g.main;
+    mg.CountTime = 200;
+    mg.temptime = 0.5;
+    mg.IsCountdown = true;
+    g.step(5);
+    expect([mg.CountTime, mg.temptime]).toEqual([200, 0.5]);
+  });
+});
+
+describe("starting the countdown", () => {
+  it("slides the display in, then starts at 200 with the three props shown", () => {
+    const g = createTestGame({ seed: SEED });
+    g.startMode(Model.Difficult);
+    const mg = g.main;
+    const bar = mg.PropParent;
+    const buttons = [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu];
+    expect(buttons.map((b) => b.scale)).toEqual([0, 0, 0]);
+    mg.FullTimeNode();
+    g.step(0.6);
+    expect(mg.IsCountdown).toBe(false);
+    g.step(0.15);
+    expect([mg.CountTime, shown(g), mg.IsCountdown]).toEqual([200, "200", true]);
+    expect(buttons.map((b) => b.scale)).toEqual([bar.PropScale, bar.PropScale, bar.PropScale]);
+    const timer = mg.countTimeNode;
+    expect(timer.y).toBeCloseTo(mg.gameHeight / 2 - timer.height * timer.scaleY, 6);
+    g.step(1);
+    expect(mg.CountTime).toBe(199);
+  });
+
+  it("does nothing when the player has left the game before the display arrives", () => {
+    const g = createTestGame({ seed: SEED });
+    g.startMode(Model.Difficult);
+    const mg = g.main;
+    mg.CountTime = 17;
+    mg.FullTimeNode();
+    g.step(0.3);
+    mg.IsGameSence = false;
+    g.step(1);
+    const bar = mg.PropParent;
+    expect([mg.CountTime, mg.IsCountdown]).toEqual([17, false]);
+    expect([bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu].map((b) => b.scale)).toEqual([0, 0, 0]);
+  });
+
+  it("runs once the warm-up is cleared: 200 at the start of the stage, 199 a second later", () => {
+    const g = createTestGame({ seed: SEED });
+    g.startMode(Model.Difficult);
+    const mg = g.main;
+    expect(g.clearLevel(), `seed ${SEED}: warm-up not cleared`).toBe(true);
+    expect(mg.CurrentLevel).toBe(2);
+    let waited = 0;
+    while (!mg.IsCountdown && waited < 10) {
+      g.stepFrames(1);
+      waited += FRAME;
+    }
+    expect(mg.IsCountdown, `seed ${SEED}: the countdown did not start`).toBe(true);
+    expect([mg.CountTime, shown(g)]).toEqual([200, "200"]);
+    g.step(1);
+    expect([mg.CountTime, shown(g)]).toEqual([199, "199"]);
+  });
 });

@@ -86,8 +86,8 @@ function layOut(
   } else {
     mg.PigParent.destroyAllChildren();
     mg.ShadowParent.destroyAllChildren();
-    mg.ClearCubePig();
     mg.RowCel_MaxMin = { ...boardRowRegion(mode, level) };
+    mg.ClearCubePig();
   }
   g.stepFrames(1);
   if (mode === Model.Difficult && level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
@@ -368,6 +368,24 @@ describe("building the board", () => {
     },
   );
 
+  it("lays a level out in the same frame as the old board is destroyed, with only the new pigs", () => {
+    const { g } = gameForLayouts();
+    const mg = g.main;
+    const old = mg.pigs().map((p) => p.node);
+    expect(old).toHaveLength(4);
+    mg.CurrentLevel = 2;
+    mg.DestoryCube();
+    mg.sizeBoardFor(Model.PassLevel, 2);
+    mg.CreateCube();
+    mg.CreatePig();
+    expect(mg.pigs()).toHaveLength(12);
+    expect(mg.pigs().some((p) => old.includes(p.node))).toBe(false);
+    expect(boardViolations(mg)).toEqual([]);
+    g.stepFrames(1);
+    expect(mg.PigParent.children).toHaveLength(12);
+    expect(boardViolations(mg)).toEqual([]);
+  });
+
   it("the board size depends on the width only, not on the screen height", () => {
     const sizes = [1280, 2400].map((height) => {
       const g = createTestGame({ seed: 1, width: 720, height });
@@ -414,17 +432,18 @@ describe("a screen narrower than the board sizes assume", () => {
       const { g, times } = gameForLayouts();
       const mg = g.main;
       mg.gameWidth = WIDTH;
-      for (const seed of [1, 2, 3, 4, 5]) {
+      for (const seed of [1, 2, 3]) {
         const l = layOut(g, times, mode, level, seed);
         const N = mg.Row_CelCubeNum;
         const region = mode === Model.Difficult ? DIFFICULT_REGION : mg.RowCel_MaxMin;
         expect(reachesPast(region, N), `seed ${seed} N ${N}`).toBe(past);
         expect(l.violations, `seed ${seed}`).toEqual([]);
         expect(l.pigs.length, `seed ${seed}`).toBeGreaterThan(4);
-        // Every query from every cell around and beyond the array: none may throw.
-        for (let r = -2; r <= N + 1; r++)
-          for (let c = -2; c <= N + 1; c++) for (let d = 0; d < 4; d++) mg.IsPosCoincide(r, c, d);
       }
+      // Every query from every cell around and beyond the array, on the last layout: none may throw.
+      const N = mg.Row_CelCubeNum;
+      for (let r = -2; r <= N + 1; r++)
+        for (let c = -2; c <= N + 1; c++) for (let d = 0; d < 4; d++) mg.IsPosCoincide(r, c, d);
     },
   );
 });

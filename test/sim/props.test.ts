@@ -3,6 +3,8 @@ import { AdManager } from "../../src/ads/AdManager";
 import { Gameprop, Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
 import type { Node } from "../../src/engine/Node";
+import { tailOf } from "../../src/game/board/geometry";
+import type { Pig } from "../../src/game/Pig";
 import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
@@ -31,12 +33,22 @@ function clockText(g: TestGame): string {
   return g.find("游戏界面/countTimeNode/时间").getComponent(Label)!.string;
 }
 
+/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+function clearWarmUp(g: TestGame): boolean {
+  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1, 1 / 30);
+  }
+  return g.main.CurrentLevel === 2;
+}
+
 /** The 200-pig stage of the challenge with its countdown running. */
 function challengeStage(seed: number, opts: Parameters<typeof createTestGame>[0] = {}): TestGame {
   const g = createTestGame({ seed, ...opts });
   g.startMode(Model.Difficult);
-  expect(g.clearLevel(), `seed ${seed}: warm-up not cleared`).toBe(true);
-  g.step(4);
+  expect(clearWarmUp(g), `seed ${seed}: warm-up not cleared`).toBe(true);
+  g.step(4, 0.1);
   expect(g.main.IsCountdown, `seed ${seed}: countdown not running`).toBe(true);
   return g;
 }
@@ -102,7 +114,7 @@ describe("which props each mode shows", () => {
     expect(off(), `seed ${seed}: warm-up`).toEqual([0, 0, 0]);
     expect(g.clearLevel(), `seed ${seed}`).toBe(true);
     expect(off(), `seed ${seed}: celebration`).toEqual([0, 0, 0]);
-    g.step(4);
+    g.step(4, 0.1);
     const base = basePlaces(g);
     expect(g.main.CountTime, `seed ${seed}`).toBeGreaterThan(195);
     for (const [path, at] of [
@@ -121,67 +133,73 @@ describe("the press sequence", () => {
     ["remove", REMOVE],
     ["add time", ADD_TIME],
     ["shuffle", SHUFFLE],
-  ])("a %s video that is not rewarded leaves the button shown and resumes the countdown", async (_n, path) => {
-    const seed = 11;
-    web = installWebAdStandIn({ outcome: "dismissed" });
-    const g = challengeStage(seed, { releaseType: RT.h5_tarVel });
-    const shuffled = vi.spyOn(g.main.PropParent, "Disrupt_Event");
-    g.tap(g.find(path));
-    g.step(0.1);
-    // The press animation itself does not pause the countdown.
-    expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
-    g.step(0.15);
-    expect(g.main.IsCountdown, `seed ${seed}: video up`).toBe(false);
-    const during = g.main.CountTime;
-    g.step(2);
-    expect(g.main.CountTime, `seed ${seed}: the countdown stands still during the video`).toBe(during);
-    expect(await web.flush(), `seed ${seed}`).toBeGreaterThan(0);
-    expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
-    expect(g.find(path).scale, `seed ${seed}`).toBeCloseTo(0.6, 6);
-    expect(g.ctrl.gameprop, `seed ${seed}`).toBe(Gameprop.Defualt);
-    expect(g.main.CountTime, `seed ${seed}`).toBe(during);
-    expect(shuffled, `seed ${seed}`).not.toHaveBeenCalled();
-    expect(g.find(REMOVE_DIM).opacity, `seed ${seed}`).toBe(0);
-    g.step(1.1);
-    expect(g.main.CountTime, `seed ${seed}: counting again`).toBe(during - 1);
-  });
+  ])(
+    "a %s video that is not rewarded leaves the button shown and resumes the countdown",
+    async (_n, path) => {
+      const seed = 11;
+      web = installWebAdStandIn({ outcome: "dismissed" });
+      const g = challengeStage(seed, { releaseType: RT.h5_tarVel });
+      const shuffled = vi.spyOn(g.main.PropParent, "Disrupt_Event");
+      g.tap(g.find(path));
+      g.step(0.1);
+      // The press animation itself does not pause the countdown.
+      expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
+      g.step(0.15);
+      expect(g.main.IsCountdown, `seed ${seed}: video up`).toBe(false);
+      const during = g.main.CountTime;
+      g.step(2, 0.1);
+      expect(g.main.CountTime, `seed ${seed}: the countdown stands still during the video`).toBe(during);
+      expect(await web.flush(), `seed ${seed}`).toBeGreaterThan(0);
+      expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
+      expect(g.find(path).scale, `seed ${seed}`).toBeCloseTo(0.6, 6);
+      expect(g.ctrl.gameprop, `seed ${seed}`).toBe(Gameprop.Defualt);
+      expect(g.main.CountTime, `seed ${seed}`).toBe(during);
+      expect(shuffled, `seed ${seed}`).not.toHaveBeenCalled();
+      expect(g.find(REMOVE_DIM).opacity, `seed ${seed}`).toBe(0);
+      g.step(1, 0.25);
+      expect(g.main.CountTime, `seed ${seed}: counting again`).toBe(during - 1);
+    },
+  );
 
   it.each([
     ["add time", ADD_TIME, ADD_TIME],
     ["shuffle", SHUFFLE, SHUFFLE],
     ["remove", REMOVE, REMOVE],
     ["remove, then shuffle", REMOVE, SHUFFLE],
-  ])("two quick presses (%s) buy one prop once and leave the countdown as that prop says", (_n, first, second) => {
-    const seed = 12;
-    const g = challengeStage(seed);
-    const bar = g.main.PropParent;
-    const shuffles = vi.spyOn(bar, "Disrupt_Event");
-    const removals = vi.spyOn(bar, "Remove_event");
-    const before = g.main.CountTime;
-    g.tap(g.find(first));
-    g.step(0.05);
-    g.tap(g.find(second));
-    g.step(0.5);
-    const m = `seed ${seed}`;
-    expect(g.find(first).scale, `${m}: a bought button stays off`).toBe(0);
-    const bought = (path: string) => (first === path ? 1 : 0);
-    expect(shuffles, m).toHaveBeenCalledTimes(bought(SHUFFLE));
-    expect(removals, m).toHaveBeenCalledTimes(bought(REMOVE));
-    // One tick of the countdown may fall inside the half second.
-    if (first === ADD_TIME) expect(before + 30 - g.main.CountTime, m).toBeOneOf([0, 1]);
-    if (first === REMOVE) {
-      // While the pig is being chosen the countdown stands still, whatever the second press asked.
-      expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
-      expect(g.main.IsCountdown, m).toBe(false);
-      const now = g.main.CountTime;
-      g.step(2);
-      expect(g.main.CountTime, m).toBe(now);
-      if (second !== first) expect(g.find(second).scale, `${m}: not spent`).toBeCloseTo(0.6, 6);
-    } else {
+  ])(
+    "two quick presses (%s) buy one prop once and leave the countdown as that prop says",
+    (_n, first, second) => {
+      const seed = 12;
+      const g = challengeStage(seed);
+      const bar = g.main.PropParent;
+      const shuffles = vi.spyOn(bar, "Disrupt_Event");
+      const removals = vi.spyOn(bar, "Remove_event");
+      const before = g.main.CountTime;
+      g.tap(g.find(first));
+      g.step(0.05);
+      g.tap(g.find(second));
       g.step(0.5);
-      expect(g.main.IsCountdown, m).toBe(true);
-    }
-  });
+      const m = `seed ${seed}`;
+      expect(g.find(first).scale, `${m}: a bought button stays off`).toBe(0);
+      const bought = (path: string) => (first === path ? 1 : 0);
+      expect(shuffles, m).toHaveBeenCalledTimes(bought(SHUFFLE));
+      expect(removals, m).toHaveBeenCalledTimes(bought(REMOVE));
+      // One tick of the countdown may fall inside the half second.
+      if (first === ADD_TIME) expect(before + 30 - g.main.CountTime, m).toBeOneOf([0, 1]);
+      if (first === REMOVE) {
+        // While the pig is being chosen the countdown stands still, whatever the second press asked.
+        expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
+        expect(g.main.IsCountdown, m).toBe(false);
+        const now = g.main.CountTime;
+        g.step(2, 0.1);
+        expect(g.main.CountTime, m).toBe(now);
+        if (second !== first) expect(g.find(second).scale, `${m}: not spent`).toBeCloseTo(0.6, 6);
+      } else {
+        g.step(0.5);
+        expect(g.main.IsCountdown, m).toBe(true);
+      }
+    },
+  );
 });
 
 describe("remove a pig", () => {
@@ -208,7 +226,7 @@ describe("remove a pig", () => {
       expect(g.find(path).scale, `${m}: ${path} plays no press animation`).toBe(before);
       g.step(0.3);
     }
-    g.step(2);
+    g.step(2, 0.1);
     expect(videos, m).not.toHaveBeenCalled();
     expect(shuffles, m).not.toHaveBeenCalled();
     expect(g.find("游戏界面/设置/底").scale, `${m}: settings panel`).toBe(0);
@@ -231,7 +249,8 @@ describe("remove a pig", () => {
     expect(g.ctrl.boolTouch, m).toBe(true);
     expect([dim.scale, dim.opacity], m).toEqual([0, 0]);
     expect(g.main.IsCountdown, `${m}: the countdown runs again`).toBe(true);
-    for (const { p, at } of others) expect([p.PigRow, p.PigCel, p.FaceAngle, p.node.x, p.node.y], m).toEqual(at);
+    for (const { p, at } of others)
+      expect([p.PigRow, p.PigCel, p.FaceAngle, p.node.x, p.node.y], m).toEqual(at);
     expect(boardViolations(g.main), m).toEqual([]);
     // The settings button works again.
     g.tap(g.find(SETTINGS));
@@ -279,7 +298,7 @@ describe("add time", () => {
     expect(g.main.IsCountdown, m).toBe(true);
     expect(g.main.IsTimeUp, m).toBe(false);
     expect(g.find(ADD_TIME).scale, m).toBe(0);
-    g.step(1);
+    g.step(1, 0.25);
     expect(g.main.CountTime, m).toBe(shown - 1);
   });
 
@@ -296,8 +315,50 @@ describe("add time", () => {
     expect(g.main.Riseinterface.IsOnRise, m).toBe(true);
     expect(g.main.CountTime, m).toBe(30);
     expect(clockText(g), m).toBe("30");
-    g.step(3);
+    g.step(3, 0.1);
     expect(g.main.CountTime, `${m}: the countdown did not start again`).toBe(30);
     expect(g.main.IsTimeUp, m).toBe(true);
+  });
+});
+
+describe("props pressed during the celebration of a won challenge", () => {
+  /** Takes every pig but `keep` off the board at once, as if they had left: a stage one pig from won. */
+  function leaveOnly(g: TestGame, keep: Pig | undefined) {
+    expect(keep, `seed ${g.seed}: no pig with a clear way out`).toBeDefined();
+    for (const p of g.pigs()) {
+      if (p === keep) continue;
+      for (const [r, c] of [[p.PigRow, p.PigCel], tailOf(p.PigRow, p.PigCel, p.dir)]) {
+        const cell = g.main.CubeArray[r]![c]!;
+        cell.CubeIsNull = true;
+        cell.Cube_Pig = null;
+      }
+      p.ShadowNode?.destroy();
+      p.node.destroy();
+      g.main.CurrentLevel_PigNum -= 1;
+    }
+    g.stepFrames(1);
+    expect(boardViolations(g.main), `seed ${g.seed}`).toEqual([]);
+  }
+
+  it.each([
+    ["add time", ADD_TIME],
+    ["shuffle", SHUFFLE],
+  ])("%s does not start the countdown again once the last pig has left", (_n, path) => {
+    const seed = 33;
+    const g = challengeStage(seed);
+    const m = `seed ${seed}`;
+    const last = g.pigs().find(g.canLeave);
+    leaveOnly(g, last);
+    g.tap(last!.node);
+    for (let i = 0; i < 60 && g.main.CurrentLevel === 2; i++) g.step(0.05);
+    expect(g.main.CurrentLevel, `${m}: challenge won`).toBe(3);
+    const offers = vi.spyOn(g.main.Riseinterface, "On_Rise");
+    press(g, path);
+    expect(g.main.IsCountdown, m).toBe(false);
+    const count = g.main.CountTime;
+    g.step(5, 0.25);
+    expect(g.main.CountTime, m).toBe(count);
+    expect(offers, m).not.toHaveBeenCalled();
+    expect(g.find("游戏界面/结束层/结束页").scale, `${m}: the won panel is up`).toBe(1);
   });
 });

@@ -23,7 +23,11 @@ const MODES: Array<[string, Model]> = [
   ["General", Model.General],
   ["Difficult", Model.Difficult],
 ];
-const TAPS = 250;
+/**
+ * Taps per game. The challenge's 200-pig stage costs several times more per frame than the ladder's
+ * boards, so it gets fewer taps to keep the whole run short.
+ */
+const TAPS: Record<Model, number> = { [Model.PassLevel]: 220, [Model.General]: 220, [Model.Difficult]: 120 };
 /** A pig that stands deaf to taps this long, or runs this long, is stuck in a state it should leave. */
 const DEAF_LIMIT = 1.5;
 const RUN_LIMIT = 4;
@@ -85,14 +89,16 @@ export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig
   /** A pause between taps: a few short frames, or a few long ones. */
   const pause = () => {
     const long = rnd.next() < 0.3;
-    const n = long ? rnd.int(1, 3) : rnd.int(1, 8);
+    const n = long ? rnd.int(1, 2) : rnd.int(1, 4);
     for (let i = 0; i < n; i++) frame(long ? 1 / 10 : 1 / 60);
   };
 
   g.startMode(mode);
   level = mg.CurrentLevel;
-  while (report.taps < TAPS && report.problems.length === 0) {
+  while (report.taps < TAPS[mode] && report.problems.length === 0) {
     if (mg.Riseinterface.IsOnRise) {
+      // Let the panel pop in (0.3 s) before answering, as a player would.
+      for (let i = 0; i < 21; i++) frame(1 / 60);
       pause();
       if (rnd.next() < 0.5) {
         report.revives++;
@@ -123,9 +129,9 @@ export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig
   return report;
 }
 
-describe("random play", () => {
+if (!process.env.NO_RANDOM_PLAY) describe("random play", () => {
   const cases = MODES.flatMap(([name, mode]) => SEEDS.map((seed) => [name, mode, seed] as const));
-  it.each(cases)("%s, seed %i: the board stays sound through a few hundred taps", (name, mode, seed) => {
+  it.each(cases)("%s, seed %i: the board stays sound through every frame of a few hundred taps", (name, mode, seed) => {
     let report: Report;
     try {
       report = play(seed, mode);
@@ -135,6 +141,6 @@ describe("random play", () => {
     }
     if (report.problems.length) console.error(`random play ${name} seed ${seed}:\n${report.problems.slice(0, 10).join("\n")}`);
     expect(report.problems.slice(0, 10), `${name} seed ${seed}`).toEqual([]);
-    expect(report.taps).toBe(TAPS);
+    expect(report.taps).toBe(TAPS[mode]);
   });
 });

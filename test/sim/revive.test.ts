@@ -75,11 +75,21 @@ function stuckGame(mode: Model, seeds: number[]): TestGame {
   throw new Error(`no board of seeds ${seeds.join(", ")} jammed in mode ${Model[mode]}`);
 }
 
+/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+function clearWarmUp(g: TestGame): boolean {
+  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1, 1 / 30);
+  }
+  return g.main.CurrentLevel === 2;
+}
+
 function challengeStage(seed: number, opts: Parameters<typeof createTestGame>[0] = {}): TestGame {
   const g = createTestGame({ seed, ...opts });
   g.startMode(Model.Difficult);
-  expect(g.clearLevel(), `seed ${seed}: warm-up not cleared`).toBe(true);
-  g.step(4);
+  expect(clearWarmUp(g), `seed ${seed}: warm-up not cleared`).toBe(true);
+  g.step(4, 0.1);
   expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
   return g;
 }
@@ -210,7 +220,11 @@ describe("the no button", () => {
     expect(g.main.IsGameOver, `${m}: at once`).toBe(true);
     g.tap(g.find(NO));
     g.step(0.25);
-    expect([g.find(PANEL).scale, g.find(PANEL).opacity, g.main.Riseinterface.IsOnRise], m).toEqual([0, 0, false]);
+    expect([g.find(PANEL).scale, g.find(PANEL).opacity, g.main.Riseinterface.IsOnRise], m).toEqual([
+      0,
+      0,
+      false,
+    ]);
     const want: Record<Ending, number> = { DifficultFail: 0, PassLevelFail: 0, GeneralFail: 0 };
     want[ENDING[mode]] = 1;
     expect(viewsOpened(w), m).toEqual(want);

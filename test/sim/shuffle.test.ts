@@ -24,11 +24,21 @@ function thinOut(g: TestGame, left: number): void {
   expect(g.pigs().length, `seed ${g.seed}: could not thin the board out`).toBe(left);
 }
 
+/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+function clearWarmUp(g: TestGame): boolean {
+  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1, 1 / 30);
+  }
+  return g.main.CurrentLevel === 2;
+}
+
 function challengeStage(seed: number): TestGame {
   const g = createTestGame({ seed });
   g.startMode(Model.Difficult);
-  expect(g.clearLevel(), `seed ${seed}: warm-up not cleared`).toBe(true);
-  g.step(4);
+  expect(clearWarmUp(g), `seed ${seed}: warm-up not cleared`).toBe(true);
+  g.step(4, 0.1);
   expect(g.pigs().length, `seed ${seed}`).toBeGreaterThan(150);
   return g;
 }
@@ -50,7 +60,8 @@ function dataOverlaps(g: TestGame): string[] {
   g.pigs().forEach((p, i) => {
     for (const [r, c] of cellsOf(p)) {
       const key = `${r},${c}`;
-      if (!inRegion(g.main.RowCel_MaxMin, g.main.Row_CelCubeNum, r, c)) out.push(`pig ${i}: ${key} off the board`);
+      if (!inRegion(g.main.RowCel_MaxMin, g.main.Row_CelCubeNum, r, c))
+        out.push(`pig ${i}: ${key} off the board`);
       if (seen.has(key)) out.push(`pigs ${seen.get(key)} and ${i} share ${key}`);
       seen.set(key, i);
     }
@@ -86,42 +97,46 @@ describe("a shuffle of a few pigs", () => {
     [3, 12],
     [4, 8],
     [4, 13],
-  ])("with %i pig(s) (seed %i) only seeds are placed, each facing the centre from its own quarter", (n, seed) => {
-    const g = createTestGame({ seed });
-    g.startMode(Model.PassLevel);
-    thinOut(g, n);
-    const C = g.main.ClearCenterIndex;
-    const m = `seed ${seed}`;
-    buyShuffle(g);
-    expect(g.find(SHUFFLE).scale, m).toBe(0);
-    expect(g.main.CurrentLevel_PigNum, m).toBe(n);
-    expect(dataOverlaps(g), m).toEqual([]);
-    g.pigs().forEach((p, i) => {
-      const mi = `${m}, pig ${i}`;
-      expect(p.FaceAngle, mi).toBe(90 * i + 45);
-      expect(p.AfterDisrupt_Angle, mi).toBe(90 * i + 45);
-      const [head, tail] = cellsOf(p);
-      for (const [r, c] of [head, tail]) expect([r < C, c < C], `${mi}: cell ${r},${c}`).toEqual(quarter[i]);
-      // Facing the centre: along its way the tail lies further from the centre than the head.
-      const axis = i % 2 === 0 ? 0 : 1;
-      expect(Math.abs(tail[axis] - C), mi).toBeGreaterThan(Math.abs(head[axis] - C));
-    });
+  ])(
+    "with %i pig(s) (seed %i) only seeds are placed, each facing the centre from its own quarter",
+    (n, seed) => {
+      const g = createTestGame({ seed });
+      g.startMode(Model.PassLevel);
+      thinOut(g, n);
+      const C = g.main.ClearCenterIndex;
+      const m = `seed ${seed}`;
+      buyShuffle(g);
+      expect(g.find(SHUFFLE).scale, m).toBe(0);
+      expect(g.main.CurrentLevel_PigNum, m).toBe(n);
+      expect(dataOverlaps(g), m).toEqual([]);
+      g.pigs().forEach((p, i) => {
+        const mi = `${m}, pig ${i}`;
+        expect(p.FaceAngle, mi).toBe(90 * i + 45);
+        expect(p.AfterDisrupt_Angle, mi).toBe(90 * i + 45);
+        const [head, tail] = cellsOf(p);
+        for (const [r, c] of [head, tail])
+          expect([r < C, c < C], `${mi}: cell ${r},${c}`).toEqual(quarter[i]);
+        // Facing the centre: along its way the tail lies further from the centre than the head.
+        const axis = i % 2 === 0 ? 0 : 1;
+        expect(Math.abs(tail[axis] - C), mi).toBeGreaterThan(Math.abs(head[axis] - C));
+      });
 
-    // Taps are off during the walk.
-    expect(g.ctrl.boolTouch, m).toBe(false);
-    const tapped = g.pigs()[0]!;
-    g.tap(tapped.node);
-    expect([tapped.IsMove, tapped.IsClick], `${m}: a tap during the walk`).toEqual([false, true]);
+      // Taps are off during the walk.
+      expect(g.ctrl.boolTouch, m).toBe(false);
+      const tapped = g.pigs()[0]!;
+      g.tap(tapped.node);
+      expect([tapped.IsMove, tapped.IsClick], `${m}: a tap during the walk`).toEqual([false, true]);
 
-    g.step(0.35);
-    expect(g.ctrl.boolTouch, m).toBe(true);
-    expectAtTargets(g, m);
-    expect(boardViolations(g.main), m).toEqual([]);
-    const runner = g.pigs().find(g.canMove);
-    expect(runner, `${m}: the pig facing out from the first quarter can move`).toBeDefined();
-    g.tap(runner!.node);
-    expect(runner!.IsMove, m).toBe(true);
-  });
+      g.step(0.35);
+      expect(g.ctrl.boolTouch, m).toBe(true);
+      expectAtTargets(g, m);
+      expect(boardViolations(g.main), m).toEqual([]);
+      const runner = g.pigs().find(g.canMove);
+      expect(runner, `${m}: the pig facing out from the first quarter can move`).toBeDefined();
+      g.tap(runner!.node);
+      expect(runner!.IsMove, m).toBe(true);
+    },
+  );
 });
 
 describe("a shuffle of the 200-pig stage", () => {

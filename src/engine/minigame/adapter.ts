@@ -1,0 +1,125 @@
+import {
+  type Adapter,
+  CanvasSource,
+  DOMAdapter,
+  ExtensionType,
+  extensions,
+  ImageSource,
+} from "pixi.js";
+import type { HostCanvas, HostImage, MiniGameHost } from "./host";
+
+/**
+ * Canvases and images made by the host are no DOM elements, so Pixi's own texture sources do not
+ * recognise them; these two sets let ours do it.
+ */
+const hostCanvases = new WeakSet<object>();
+const hostImages = new WeakSet<object>();
+
+/** Marks a canvas (or an image) that came from the host, so Pixi can make a texture of it. */
+export function markHostCanvas(c: object): void {
+  hostCanvases.add(c);
+}
+
+export function markHostImage(img: object): void {
+  hostImages.add(img);
+}
+
+class HostImageSource extends ImageSource {
+  static override extension = ExtensionType.TextureSource;
+  static override test(resource: unknown): boolean {
+    return typeof resource === "object" && resource !== null && hostImages.has(resource);
+  }
+}
+
+class HostCanvasSource extends CanvasSource {
+  static override extension = ExtensionType.TextureSource;
+  static override test(resource: unknown): boolean {
+    return typeof resource === "object" && resource !== null && hostCanvases.has(resource);
+  }
+}
+
+let sourcesAdded = false;
+
+/** Ignores event listeners on objects that have none (host canvases on some hosts). */
+export function ensureEventTarget(obj: object): void {
+  const o = obj as { addEventListener?: unknown; removeEventListener?: unknown };
+  if (typeof o.addEventListener !== "function") o.addEventListener = () => {};
+  if (typeof o.removeEventListener !== "function") o.removeEventListener = () => {};
+}
+
+export interface HostAdapter extends Adapter {
+  /** Set once the screen's WebGL context is known: its class tells WebGL 1 from 2. */
+  webglClass: (new () => unknown) | null;
+}
+
+/**
+ * Pixi's environment on a mini-game host: canvases and images from the host object, no document,
+ * no fetch, no XML. Installed before the first renderer is made.
+ */
+export function installHostAdapter(host: MiniGameHost): HostAdapter {
+  if (!sourcesAdded) {
+    sourcesAdded = true;
+    extensions.add(HostImageSource, HostCanvasSource);
+  }
+  let context2d: { prototype: CanvasRenderingContext2D } | null = null;
+  const adapter: HostAdapter = {
+    webglClass: null,
+    createCanvas: (width?: number, height?: number) => {
+      const c = host.createCanvas();
+      if (width !== undefined) c.width = width;
+      if (height !== undefined) c.height = height;
+      ensureEventTarget(c);
+      markHostCanvas(c);
+      return c as unknown as ReturnType<Adapter["createCanvas"]>;
+    },
+    createImage: () => {
+      if (!host.createImage) throw new Error("this host cannot make images");
+      const img = host.createImage();
+      markHostImage(img);
+      return img as unknown as ReturnType<Adapter["createImage"]>;
+    },
+    getCanvasRenderingContext2D: () => {
+      if (!context2d) {
+        const g = globalThis as { CanvasRenderingContext2D?: { prototype: CanvasRenderingContext2D } };
+        if (g.CanvasRenderingContext2D) context2d = g.CanvasRenderingContext2D;
+        else {
+          // Pixi only reads the prototype (which text features the context has): take a real one's.
+          const ctx = host.createCanvas().getContext("2d");
+          context2d = { prototype: Object.getPrototypeOf(ctx) };
+        }
+      }
+      return context2d;
+    },
+    getWebGLRenderingContext: () =>
+      (adapter.webglClass ??
+        (globalThis as { WebGLRenderingContext?: unknown }).WebGLRenderingContext ??
+        null) as unknown as typeof WebGLRenderingContext,
+    getNavigator: () => ({ userAgent: "", gpu: null }),
+    getBaseUrl: () => "",
+    getFontFaceSet: () => null,
+    fetch: () => Promise.reject(new Error("mini-game hosts have no fetch")),
+    parseXML: () => {
+      throw new Error("mini-game hosts have no XML parser");
+    },
+  };
+  DOMAdapter.set(adapter);
+  return adapter;
+}
+
+/** Asks the screen canvas for a WebGL 1 context; null when the host (or the test canvas) has none. */
+export function screenWebGL(canvas: HostCanvas): WebGLRenderingContext | null {
+  try {
+    const gl = canvas.getContext("webgl", {
+      stencil: true,
+      antialias: false,
+      alpha: false,
+      premultipliedAlpha: true,
+      preserveDrawingBuffer: false,
+    }) as WebGLRenderingContext | null;
+    return gl && typeof gl.getParameter === "function" ? gl : null;
+  } catch {
+    return null;
+  }
+}
+
+export type { HostImage };

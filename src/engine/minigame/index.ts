@@ -1,0 +1,228 @@
+// The hosts forbid eval and new Function; this swaps Pixi's generated shader code for plain loops.
+import "pixi.js/unsafe-eval";
+import { CanvasRenderer, Container, Graphics, type Renderer, WebGLRenderer } from "pixi.js";
+import { Director } from "../Director";
+import type { FrameInfo } from "../frames";
+import type { Node } from "../Node";
+import { installEngine } from "../runtime";
+import type { AudioClip, Services } from "../services";
+import { WebView } from "../WebView";
+import { letterboxBars } from "../web/fit";
+import { SceneView } from "../web/sceneView";
+import { ensureEventTarget, installHostAdapter, markHostCanvas, screenWebGL } from "./adapter";
+import { HostAudio } from "./audio";
+import type { HostCanvas, MiniGameHost } from "./host";
+import { attachHostTouches } from "./input";
+import { HostFrameLoop } from "./loop";
+import { loadHostPictures } from "./pictures";
+import { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
+
+export { HostAudio } from "./audio";
+export type { MiniGameHost } from "./host";
+export { attachHostTouches } from "./input";
+export { HostFrameLoop } from "./loop";
+export { loadHostPictures, packagedPicture } from "./pictures";
+export { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
+
+/** Colour of the bars around the design area (the same green as the web pages). */
+export const BAR_COLOR = 0x7ec850;
+
+/** "auto" tries WebGL on the screen canvas, then the 2D canvas; "none" draws nothing at all. */
+export type MiniGameRenderer = "auto" | "webgl" | "canvas" | "none";
+
+export interface MiniGameOptions {
+  /** The host object: `tt` on ByteDance, `wx` on WeChat. */
+  host: MiniGameHost;
+  /** Builds the first scene once services and pictures are ready. */
+  buildScene: (director: Director, ctx: { seed?: number }) => Node;
+  seed?: number;
+  /** Sound clips the resource loader hands out by name, with their packaged file paths. */
+  audioClips?: Record<string, AudioClip>;
+  /** Frame manifest and where each picture was packaged; none means no pictures are loaded. */
+  frames?: { manifest: Record<string, FrameInfo>; pathOf?: (file: string) => string };
+  renderer?: MiniGameRenderer;
+  /** Canvas pixels per window pixel at most; dense phones get 2, which keeps fill rate sane. */
+  maxResolution?: number;
+  /** Publishes globalThis.__hoofMini for tests and tools. */
+  inspect?: boolean;
+  /** Runs after the engine is installed and pictures are loaded, before the scene is built. */
+  beforeScene?: (director: Director, services: Services) => void | Promise<void>;
+}
+
+export interface MiniGame {
+  director: Director;
+  services: Services;
+  /** Null when drawing was switched off. */
+  renderer: Renderer | null;
+  sceneView: SceneView | null;
+  /** Frames run so far. */
+  readonly frames: number;
+  stop(): void;
+}
+
+/** What tests read off a running mini-game. */
+export interface MiniGameInspect {
+  director: Director;
+  services: Services;
+  renderer: string;
+  readonly frames: number;
+  node(path: string): Node | null;
+  /** Window pixels of the centre of a node's box: where a finger would tap it. */
+  screenOf(nodeOrPath: Node | string): { x: number; y: number } | null;
+}
+
+/** Web pages are no part of a mini-game; the nodes stay, their pages go (with a note in the log). */
+function dropWebViews(root: Node): void {
+  let dropped = 0;
+  root.walk((n) => {
+    for (let i = n.components.length - 1; i >= 0; i--) {
+      if (n.components[i] instanceof WebView) {
+        n.components.splice(i, 1);
+        dropped++;
+      }
+    }
+  });
+  if (dropped) console.log(`mini-game hosts show no web pages: ${dropped} web view(s) left empty`);
+}
+
+async function makeRenderer(
+  kind: Exclude<MiniGameRenderer, "none">,
+  screen: HostCanvas,
+  adapter: ReturnType<typeof installHostAdapter>,
+  size: { width: number; height: number; resolution: number },
+): Promise<Renderer> {
+  const common = {
+    canvas: screen as unknown as HTMLCanvasElement,
+    ...size,
+    // The canvas already fills the window; there is no style to set.
+    autoDensity: false,
+    antialias: false,
+    background: BAR_COLOR,
+    skipExtensionImports: true,
+  };
+  const gl = kind === "canvas" ? null : screenWebGL(screen);
+  if (gl) {
+    adapter.webglClass = Object.getPrototypeOf(gl).constructor;
+    const r = new WebGLRenderer();
+    await r.init({ ...common, context: gl as unknown as WebGL2RenderingContext, preferWebGLVersion: 1 });
+    return r as unknown as Renderer;
+  }
+  if (kind === "webgl") throw new Error("this host gave no WebGL context");
+  const r = new CanvasRenderer();
+  await r.init(common);
+  return r as unknown as Renderer;
+}
+
+/**
+ * Starts the game on a mini-game host: the host's screen canvas, touches, sounds and storage in
+ * place of the page, the caller's scene and the frame loop.
+ */
+export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
+  const { host } = opts;
+  // The first canvas a host makes is the one on screen: take it before anything asks for another.
+  const screen = host.createCanvas();
+  ensureEventTarget(screen);
+  markHostCanvas(screen);
+  const adapter = installHostAdapter(host);
+
+  const info = host.getSystemInfoSync();
+  const width = Math.max(1, info.windowWidth);
+  const height = Math.max(1, info.windowHeight);
+  const resolution = Math.min(opts.maxResolution ?? 2, info.pixelRatio || 1);
+
+  const director = new Director();
+  const audio = new HostAudio(host);
+  const services: Services = {
+    audio,
+    storage: new HostStorage(host),
+    http: hostHttp(host),
+    resources: new HostResources(opts.audioClips ?? {}),
+    system: systemInfoFromHost(info),
+    native: new HostNative(),
+    console,
+  };
+  installEngine(director, services);
+  // Upright phones: the full design width, as much height as the screen has.
+  director.view.setFit("width");
+  director.view.setFrameSize(width, height);
+
+  const kind = opts.renderer ?? "auto";
+  const renderer = kind === "none" ? null : await makeRenderer(kind, screen, adapter, { width, height, resolution });
+  let sceneView: SceneView | null = null;
+  let stage: Container | null = null;
+  if (renderer) {
+    stage = new Container();
+    // Web views never appear here (see dropWebViews), so their layer is a stand-in.
+    sceneView = new SceneView(director, {} as HTMLElement);
+    const bars = new Graphics();
+    bars.label = "letterbox";
+    stage.addChild(sceneView.world, bars);
+    const drawBars = () => {
+      bars.clear();
+      const rects = letterboxBars(director.view);
+      for (const r of rects) bars.rect(r.x, r.y, r.width, r.height);
+      if (rects.length) bars.fill(BAR_COLOR);
+    };
+    director.view.onResize(drawBars);
+    drawBars();
+  }
+
+  let frames = 0;
+  const loop = new HostFrameLoop(host, (dt) => {
+    director.step(dt);
+    if (renderer && sceneView && stage) {
+      sceneView.sync();
+      renderer.render(stage);
+    }
+    frames++;
+  });
+  host.onShow?.(() => loop.resetClock());
+
+  const zoom = () => sceneView?.zoom ?? 1;
+  const unbindTouches = attachHostTouches(host, director, zoom);
+
+  if (opts.inspect) {
+    const handle: MiniGameInspect = {
+      director,
+      services,
+      renderer: renderer?.name ?? "none",
+      get frames() {
+        return frames;
+      },
+      node: (path) => director.scene?.find(path) ?? null,
+      screenOf: (nodeOrPath) => {
+        const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
+        if (!n) return null;
+        const world = n.convertToWorldSpaceAR({
+          x: (0.5 - n.anchorX) * n.width,
+          y: (0.5 - n.anchorY) * n.height,
+        });
+        return director.view.worldToScreen(world, zoom());
+      },
+    };
+    (globalThis as { __hoofMini?: MiniGameInspect }).__hoofMini = handle;
+  }
+
+  if (opts.frames) await loadHostPictures(host, opts.frames.manifest, opts.frames.pathOf);
+  await opts.beforeScene?.(director, services);
+  const root = opts.buildScene(director, { seed: opts.seed });
+  dropWebViews(root);
+  director.runScene(root);
+  loop.start();
+
+  return {
+    director,
+    services,
+    renderer,
+    sceneView,
+    get frames() {
+      return frames;
+    },
+    stop() {
+      loop.stop();
+      unbindTouches();
+      audio.stopAll();
+      renderer?.destroy();
+    },
+  };
+}

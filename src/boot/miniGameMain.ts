@@ -1,8 +1,10 @@
+// Before anything that loads Pixi.
+import "../engine/minigame/early";
 import frames from "../../assets/frames.json";
 import { Tools } from "../common/Tools";
 import { settingsFor } from "../config/releaseSettings";
-import { type MiniGameHost, startMiniGame } from "../engine/minigame";
 import type { FrameInfo } from "../engine/frames";
+import { type MiniGameHost, startMiniGame } from "../engine/minigame";
 import { releaseType } from "../manager/PlatformManager";
 import { allClips, setAssetUrlResolver } from "../scene/assets";
 import { buildMainScene } from "../scene/mainScene";

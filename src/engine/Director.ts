@@ -85,11 +85,16 @@ export class Director implements SceneHost, TweenHost {
     return true;
   }
 
+  private cameraCache: Camera | null = null;
+
+  /** The scene's camera, found once and remembered while it lives. */
   get camera(): Camera | null {
+    if (this.cameraCache?.isValid && this.cameraCache.node.sceneRoot === this.scene) return this.cameraCache;
     let found: Camera | null = null;
     this.scene?.walk((n) => {
       if (!found) found = n.getComponent(Camera);
     });
+    this.cameraCache = found;
     return found;
   }
 
@@ -97,8 +102,12 @@ export class Director implements SceneHost, TweenHost {
     this.timers.push({ at: snap(this.time + delay), fn, owner });
   }
 
-  addParticleStepper(fn: (dt: number) => void): void {
+  /** Runs after the animations each frame; returns a function that removes it again. */
+  addParticleStepper(fn: (dt: number) => void): () => void {
     this.particleSteppers.push(fn);
+    return () => {
+      this.particleSteppers = this.particleSteppers.filter((f) => f !== fn);
+    };
   }
 
   step(dt: number): void {

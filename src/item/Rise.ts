@@ -106,6 +106,9 @@ export class Rise extends Component {
   }
 
   private close(): void {
+    // A press during the pop-in would otherwise let the pop-in bring back an invisible panel that
+    // swallows every tap.
+    engine.director.stopTweensOf(this.RiseNode);
     hideNode(this.RiseNode);
     hideNode(this.backtoblack);
     this.IsOnRise = false;

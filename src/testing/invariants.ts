@@ -56,7 +56,8 @@ export function boardViolations(mg: MainGame): string[] {
         out.push(`cell ${r},${c} is marked taken but no standing pig covers it`);
       }
     }
-  if (mg.CurrentLevel_PigNum !== pigs.length)
+  // At the menu the last game's count is left as it was; only a game on screen must agree.
+  if (mg.IsGameSence && mg.CurrentLevel_PigNum !== pigs.length)
     out.push(`CurrentLevel_PigNum is ${mg.CurrentLevel_PigNum} but ${pigs.length} pigs are on the board`);
   return out;
 }

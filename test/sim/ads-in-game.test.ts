@@ -161,7 +161,7 @@ describe("WeChat", () => {
     ["remove", REMOVE],
     ["add time", ADD_TIME],
     ["shuffle", SHUFFLE],
-  ])("a %s press shows the toast, grants nothing and lets the countdown run on", (_n, path) => {
+  ])("%s: a press shows the toast, grants nothing and lets the countdown run on", (_n, path) => {
     const wx: WeChatStandIn = installWeChatStandIn();
     hosts.push(wx);
     const g = createTestGame({ seed: 63, releaseType: RT.applet_wechat });

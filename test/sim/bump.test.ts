@@ -3,14 +3,20 @@ import { Animation } from "../../src/engine/Animation";
 import { bumpBack } from "../../src/game/bumpBack";
 import type { Pig } from "../../src/game/Pig";
 import { boardViolations } from "../../src/testing/invariants";
-import { type Angle, aheadCell, boardWith, cellsOf, isFree, type PigAt, stepUntil, tailCell } from "./fixtures";
+import {
+  type Angle,
+  aheadCell,
+  boardWith,
+  cellsOf,
+  isFree,
+  type PigAt,
+  stepUntil,
+  tailCell,
+} from "./fixtures";
 
 const ANGLES: Angle[] = [45, 135, 225, 315];
 
-/**
- * Runners with room for four cells ahead of them on the level-1 board, all clear of the settings
- * button in the top left corner (a touch there reaches the button, not the pig).
- */
+/** Runners with room for four cells ahead of them on the level-1 board. */
 const RUNNERS: Record<Angle, PigAt> = {
   45: { angle: 45, r: 10, c: 12 },
   135: { angle: 135, r: 12, c: 16 },
@@ -38,6 +44,9 @@ describe("a runner that touches a standing pig", () => {
     expect(isFree(g, ...aheadCell(k.runner, k.me.r, k.me.c))).toBe(true);
     const otherBefore = cellsOf(g, other);
     g.tap(pig.node);
+    // The rule on its own, asked while the runner is still far from the place it would take.
+    g.stepFrames(1);
+    expect(bumpBack(g.main, pig, false, other)).toEqual({ r: k.expected[0], c: k.expected[1] });
     stepUntil(g, () => !pig.IsMove, 2);
     expect(pig.node.isValid).toBe(true);
     expect(g.audio.played()).toContain("ZhuangMusic");
@@ -145,12 +154,20 @@ interface Crossing {
 }
 
 /** Head cell of a pig of this angle whose line passes the crossing cell, k cells before it. */
-function before(angle: Angle, cross: [number, number], k: number): PigAt {
+function headBefore(angle: Angle, cross: [number, number], k: number): PigAt {
   const [r, c] = aheadCell(angle, cross[0], cross[1], -k);
   return { angle, r, c };
 }
 
-const crossing = (a: Angle, b: Angle, ka: number, kb: number, lag: number, dt: number, company: number): Crossing => ({
+const crossing = (
+  a: Angle,
+  b: Angle,
+  ka: number,
+  kb: number,
+  lag: number,
+  dt: number,
+  company: number,
+): Crossing => ({
   a,
   b,
   ka,
@@ -197,7 +214,7 @@ describe("two runners whose paths cross", () => {
         const [r, c] = aheadCell(k.b, cross[0], cross[1], 2);
         company.push({ angle: k.a, r, c });
       }
-      const g = boardWith([before(k.a, cross, k.ka), before(k.b, cross, k.kb), ...company]);
+      const g = boardWith([headBefore(k.a, cross, k.ka), headBefore(k.b, cross, k.kb), ...company]);
       const [pa, pb] = g.placed as [Pig, Pig];
       g.tap(pa.node);
       g.stepFrames(k.lag, k.dt);

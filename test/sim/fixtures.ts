@@ -35,6 +35,8 @@ export interface BoardOptions {
    * default) the challenge's board with its warm-up region.
    */
   sizeMode?: Model;
+  /** Wait for the pigs to grow (0.3 s) before returning; true by default. */
+  grown?: boolean;
 }
 
 export interface Board extends TestGame {
@@ -44,17 +46,18 @@ export interface Board extends TestGame {
 
 /**
  * Starts a game, throws its layout away and stands the given pigs on a fresh board, marking both
- * cells of each taken. Returns once the pigs have grown and taps are open.
+ * cells of each taken. Returns once the pigs have grown and taps are open (unless told otherwise).
  */
 export function boardWith(pigs: PigAt[], opts: BoardOptions = {}): Board {
   const g = createTestGame({ seed: opts.seed ?? 1 });
   const mode = opts.mode ?? Model.PassLevel;
   g.startMode(mode);
-  return placeOn(g, pigs, opts.sizeMode ?? (mode === Model.Difficult ? Model.Difficult : Model.PassLevel));
+  const size = opts.sizeMode ?? (mode === Model.Difficult ? Model.Difficult : Model.PassLevel);
+  return placeOn(g, pigs, size, opts.grown ?? true);
 }
 
 /** Replaces whatever stands on the board of a running game with the given pigs. */
-export function placeOn(g: TestGame, pigs: PigAt[], sizeMode: Model = Model.PassLevel): Board {
+export function placeOn(g: TestGame, pigs: PigAt[], sizeMode: Model = Model.PassLevel, grown = true): Board {
   const mg = g.main;
   mg.DestoryCube();
   g.step(0.02);
@@ -68,13 +71,14 @@ export function placeOn(g: TestGame, pigs: PigAt[], sizeMode: Model = Model.Pass
     const head = mg.CubeArray[p.r]?.[p.c];
     const tail = mg.CubeArray[tr]?.[tc];
     if (!head || !tail) throw new Error(`fixture: pig ${p.angle} at ${p.r},${p.c} is not on the board`);
-    if (!head.CubeIsNull || !tail.CubeIsNull) throw new Error(`fixture: pig at ${p.r},${p.c} overlaps another`);
+    if (!head.CubeIsNull || !tail.CubeIsNull)
+      throw new Error(`fixture: pig at ${p.r},${p.c} overlaps another`);
     head.CubeIsNull = false;
     tail.CubeIsNull = false;
     nodes.push(mg.InitPig(p.angle, mg.pigPos(p.r, p.c, dirOfAngle(p.angle)), p.r, p.c));
   }
   mg.CurrentLevel_PigNum = pigs.length;
-  g.step(0.3);
+  if (grown) g.step(0.3);
   const placed = nodes.map((n) => n.getComponent(Pig)!);
   return Object.assign(g, { placed });
 }

@@ -215,7 +215,10 @@ describe.each([
 });
 
 describe("the first level", () => {
-  it.each([Model.PassLevel, Model.General])("of mode %i is exactly the four seed pigs", (mode) => {
+  it.each([
+    ["PassLevel", Model.PassLevel],
+    ["General", Model.General],
+  ])("of %s is exactly the four seed pigs", (_name, mode) => {
     for (const seed of [1, 2, 3]) {
       const g = createTestGame({ seed });
       g.startMode(mode);
@@ -326,15 +329,15 @@ describe("placing one pig", () => {
 
 describe("building the board", () => {
   it.each([
-    [Model.PassLevel, 1],
-    [Model.General, 10],
-    [Model.PassLevel, 12],
-    [Model.General, 14],
-    [Model.PassLevel, 20],
-    [Model.Difficult, 1],
+    ["PassLevel", Model.PassLevel, 1],
+    ["General", Model.General, 10],
+    ["PassLevel", Model.PassLevel, 12],
+    ["General", Model.General, 14],
+    ["PassLevel", Model.PassLevel, 20],
+    ["Difficult", Model.Difficult, 1],
   ])(
-    "mode %i level %i: a record for exactly the region's cells, centred on the turned holder",
-    (mode, level) => {
+    "%s level %i: a record for exactly the region's cells, centred on the turned holder",
+    (_name, mode, level) => {
       const { g } = gameForLayouts();
       const mg = g.main;
       mg.DestoryCube();
@@ -422,13 +425,13 @@ describe("a screen narrower than the board sizes assume", () => {
   // A fit-width screen always shows the full design width, so a narrow view is made by its width field.
   const WIDTH = 200;
   it.each([
-    [Model.PassLevel, 9, true],
-    [Model.General, 20, false],
-    [Model.Difficult, 1, true],
-    [Model.Difficult, 2, true],
+    ["PassLevel", Model.PassLevel, 9, true],
+    ["General", Model.General, 20, false],
+    ["Difficult", Model.Difficult, 1, true],
+    ["Difficult", Model.Difficult, 2, true],
   ])(
-    "mode %i level %i (region past the array: %s): queries and layout stay on the array",
-    (mode, level, past) => {
+    "%s level %i (region past the array: %s): queries and layout stay on the array",
+    (_name, mode, level, past) => {
       const { g, times } = gameForLayouts();
       const mg = g.main;
       mg.gameWidth = WIDTH;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
+import { MemoryStorage } from "../../src/engine/memoryServices";
 import type { Pig } from "../../src/game/Pig";
 import { ReturnMain } from "../../src/game/ReturnMain";
-import { MemoryStorage } from "../../src/engine/memoryServices";
 import { createTestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { type Board, boardWith, type PigAt, placeOn, stepUntil } from "./fixtures";
@@ -37,32 +37,35 @@ function framesUntilPigs(g: Board, max = 200): number {
 }
 
 describe("the last pig leaving", () => {
-  it.each([Model.PassLevel, Model.General])("clears the level (mode %i) and lays out the next one 1.4 s later", (mode) => {
-    const g = boardWith([LEAVER], { mode });
-    expect(g.main.CurrentLevel).toBe(1);
-    g.main.IsCountdown = true;
-    sendLastPigOff(g);
-    expect(g.main.CurrentLevel_PigNum).toBe(0);
-    expect(g.main.CurrentLevel).toBe(2);
-    expect(g.main.IsCountdown).toBe(false);
-    expect(g.audio.played()).toContain("BoomMusic");
-    expect(g.main.RibbonParent.children.length).toBeGreaterThanOrEqual(60);
-    expect(g.main.CaidaiParent.children.length).toBeGreaterThanOrEqual(20);
-    if (mode === Model.General) expect(stored(g, "GeneralLevel")).toBe("2");
-    else expect(stored(g, "MaxLevel")).toBe("1");
+  it.each([Model.PassLevel, Model.General])(
+    "clears the level (mode %i) and lays out the next one 1.4 s later",
+    (mode) => {
+      const g = boardWith([LEAVER], { mode });
+      expect(g.main.CurrentLevel).toBe(1);
+      g.main.IsCountdown = true;
+      sendLastPigOff(g);
+      expect(g.main.CurrentLevel_PigNum).toBe(0);
+      expect(g.main.CurrentLevel).toBe(2);
+      expect(g.main.IsCountdown).toBe(false);
+      expect(g.audio.played()).toContain("BoomMusic");
+      expect(g.main.RibbonParent.children.length).toBeGreaterThanOrEqual(60);
+      expect(g.main.CaidaiParent.children.length).toBeGreaterThanOrEqual(20);
+      if (mode === Model.General) expect(stored(g, "GeneralLevel")).toBe("2");
+      else expect(stored(g, "MaxLevel")).toBe("1");
 
-    const f = framesUntilPigs(g);
-    // 0.1 s wait, 0.7 s spin, 0.5 s shrink, 0.1 s wait, counted from the start of the frame in which
-    // the pig left (a tween started in a frame already runs for that frame).
-    expect(f * FRAME).toBeGreaterThanOrEqual(1.4 - FRAME - 1e-6);
-    expect(f * FRAME).toBeLessThanOrEqual(1.4 + 2 * FRAME);
-    expect(g.pigs()).toHaveLength(12);
-    expect(scoreText(g)).toBe("2");
-    expect(g.main.PassLogo.scale).toBe(0);
-    g.step(0.25);
-    expect(g.ctrl.boolTouch).toBe(true);
-    expect(boardViolations(g.main)).toEqual([]);
-  });
+      const f = framesUntilPigs(g);
+      // 0.1 s wait, 0.7 s spin, 0.5 s shrink, 0.1 s wait, counted from the start of the frame in which
+      // the pig left (a tween started in a frame already runs for that frame).
+      expect(f * FRAME).toBeGreaterThanOrEqual(1.4 - FRAME - 1e-6);
+      expect(f * FRAME).toBeLessThanOrEqual(1.4 + 2 * FRAME);
+      expect(g.pigs()).toHaveLength(12);
+      expect(scoreText(g)).toBe("2");
+      expect(g.main.PassLogo.scale).toBe(0);
+      g.step(0.25);
+      expect(g.ctrl.boolTouch).toBe(true);
+      expect(boardViolations(g.main)).toEqual([]);
+    },
+  );
 
   it("stores the General level reached on top of a resumed one", () => {
     const storage = new MemoryStorage({ demo_GameGeneralLevel: "5" });
@@ -75,20 +78,23 @@ describe("the last pig leaving", () => {
     expect(b.main.value).toBe(6);
   });
 
-  it.each([Model.PassLevel, Model.Difficult])("does not clear the level (mode %i) once the countdown has run out", (mode) => {
-    const g = boardWith([mode === Model.Difficult ? WARMUP_LEAVER : LEAVER], { mode });
-    const level = g.main.CurrentLevel;
-    g.main.IsTimeUp = true;
-    const maxLevel = stored(g, "MaxLevel");
-    sendLastPigOff(g);
-    expect(g.main.CurrentLevel_PigNum).toBe(0);
-    g.step(4);
-    expect(g.main.CurrentLevel).toBe(level);
-    expect(g.pigs()).toHaveLength(0);
-    expect(g.main.PassLogo.scale).toBe(0);
-    expect(g.main.RibbonParent.children).toHaveLength(0);
-    expect(stored(g, "MaxLevel")).toBe(maxLevel);
-  });
+  it.each([Model.PassLevel, Model.Difficult])(
+    "does not clear the level (mode %i) once the countdown has run out",
+    (mode) => {
+      const g = boardWith([mode === Model.Difficult ? WARMUP_LEAVER : LEAVER], { mode });
+      const level = g.main.CurrentLevel;
+      g.main.IsTimeUp = true;
+      const maxLevel = stored(g, "MaxLevel");
+      sendLastPigOff(g);
+      expect(g.main.CurrentLevel_PigNum).toBe(0);
+      g.step(4);
+      expect(g.main.CurrentLevel).toBe(level);
+      expect(g.pigs()).toHaveLength(0);
+      expect(g.main.PassLogo.scale).toBe(0);
+      expect(g.main.RibbonParent.children).toHaveLength(0);
+      expect(stored(g, "MaxLevel")).toBe(maxLevel);
+    },
+  );
 
   it.each([
     [3, 7, "7"],
@@ -184,23 +190,22 @@ describe("the challenge", () => {
   };
   const moments = [0.5, 1.45, 2.2, 3.2];
 
-  it.each(moments.flatMap((t) => (Object.keys(leave) as Array<keyof typeof leave>).map((how) => [t, how] as const)))(
-    "leaving to the menu %s s after the warm-up clear (by the %s) starts nothing",
-    (t, how) => {
-      const g = boardWith([WARMUP_LEAVER], { mode: Model.Difficult, seed: 7 });
-      sendLastPigOff(g);
-      g.step(t);
-      const pigsThen = g.pigs().length;
-      leave[how](g);
-      g.step(5);
-      expect(g.main.CountTime).toBe(200);
-      expect(g.main.IsCountdown).toBe(false);
-      const bar = g.main.PropParent;
-      for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) expect(b.scale).toBe(0);
-      if (t < 2.9) expect(g.pigs()).toHaveLength(0);
-      else if (how === "flag") expect(g.pigs()).toHaveLength(pigsThen);
-    },
-  );
+  it.each(
+    moments.flatMap((t) => (Object.keys(leave) as Array<keyof typeof leave>).map((how) => [t, how] as const)),
+  )("leaving to the menu %s s after the warm-up clear (by the %s) starts nothing", (t, how) => {
+    const g = boardWith([WARMUP_LEAVER], { mode: Model.Difficult, seed: 7 });
+    sendLastPigOff(g);
+    g.step(t);
+    const pigsThen = g.pigs().length;
+    leave[how](g);
+    g.step(5);
+    expect(g.main.CountTime).toBe(200);
+    expect(g.main.IsCountdown).toBe(false);
+    const bar = g.main.PropParent;
+    for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) expect(b.scale).toBe(0);
+    if (t < 2.9) expect(g.pigs()).toHaveLength(0);
+    else if (how === "flag") expect(g.pigs()).toHaveLength(pigsThen);
+  });
 
   it("winning the 200-pig stage counts a won challenge and shows the won panel", () => {
     const g = boardWith([WARMUP_LEAVER], { mode: Model.Difficult, seed: 8 });

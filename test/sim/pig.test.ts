@@ -3,7 +3,17 @@ import { ParticleSystem } from "../../src/engine/ParticleSystem";
 import { Sprite } from "../../src/engine/Sprite";
 import type { Pig } from "../../src/game/Pig";
 import { boardViolations } from "../../src/testing/invariants";
-import { type Angle, aheadCell, type Board, boardWith, cellsOf, isFree, type PigAt, stepUntil, tailCell } from "./fixtures";
+import {
+  type Angle,
+  aheadCell,
+  type Board,
+  boardWith,
+  cellsOf,
+  isFree,
+  type PigAt,
+  stepUntil,
+  tailCell,
+} from "./fixtures";
 
 /** A pig that stays put in the middle of the board, so a level is not cleared by the pig under test. */
 const BYSTANDER: PigAt = { angle: 45, r: 12, c: 12 };
@@ -98,7 +108,7 @@ describe("a pig whose cell ahead is off the board", () => {
       frame++;
     }
     expect(sides.length).toBeGreaterThanOrEqual(2);
-    sides.forEach((s, i) => expect(s).toBe(i % 2 === 0 ? sides[0] : -sides[0]!));
+    for (let i = 0; i < sides.length; i++) expect(sides[i]).toBe(i % 2 === 0 ? sides[0] : -sides[0]!);
     // At 60 frames a second the timer passes 0.05 s on every fourth frame (it restarts from 0).
     for (let i = 1; i < laidAt.length; i++) expect(laidAt[i]! - laidAt[i - 1]!).toBe(4);
     // Only its own run laid prints: the bystander stood still.
@@ -116,42 +126,50 @@ describe("a pig whose cell ahead is taken", () => {
     ["by a crossing tail, facing 315", { angle: 315, r: 12, c: 12 }, { angle: 45, r: 13, c: 13 }],
   ];
 
-  it.each(blocked)("refuses when blocked %s, ignores taps while it wiggles, then stands again", (_n, me, blocker) => {
-    const g = boardWith([me, blocker]);
-    const [pig, other] = g.placed as [Pig, Pig];
-    expect(isFree(g, ...aheadCell(me.angle, me.r, me.c))).toBe(false);
-    const before = { x: pig.node.x, y: pig.node.y };
-    const refusals = count(g, "NoClickMusic");
+  it.each(blocked)(
+    "refuses when blocked %s, ignores taps while it wiggles, then stands again",
+    (_n, me, blocker) => {
+      const g = boardWith([me, blocker]);
+      const [pig, other] = g.placed as [Pig, Pig];
+      expect(isFree(g, ...aheadCell(me.angle, me.r, me.c))).toBe(false);
+      const before = { x: pig.node.x, y: pig.node.y };
+      const refusals = count(g, "NoClickMusic");
 
-    g.tap(pig.node);
-    expect(count(g, "NoClickMusic")).toBe(refusals + 1);
-    expect(pig.IsClick).toBe(false);
-    expect(pig.IsMove).toBe(false);
-    expect(pig.animCtrl?.currentClip).toBe("Move");
-    expect(pig.animCtrl?.state).toMatchObject({ speed: 0.5, wrapMode: "normal" });
-    expect(cellsOf(g, pig)).toMatchObject({ head: [me.r, me.c], headTaken: true, tailTaken: true, headRefersToPig: true });
+      g.tap(pig.node);
+      expect(count(g, "NoClickMusic")).toBe(refusals + 1);
+      expect(pig.IsClick).toBe(false);
+      expect(pig.IsMove).toBe(false);
+      expect(pig.animCtrl?.currentClip).toBe("Move");
+      expect(pig.animCtrl?.state).toMatchObject({ speed: 0.5, wrapMode: "normal" });
+      expect(cellsOf(g, pig)).toMatchObject({
+        head: [me.r, me.c],
+        headTaken: true,
+        tailTaken: true,
+        headRefersToPig: true,
+      });
 
-    // The wiggle lasts 0.4 s ("Move" is 0.2 s long, played at half speed); taps in it do nothing.
-    g.step(0.2);
-    g.tap(pig.node);
-    expect(count(g, "NoClickMusic")).toBe(refusals + 1);
-    expect(pig.IsClick).toBe(false);
-    const sprite = pig.node.getComponent(Sprite)!;
-    expect(sprite.spriteFrame).not.toBe(pig.WaitSpriteFrame);
+      // The wiggle lasts 0.4 s ("Move" is 0.2 s long, played at half speed); taps in it do nothing.
+      g.step(0.2);
+      g.tap(pig.node);
+      expect(count(g, "NoClickMusic")).toBe(refusals + 1);
+      expect(pig.IsClick).toBe(false);
+      const sprite = pig.node.getComponent(Sprite)!;
+      expect(sprite.spriteFrame).not.toBe(pig.WaitSpriteFrame);
 
-    g.step(0.2 + 1 / 60);
-    expect(pig.IsClick).toBe(true);
-    expect(sprite.spriteFrame).toBe(pig.WaitSpriteFrame);
-    expect(pig.ActionTime).toBeLessThan(0.05);
-    expect(pig.ActionInterval).toBeGreaterThanOrEqual(3);
-    expect(pig.ActionInterval).toBeLessThanOrEqual(5);
-    expect({ x: pig.node.x, y: pig.node.y }).toEqual(before);
-    expect(other.IsMove).toBe(false);
-    expect(boardViolations(g.main)).toEqual([]);
+      g.step(0.2 + 1 / 60);
+      expect(pig.IsClick).toBe(true);
+      expect(sprite.spriteFrame).toBe(pig.WaitSpriteFrame);
+      expect(pig.ActionTime).toBeLessThan(0.05);
+      expect(pig.ActionInterval).toBeGreaterThanOrEqual(3);
+      expect(pig.ActionInterval).toBeLessThanOrEqual(5);
+      expect({ x: pig.node.x, y: pig.node.y }).toEqual(before);
+      expect(other.IsMove).toBe(false);
+      expect(boardViolations(g.main)).toEqual([]);
 
-    g.tap(pig.node);
-    expect(count(g, "NoClickMusic")).toBe(refusals + 2);
-  });
+      g.tap(pig.node);
+      expect(count(g, "NoClickMusic")).toBe(refusals + 2);
+    },
+  );
 
   it("finishes its wiggle even when its idle timer runs out in the middle of it", () => {
     const g = boardWith([
@@ -170,7 +188,7 @@ describe("a pig whose cell ahead is taken", () => {
     expect(pig.node.getComponent(Sprite)!.spriteFrame).toBe(pig.WaitSpriteFrame);
   });
 
-  it("ignores taps before it has grown and while the tap gate is shut", () => {
+  it("ignores taps while the tap gate is shut", () => {
     const g = boardWith([{ angle: 45, r: 17, c: 10 }, BYSTANDER]);
     const [pig] = g.placed as [Pig];
     g.ctrl.boolTouch = false;
@@ -180,6 +198,29 @@ describe("a pig whose cell ahead is taken", () => {
     g.ctrl.boolTouch = true;
     g.tap(pig.node);
     expect(pig.IsMove).toBe(true);
+  });
+
+  // With the gate already open (a new General level, the challenge stage) a pig can be tapped while
+  // it is still growing; the end of its growth must not cut its refusal or its run short.
+  it.each([
+    ["refuses", { angle: 45, r: 12, c: 12 } as PigAt],
+    ["runs", { angle: 45, r: 17, c: 10 } as PigAt],
+  ])("a pig tapped while it grows %s to the end", (what, me) => {
+    const g = boardWith([me, { angle: 225, r: 13, c: 12 }], { grown: false });
+    expect(g.ctrl.boolTouch).toBe(true);
+    g.stepFrames(3);
+    const [pig] = g.placed as [Pig];
+    expect(pig.node.scale).toBeLessThan(pig.PigScale);
+    g.tap(pig.node);
+    g.step(0.25);
+    expect(pig.animCtrl?.currentClip).toBe("Move");
+    if (what === "runs") {
+      expect(pig.IsMove || !pig.node.isValid).toBe(true);
+      return;
+    }
+    g.step(0.25);
+    expect(pig.IsClick).toBe(true);
+    expect(pig.node.getComponent(Sprite)!.spriteFrame).toBe(pig.WaitSpriteFrame);
   });
 });
 

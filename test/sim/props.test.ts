@@ -134,7 +134,7 @@ describe("the press sequence", () => {
     ["add time", ADD_TIME],
     ["shuffle", SHUFFLE],
   ])(
-    "a %s video that is not rewarded leaves the button shown and resumes the countdown",
+    "%s: a video that is not rewarded leaves the button shown and resumes the countdown",
     async (_n, path) => {
       const seed = 11;
       web = installWebAdStandIn({ outcome: "dismissed" });

@@ -31,6 +31,8 @@ const TAPS: Record<Model, number> = { [Model.PassLevel]: 220, [Model.General]: 2
 /** A pig that stands deaf to taps this long, or runs this long, is stuck in a state it should leave. */
 const DEAF_LIMIT = 1.5;
 const RUN_LIMIT = 4;
+/** Game seconds after which a run that has not used up its taps is reported as making no progress. */
+const TIME_LIMIT = 600;
 
 interface Report {
   problems: string[];
@@ -38,7 +40,7 @@ interface Report {
   cleared: number;
   games: number;
   revives: number;
-  /** Taps whose point was covered by another touchable node (the settings button): sent to the pig. */
+  /** Taps whose point another touchable node covered (a panel left on top): sent to the pig itself. */
   covered: number;
 }
 
@@ -52,7 +54,7 @@ function tapPig(g: TestGame, pig: Pig, report: Report): void {
   }
 }
 
-export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig) => void): Report {
+function play(seed: number, mode: Model): Report {
   const rnd = chooser(seed * 7919 + mode);
   const g = createTestGame({ seed });
   const report: Report = { problems: [], taps: 0, cleared: 0, games: 1, revives: 0, covered: 0 };
@@ -75,10 +77,10 @@ export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig
       const isDeaf = !p.IsClick && !p.IsMove && !p.removing;
       deaf.set(p, isDeaf ? (deaf.get(p) ?? 0) + dt : 0);
       running.set(p, p.IsMove ? (running.get(p) ?? 0) + dt : 0);
-      if ((deaf.get(p) ?? 0) > DEAF_LIMIT && !mg.IsGameOver && onProblem) onProblem(g, p);
       if ((deaf.get(p) ?? 0) > DEAF_LIMIT && !mg.IsGameOver)
         report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} ignores taps for over ${DEAF_LIMIT} s`);
-      if ((running.get(p) ?? 0) > RUN_LIMIT) report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} runs for ever`);
+      if ((running.get(p) ?? 0) > RUN_LIMIT)
+        report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} runs for ever`);
     }
     if (mg.CurrentLevel !== level) {
       if (level) report.cleared++;
@@ -96,6 +98,10 @@ export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig
   g.startMode(mode);
   level = mg.CurrentLevel;
   while (report.taps < TAPS[mode] && report.problems.length === 0) {
+    if (time > TIME_LIMIT) {
+      report.problems.push(`no progress: ${report.taps} taps in ${TIME_LIMIT} s of play`);
+      break;
+    }
     if (mg.Riseinterface.IsOnRise) {
       // Let the panel pop in (0.3 s) before answering, as a player would.
       for (let i = 0; i < 21; i++) frame(1 / 60);
@@ -113,6 +119,7 @@ export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig
       g.step(0.3);
       g.startMode(mode);
       report.games++;
+      time += 3.3;
       deaf.clear();
       running.clear();
       level = mg.CurrentLevel;
@@ -129,18 +136,34 @@ export function play(seed: number, mode: Model, onProblem?: (g: TestGame, p: Pig
   return report;
 }
 
-if (!process.env.NO_RANDOM_PLAY) describe("random play", () => {
-  const cases = MODES.flatMap(([name, mode]) => SEEDS.map((seed) => [name, mode, seed] as const));
-  it.each(cases)("%s, seed %i: the board stays sound through every frame of a few hundred taps", (name, mode, seed) => {
-    let report: Report;
-    try {
-      report = play(seed, mode);
-    } catch (err) {
-      console.error(`random play ${name} seed ${seed} threw`);
-      throw err;
-    }
-    if (report.problems.length) console.error(`random play ${name} seed ${seed}:\n${report.problems.slice(0, 10).join("\n")}`);
-    expect(report.problems.slice(0, 10), `${name} seed ${seed}`).toEqual([]);
-    expect(report.taps).toBe(TAPS[mode]);
+describe("random play", () => {
+  const totals = { runs: 0, cleared: 0, games: 0, revives: 0 };
+  const cases = MODES.flatMap(([name, mode]) => SEEDS.map((seed) => ({ name, mode, seed })));
+  it.each(cases)(
+    "$name, seed $seed: the board stays sound through every frame of a few hundred taps",
+    ({ name, mode, seed }) => {
+      let report: Report;
+      try {
+        report = play(seed, mode);
+      } catch (err) {
+        console.error(`random play ${name} seed ${seed} threw`);
+        throw err;
+      }
+      if (report.problems.length)
+        console.error(`random play ${name} seed ${seed}:\n${report.problems.slice(0, 10).join("\n")}`);
+      expect(report.problems.slice(0, 10), `${name} seed ${seed}`).toEqual([]);
+      expect(report.taps).toBe(TAPS[mode]);
+      totals.runs++;
+      totals.cleared += report.cleared;
+      totals.games += report.games;
+      totals.revives += report.revives;
+    },
+  );
+
+  it("has cleared levels, taken revives and ended games along the way", () => {
+    expect(totals.runs).toBe(cases.length);
+    expect(totals.cleared).toBeGreaterThan(cases.length);
+    expect(totals.revives).toBeGreaterThan(0);
+    expect(totals.games).toBeGreaterThan(cases.length);
   });
 });

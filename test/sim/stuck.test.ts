@@ -149,7 +149,9 @@ describe("a board where no pig can move", () => {
 
   it("keeps the revive open when two runners settle in the same frame on a board that is then stuck", () => {
     // Both runners are four cells from the pig they meet; both end blocked behind the face-to-face pair.
-    const g = boardWith([...HEAD_ON, { angle: 135, r: 12, c: 16 }, { angle: 225, r: 18, c: 12 }], { seed: 9 });
+    const g = boardWith([...HEAD_ON, { angle: 135, r: 12, c: 16 }, { angle: 225, r: 18, c: 12 }], {
+      seed: 9,
+    });
     const [, , r1, r2] = g.placed as [Pig, Pig, Pig, Pig];
     g.tap(r1.node);
     g.tap(r2.node);
@@ -209,7 +211,9 @@ describe("a board where exactly one pig can move", () => {
   });
 
   it("gives no hint while two pigs can move", () => {
-    const g = boardWith([...HEAD_ON, { angle: 45, r: 17, c: 10 }, { angle: 225, r: 6, c: 13 }, LEAVER], { seed: 7 });
+    const g = boardWith([...HEAD_ON, { angle: 45, r: 17, c: 10 }, { angle: 225, r: 6, c: 13 }, LEAVER], {
+      seed: 7,
+    });
     sendLeaverOff(g);
     g.step(0.8);
     for (const p of g.pigs()) expect(p.node.opacity).toBe(255);

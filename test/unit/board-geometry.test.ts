@@ -162,17 +162,17 @@ describe("directions", () => {
 
 describe("planned pigs per level", () => {
   it.each([
-    [Model.PassLevel, 1, 4],
-    [Model.PassLevel, 2, 12],
-    [Model.General, 3, 20],
-    [Model.General, 10, 76],
-    [Model.PassLevel, 22, 172],
-    [Model.PassLevel, 23, 180],
-    [Model.General, 24, 180],
-    [Model.General, 500, 180],
-    [Model.Difficult, 1, 8],
-    [Model.Difficult, 2, 200],
-  ])("mode %i level %i: %i pigs", (mode, level, n) => {
+    ["PassLevel", Model.PassLevel, 1, 4],
+    ["PassLevel", Model.PassLevel, 2, 12],
+    ["General", Model.General, 3, 20],
+    ["General", Model.General, 10, 76],
+    ["PassLevel", Model.PassLevel, 22, 172],
+    ["PassLevel", Model.PassLevel, 23, 180],
+    ["General", Model.General, 24, 180],
+    ["General", Model.General, 500, 180],
+    ["Difficult", Model.Difficult, 1, 8],
+    ["Difficult", Model.Difficult, 2, 200],
+  ])("%s level %i: %i pigs", (_name, mode, level, n) => {
     expect(plannedPigs(mode, level)).toBe(n);
   });
 });

@@ -1,17 +1,7 @@
-import {
-  type Adapter,
-  CanvasSource,
-  DOMAdapter,
-  ExtensionType,
-  extensions,
-  ImageSource,
-} from "pixi.js";
+import { type Adapter, CanvasSource, DOMAdapter, ImageSource } from "pixi.js";
 import type { HostCanvas, HostImage, MiniGameHost } from "./host";
 
-/**
- * Canvases and images made by the host are no DOM elements, so Pixi's own texture sources do not
- * recognise them; these two sets let ours do it.
- */
+/** Canvases and images made by the host: no DOM elements, so Pixi must be told what they are. */
 const hostCanvases = new WeakSet<object>();
 const hostImages = new WeakSet<object>();
 
@@ -24,21 +14,29 @@ export function markHostImage(img: object): void {
   hostImages.add(img);
 }
 
-class HostImageSource extends ImageSource {
-  static override extension = ExtensionType.TextureSource;
-  static override test(resource: unknown): boolean {
-    return typeof resource === "object" && resource !== null && hostImages.has(resource);
-  }
-}
+let testsPatched = false;
 
-class HostCanvasSource extends CanvasSource {
-  static override extension = ExtensionType.TextureSource;
-  static override test(resource: unknown): boolean {
-    return typeof resource === "object" && resource !== null && hostCanvases.has(resource);
-  }
+/**
+ * Pixi asks CanvasSource.test and ImageSource.test whether an object is a canvas or an image (by
+ * instanceof against DOM classes); the canvas renderer even swaps a "non-canvas" screen for a canvas
+ * of its own. Both tests learn the host's objects too.
+ */
+function patchSourceTests(): void {
+  if (testsPatched) return;
+  testsPatched = true;
+  const canvasTest = CanvasSource.test.bind(CanvasSource);
+  CanvasSource.test = ((resource: unknown) =>
+    canvasTest(resource as never) ||
+    (typeof resource === "object" &&
+      resource !== null &&
+      hostCanvases.has(resource))) as typeof CanvasSource.test;
+  const imageTest = ImageSource.test.bind(ImageSource);
+  ImageSource.test = ((resource: unknown) =>
+    imageTest(resource as never) ||
+    (typeof resource === "object" &&
+      resource !== null &&
+      hostImages.has(resource))) as typeof ImageSource.test;
 }
-
-let sourcesAdded = false;
 
 /** Ignores event listeners on objects that have none (host canvases on some hosts). */
 export function ensureEventTarget(obj: object): void {
@@ -48,7 +46,7 @@ export function ensureEventTarget(obj: object): void {
 }
 
 export interface HostAdapter extends Adapter {
-  /** Set once the screen's WebGL context is known: its class tells WebGL 1 from 2. */
+  /** Once the screen has its WebGL context: what Pixi checks it against with instanceof (WebGL 1 or 2). */
   webglClass: (new () => unknown) | null;
 }
 
@@ -57,10 +55,7 @@ export interface HostAdapter extends Adapter {
  * no fetch, no XML. Installed before the first renderer is made.
  */
 export function installHostAdapter(host: MiniGameHost): HostAdapter {
-  if (!sourcesAdded) {
-    sourcesAdded = true;
-    extensions.add(HostImageSource, HostCanvasSource);
-  }
+  patchSourceTests();
   let context2d: { prototype: CanvasRenderingContext2D } | null = null;
   const adapter: HostAdapter = {
     webglClass: null,

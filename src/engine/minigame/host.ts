@@ -97,6 +97,7 @@ export function hostFrameScheduler(host: MiniGameHost): { request: Raf; cancel: 
   const g = globalThis as { requestAnimationFrame?: Raf; cancelAnimationFrame?: (id: number) => void };
   const request = host.requestAnimationFrame?.bind(host) ?? g.requestAnimationFrame?.bind(globalThis);
   if (!request) throw new Error("this host has no requestAnimationFrame");
-  const cancel = host.cancelAnimationFrame?.bind(host) ?? g.cancelAnimationFrame?.bind(globalThis) ?? (() => {});
+  const cancel =
+    host.cancelAnimationFrame?.bind(host) ?? g.cancelAnimationFrame?.bind(globalThis) ?? (() => {});
   return { request, cancel };
 }

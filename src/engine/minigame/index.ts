@@ -9,7 +9,7 @@ import type { AudioClip, Services } from "../services";
 import { WebView } from "../WebView";
 import { letterboxBars } from "../web/fit";
 import { SceneView } from "../web/sceneView";
-import { ensureEventTarget, installHostAdapter, markHostCanvas, screenWebGL } from "./adapter";
+import { ensureEventTarget, type HostAdapter, installHostAdapter, markHostCanvas, screenWebGL } from "./adapter";
 import { HostAudio } from "./audio";
 import type { HostCanvas, MiniGameHost } from "./host";
 import { attachHostTouches } from "./input";
@@ -88,7 +88,7 @@ function dropWebViews(root: Node): void {
 async function makeRenderer(
   kind: Exclude<MiniGameRenderer, "none">,
   screen: HostCanvas,
-  adapter: ReturnType<typeof installHostAdapter>,
+  adapter: HostAdapter,
   size: { width: number; height: number; resolution: number },
 ): Promise<Renderer> {
   const common = {
@@ -102,7 +102,12 @@ async function makeRenderer(
   };
   const gl = kind === "canvas" ? null : screenWebGL(screen);
   if (gl) {
-    adapter.webglClass = Object.getPrototypeOf(gl).constructor;
+    // Pixi tells WebGL 1 from 2 with instanceof; ours is the one WebGL 1 context asked for above.
+    adapter.webglClass = class {
+      static [Symbol.hasInstance](v: unknown): boolean {
+        return v === gl;
+      }
+    } as unknown as HostAdapter["webglClass"];
     const r = new WebGLRenderer();
     await r.init({ ...common, context: gl as unknown as WebGL2RenderingContext, preferWebGLVersion: 1 });
     return r as unknown as Renderer;
@@ -147,7 +152,8 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
   director.view.setFrameSize(width, height);
 
   const kind = opts.renderer ?? "auto";
-  const renderer = kind === "none" ? null : await makeRenderer(kind, screen, adapter, { width, height, resolution });
+  const renderer =
+    kind === "none" ? null : await makeRenderer(kind, screen, adapter, { width, height, resolution });
   let sceneView: SceneView | null = null;
   let stage: Container | null = null;
   if (renderer) {

@@ -116,7 +116,8 @@ class HostHttpRequest implements HttpRequest {
         data: body,
         dataType: "text",
         responseType: "text",
-        success: (res) => done(res.statusCode, typeof res.data === "string" ? res.data : JSON.stringify(res.data)),
+        success: (res) =>
+          done(res.statusCode, typeof res.data === "string" ? res.data : JSON.stringify(res.data)),
         fail: (err) => {
           this.log.warn(`request to ${this.url} failed`, err);
           done(0, "");

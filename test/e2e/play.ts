@@ -1,0 +1,401 @@
+// Helpers for playing whole games in the browser. The inspection handle is only read, to find where
+// the pigs stand and which of them can move; every action is a real finger tap at screen coordinates.
+import type { Browser, Page } from "playwright-core";
+import { inject } from "vitest";
+import type { Game } from "./game";
+
+/** The phone the whole games are played on. */
+export const PHONE_CONTEXT = { width: 360, height: 640, scale: 2 };
+
+export type Mode = "levels" | "endless" | "challenge";
+
+export const MODE_BUTTON: Record<Mode, string> = {
+  levels: "开始界面/按钮/闯关模式",
+  endless: "开始界面/按钮/普通模式",
+  challenge: "开始界面/按钮/地狱模式按钮",
+};
+
+export const PATHS = {
+  bestLevel: "开始界面/按钮/闯关模式/最高连闯/最高连闯数量",
+  pigs: "游戏界面/猪父节点",
+  remove: "游戏界面/道具/撤回",
+  addTime: "游戏界面/道具/加时",
+  shuffle: "游戏界面/道具/打乱",
+  removeBackdrop: "游戏界面/背景变暗(移除)",
+  settings: "游戏界面/设置/设置按钮",
+  settingsPanel: "游戏界面/设置/底",
+  closeSettings: "游戏界面/设置/底/关闭",
+  revivePanel: "游戏界面/复活/复活面板",
+  reviveYes: "游戏界面/复活/复活面板/是",
+  reviveNo: "游戏界面/复活/复活面板/否",
+  resultPanel: "游戏界面/结束层/结束页",
+  backToMenu: "游戏界面/结束层/结束页/返回主页",
+  countdown: "游戏界面/countTimeNode",
+  countdownLabel: "游戏界面/countTimeNode/时间",
+  scoreLabel: "游戏界面/Score/Score",
+} as const;
+
+export interface OpenOptions {
+  /** Browser language, which the game takes as the system language. */
+  locale?: string;
+  /** localStorage entries written before the first load only (a reload keeps what the game stored). */
+  storage?: Record<string, string>;
+}
+
+/**
+ * The part of the helpers that runs in the page. Installed before the game's own script, it only
+ * reads the inspection handle: the main scene controller, the pigs and which of them can move.
+ */
+function pageHelpers(): void {
+  const w = window as any;
+  const hoof = () => w.__hoof;
+  const main = () => hoof().director.scene.components.find((c: any) => "CubeArray" in c && "RowCel_MaxMin" in c);
+  const pigOf = (n: any) => n.components.find((c: any) => "PigRow" in c && "FaceAngle" in c);
+  const pigs = () =>
+    main()
+      .PigParent.children.filter((n: any) => n.isValid && !n._destroyed)
+      .map(pigOf)
+      .filter((p: any) => p && !p.removing);
+  // Offset to the cell ahead per facing: 45 row+1, 135 col-1, 225 row-1, 315 col+1.
+  const AHEAD: Record<number, [number, number]> = { 45: [1, 0], 135: [0, -1], 225: [-1, 0], 315: [0, 1] };
+  const onBoard = (r: number, c: number) => {
+    const mg = main();
+    const g = mg.RowCel_MaxMin;
+    const n = mg.CubeArray.length;
+    const s = r + c;
+    return r >= 0 && c >= 0 && r < n && c < n && s >= g.RowMin && s <= g.RowMax && Math.abs(r - c) <= g.CelMaxMin_abs;
+  };
+  const free = (r: number, c: number) => !onBoard(r, c) || main().CubeArray[r]?.[c]?.CubeIsNull !== false;
+  const ahead = (p: any) => AHEAD[((Math.round(p.FaceAngle) % 360) + 360) % 360]!;
+  const canMove = (p: any) => {
+    const [dr, dc] = ahead(p);
+    return !p.IsMove && free(p.PigRow + dr, p.PigCel + dc);
+  };
+  const canLeave = (p: any) => {
+    const [dr, dc] = ahead(p);
+    let r = p.PigRow;
+    let c = p.PigCel;
+    for (let i = 0; i < 200; i++) {
+      r += dr;
+      c += dc;
+      if (!onBoard(r, c)) return true;
+      if (!free(r, c)) return false;
+    }
+    return true;
+  };
+  const grown = (p: any) => Math.abs(p.node.scaleX - main().PigScale) < 1e-3;
+  const where = (p: any) => ({ ...hoof().screenOf(p.node), id: p.node.uuid ?? p.node.name, name: p.node.name });
+  const mark = (p: any) => {
+    // A tag on the chosen pig, so the test can ask afterwards what became of it.
+    w.__playTarget = p;
+    return where(p);
+  };
+  w.__play = {
+    main,
+    pigs,
+    canMove,
+    canLeave,
+    /** No pig running, refusing, settling or still growing: the next tap meets a quiet board. */
+    settled: () => pigs().every((p: any) => !p.IsMove && p.IsClick && grown(p)),
+    /** Screen point of a pig whose whole way to the edge is free, or null. */
+    leaver: () => {
+      const p = pigs().find(canLeave);
+      return p ? mark(p) : null;
+    },
+    /** Screen point of a pig that will start but bump into another, else of one that leaves. */
+    bumper: () => {
+      const all = pigs();
+      const p = all.find((x: any) => canMove(x) && !canLeave(x)) ?? all.find(canLeave);
+      return p ? mark(p) : null;
+    },
+    /**
+     * Screen point of the pig whose run jams the board the most. Each pig that can start is tried on a
+     * copy of the board (a bump settles it just before the pig it hits, a clear way takes it off);
+     * the best run leaves the most pigs that can never move again, then the fewest that can move.
+     */
+    jammer: () => {
+      const all = pigs();
+      const TAIL: Record<number, [number, number]> = { 45: [-1, 0], 135: [0, 1], 225: [1, 0], 315: [0, -1] };
+      const norm = (a: number) => ((Math.round(a) % 360) + 360) % 360;
+      type P = { r: number; c: number; a: number };
+      const key = (r: number, c: number) => `${r},${c}`;
+      const cellsOf = (p: P) => {
+        const [tr, tc] = TAIL[p.a]!;
+        return [key(p.r, p.c), key(p.r + tr, p.c + tc)];
+      };
+      const judge = (ps: P[]) => {
+        const owner = new Map<string, P>();
+        for (const p of ps) for (const k of cellsOf(p)) owner.set(k, p);
+        const front = (p: P) => {
+          const [dr, dc] = AHEAD[p.a]!;
+          const r = p.r + dr;
+          const c = p.c + dc;
+          return onBoard(r, c) ? (owner.get(key(r, c)) ?? null) : null;
+        };
+        // A pig is doomed when following "the pig in front of it" ends in a loop.
+        const doomed = new Set<P>();
+        for (const p of ps) {
+          const seen = new Set<P>();
+          let q: P | null = p;
+          while (q && !seen.has(q) && !doomed.has(q)) {
+            seen.add(q);
+            q = front(q);
+          }
+          if (q) for (const x of seen) doomed.add(x);
+        }
+        return { owner, doomed: doomed.size, movable: ps.filter((p) => !front(p)).length };
+      };
+      const model: P[] = all.map((p: any) => ({ r: p.PigRow, c: p.PigCel, a: norm(p.FaceAngle) }));
+      const { owner } = judge(model);
+      let best = -1;
+      let bestScore = [-1, 0, 0];
+      model.forEach((p, i) => {
+        if (!canMove(all[i])) return;
+        const [dr, dc] = AHEAD[p.a]!;
+        let r = p.r + dr;
+        let c = p.c + dc;
+        while (onBoard(r, c) && !owner.has(key(r, c))) {
+          r += dr;
+          c += dc;
+        }
+        const rest = model.filter((q) => q !== p);
+        const after = onBoard(r, c) ? [...rest, { r: r - dr, c: c - dc, a: p.a }] : rest;
+        const j = judge(after);
+        const score = [j.doomed, -j.movable, onBoard(r, c) ? 1 : 0];
+        for (let k = 0; k < 3; k++) {
+          if (score[k]! === bestScore[k]!) continue;
+          if (score[k]! > bestScore[k]!) {
+            best = i;
+            bestScore = score;
+          }
+          break;
+        }
+      });
+      return best >= 0 ? mark(all[best]) : null;
+    },
+    /** Screen point of a pig that cannot move at all, or of any pig. */
+    blocked: () => {
+      const all = pigs();
+      const p = all.find((x: any) => !canMove(x)) ?? all[0];
+      return p ? mark(p) : null;
+    },
+    /** What became of the last chosen pig. */
+    target: () => {
+      const p = w.__playTarget;
+      if (!p) return "none";
+      if (!p.node.isValid || !p.node.parent || p.removing) return "gone";
+      return p.IsMove ? "running" : p.IsClick ? "still" : "busy";
+    },
+    state: () => {
+      const mg = main();
+      const ps = pigs();
+      return {
+        level: mg.CurrentLevel,
+        pigNum: mg.CurrentLevel_PigNum,
+        pigs: ps.length,
+        movable: ps.filter(canMove).length,
+        countTime: mg.CountTime,
+        isCountdown: mg.IsCountdown,
+        inGame: mg.IsGameSence,
+        over: mg.IsGameOver,
+        stuck: mg.IsAllnomove,
+        reviveUp: !!mg.Riseinterface?.IsOnRise,
+        menuUp: !!mg.Startinterface?.IsBarFull && mg.Startinterface.node.activeInHierarchy,
+        zoom: mg.camera?.zoomRatio,
+        region: { ...mg.RowCel_MaxMin },
+        cells: mg.CubeArray.length,
+      };
+    },
+  };
+}
+
+/** Opens the real game on the phone, in a language, with storage prepared before the first load. */
+export async function openPhone(browser: Browser, query: string, opts: OpenOptions = {}): Promise<Game> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE_CONTEXT.width, height: PHONE_CONTEXT.height },
+    deviceScaleFactor: PHONE_CONTEXT.scale,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? "en-US",
+  });
+  await context.addInitScript(pageHelpers);
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first load: a reload must find what the game itself stored.
+      if (sessionStorage.getItem("play-storage-seeded")) return;
+      sessionStorage.setItem("play-storage-seeded", "1");
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${inject("baseUrl")}${query}`);
+  await waitForFirstFrames(page);
+  return { context, page, errors, scale: PHONE_CONTEXT.scale, close: () => context.close() };
+}
+
+export async function waitForFirstFrames(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__hoof?.frames > 5, null, { timeout: 30_000 });
+}
+
+/** Reads the game state through the page helpers. */
+export function state(page: Page) {
+  return page.evaluate(() => (window as any).__play.state() as PlayState);
+}
+
+export interface PlayState {
+  level: number;
+  pigNum: number;
+  pigs: number;
+  movable: number;
+  countTime: number;
+  isCountdown: boolean;
+  inGame: boolean;
+  over: boolean;
+  stuck: boolean;
+  reviveUp: boolean;
+  menuUp: boolean;
+  zoom: number;
+  region: { RowMax: number; RowMin: number; CelMaxMin_abs: number };
+  cells: number;
+}
+
+export function info(page: Page, path: string) {
+  return page.evaluate(
+    (p) => (window as any).__hoof.find(p) as { scaleX: number; opacity: number; text: string | null; frame: string | null; activeInHierarchy: boolean } | null,
+    path,
+  );
+}
+
+export function labelText(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((p) => (window as any).__hoof.find(p)?.text ?? null, path);
+}
+
+export async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** Taps the centre of a node, found by its path under the scene root. */
+export async function tapNode(page: Page, path: string): Promise<void> {
+  const at = await page.evaluate((p) => (window as any).__hoof.screenOf(p), path);
+  if (!at) throw new Error(`no node ${path}`);
+  await tap(page, at);
+}
+
+/** Waits until a node is shown: scale not 0 and opacity 255 all the way up. */
+export async function waitShown(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      let n = (window as any).__hoof.node(p);
+      if (!n?.activeInHierarchy) return false;
+      for (; n; n = n.parent) if (n.scaleX === 0 || n.scaleY === 0 || n.opacity === 0) return false;
+      return true;
+    },
+    path,
+    { timeout },
+  );
+}
+
+/** Waits for the mode menu (after the loading bar, or after the way back from a game). */
+export async function waitMenu(page: Page): Promise<void> {
+  await waitForFirstFrames(page);
+  await page.waitForFunction(() => (window as any).__play.state().menuUp, null, { timeout: 20_000 });
+  await waitShown(page, MODE_BUTTON.levels);
+}
+
+/** From the menu, taps a mode and waits until the first pigs have grown and can be tapped. */
+export async function startMode(page: Page, mode: Mode): Promise<void> {
+  await waitMenu(page);
+  await tapNode(page, MODE_BUTTON[mode]);
+  await page.waitForFunction(
+    () => {
+      const p = (window as any).__play;
+      return p.state().inGame && p.pigs().length > 0 && p.settled();
+    },
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+/** Waits until no pig is running, refusing, settling or growing. */
+export async function waitSettled(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(() => (window as any).__play.settled(), null, { timeout });
+}
+
+type Pick = "leaver" | "bumper" | "jammer" | "blocked";
+
+/**
+ * Taps a pig chosen in the page and waits until the tap took effect (the pig runs, refuses or is
+ * gone). Returns false when there was no such pig, or when the tap did not reach it.
+ */
+export async function tapPig(page: Page, pick: Pick): Promise<boolean> {
+  await waitSettled(page);
+  const at = await page.evaluate((k) => (window as any).__play[k]() as { x: number; y: number } | null, pick);
+  if (!at) return false;
+  await tap(page, at);
+  try {
+    await page.waitForFunction(() => (window as any).__play.target() !== "still", null, { timeout: 2_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sends off the pigs that can leave, one at a time, until the level number changes. */
+export async function clearLevel(page: Page, maxTaps = 250): Promise<void> {
+  const start = (await state(page)).level;
+  for (let i = 0; i < maxTaps; i++) {
+    const s = await state(page);
+    if (s.level !== start) return;
+    if (s.over || s.reviveUp) throw new Error(`level ${start} ended before it was cleared`);
+    if (s.pigs === 0) {
+      await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, { timeout: 5_000 });
+      return;
+    }
+    if (!(await tapPig(page, "leaver"))) {
+      const now = await state(page);
+      if (now.level !== start || now.pigs === 0) continue;
+      // A tap that missed (a neighbour took it, or taps were shut for a moment): look again.
+      if (!(await page.evaluate(() => (window as any).__play.leaver()))) {
+        throw new Error(`no pig can leave on level ${start} (${JSON.stringify(now)})`);
+      }
+    }
+  }
+  throw new Error(`level ${start} not cleared in ${maxTaps} taps`);
+}
+
+/**
+ * Jams the board: taps the pig whose run leaves the board nearest to stuck, until the revive is
+ * offered. Levels cleared on the way are played on. Returns the level where the board got stuck.
+ */
+export async function jamUntilRevive(page: Page, seconds = 90): Promise<number> {
+  const deadline = Date.now() + seconds * 1000;
+  while (Date.now() < deadline) {
+    const s = await state(page);
+    if (s.reviveUp) {
+      await waitShown(page, PATHS.revivePanel);
+      return s.level;
+    }
+    if (s.over) throw new Error("the game ended without a revive offer");
+    if (s.pigs === 0 || !(await page.evaluate(() => (window as any).__play.settled()))) {
+      await page.waitForTimeout(100);
+      continue;
+    }
+    if (!(await tapPig(page, "jammer"))) await page.waitForTimeout(100);
+  }
+  throw new Error(`the board did not get stuck in ${seconds} s (${JSON.stringify(await state(page))})`);
+}
+
+/** Any pig's screen point (for the remove prop). */
+export function anyPig(page: Page) {
+  return page.evaluate(() => (window as any).__play.blocked() as { x: number; y: number; name: string } | null);
+}
+
+/** Whether a howler sound is playing in the page. */
+export function soundPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => ((window as any).Howler?._howls ?? []).some((h: any) => h.playing()));
+}

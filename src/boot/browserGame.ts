@@ -10,6 +10,25 @@ import { releaseFromMode } from "./releaseMode";
 
 const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", { query: "?url", import: "default", eager: true });
 
+/** What the start screen shows at once; everything else loads while its bar fills. */
+const START_SCREEN_FRAMES = new Set([
+  "开始背景",
+  "云",
+  "地面",
+  "树",
+  "标志1",
+  "标志2",
+  "繁体标题",
+  "英文标题",
+  "韩语标题",
+  "进度条底",
+  "进度条",
+  "加载中繁体",
+  "加载中英文",
+  "加载中韩语",
+  "星星3",
+]);
+
 /**
  * Starts the real game in a web page (test build, web pages, app web views). Dev and test builds take
  * `?seed=` to replay a game and `?ad=watched|dismissed|error|silent` to try every ad outcome.
@@ -31,6 +50,7 @@ export function startGameInPage(mode: string, devTools: boolean): void {
   setAssetUrlResolver((file) => audioUrls[`/assets/${file}`] ?? file);
   void startBrowserGame({
     inspect: devTools,
+    firstFrames: START_SCREEN_FRAMES,
     seed,
     fit: "auto",
     buildScene: () => {

@@ -180,7 +180,7 @@ export class Director implements SceneHost, TweenHost {
       set.add(t);
       this.tweensByTag.set(t.tagValue, set);
     }
-    for (const target of t.targets()) {
+    for (const target of t.targetList) {
       const set = this.tweensByTarget.get(target) ?? new Set();
       set.add(t);
       this.tweensByTarget.set(target, set);
@@ -189,7 +189,7 @@ export class Director implements SceneHost, TweenHost {
 
   unregister(t: Tween): void {
     this.tweensByTag.get(t.tagValue)?.delete(t);
-    for (const target of t.targets()) {
+    for (const target of t.targetList) {
       const set = this.tweensByTarget.get(target);
       if (!set) continue;
       set.delete(t);

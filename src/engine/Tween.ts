@@ -113,6 +113,8 @@ export class Tween<T extends object = object> {
   private host: TweenHost | null = null;
   private _tag = -1;
   private finished = false;
+  /** Objects this tween animates, worked out once when it starts. */
+  targetList: object[] = [];
 
   constructor(public target?: T) {}
 
@@ -181,6 +183,8 @@ export class Tween<T extends object = object> {
 
   /** Every object this tween animates, its nested tweens included. */
   targets(): object[] {
+    if (this.target && this.actions.every((a) => a.kind !== "parallel" && a.kind !== "sequence" && a.kind !== "repeat"))
+      return [this.target];
     const out = new Set<object>();
     const visit = (tw: Tween, fallback?: object) => {
       const tg = tw.target ?? fallback;
@@ -201,6 +205,7 @@ export class Tween<T extends object = object> {
     if (isDeadNode(this.target)) return this; // a tween on a destroyed node does nothing
     this.host = host;
     this.finished = false;
+    this.targetList = this.targets();
     const simple = this.simpleForm();
     if (simple) {
       // One move with callbacks after it (a pig growing in, a print fading): a single GSAP tween,

@@ -63,7 +63,10 @@ export function FindPig(mg: MainGame, d: number, K: number): void {
   mg.TempPigArray = [];
   mg.TempIsCheckAnyOneArray = [];
   const allowed = anchorAngles(d);
-  for (const p of mg.pigs()) if (allowed.includes(p.FaceAngle)) mg.TempPigArray.push(p.node);
+  for (const n of mg.PigParent.children) {
+    const p = n.isValid ? n.getComponent(Pig) : null;
+    if (p && allowed.includes(p.FaceAngle)) mg.TempPigArray.push(n);
+  }
   const count = mg.TempPigArray.length;
   if (!count) return;
   for (let i = 0; i < count; i++) mg.TempIsCheckAnyOneArray.push(false);

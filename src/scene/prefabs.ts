@@ -16,19 +16,20 @@ export const CubePrefab: Prefab = definePrefab("格子", () => {
   return n;
 });
 
+const SHADOW_BUMP: AnimationClip = {
+  name: "Zhuang",
+  duration: 0.3,
+  wrapMode: "normal",
+  props: [
+    { time: 0, values: { scaleX: 1, scaleY: 1 } },
+    { time: 0.1, values: { scaleX: 1.18, scaleY: 0.9 } },
+    { time: 0.3, values: { scaleX: 1, scaleY: 1 } },
+  ],
+};
+
 export const ShadowPrefab: Prefab = definePrefab("投影", () => {
   const n = picture("投影", "猪_影子", null);
-  const anim = n.addComponent(Animation);
-  anim.addClip({
-    name: "Zhuang",
-    duration: 0.3,
-    wrapMode: "normal",
-    props: [
-      { time: 0, values: { scaleX: 1, scaleY: 1 } },
-      { time: 0.1, values: { scaleX: 1.18, scaleY: 0.9 } },
-      { time: 0.3, values: { scaleX: 1, scaleY: 1 } },
-    ],
-  });
+  n.addComponent(Animation).addClip(SHADOW_BUMP);
   return n;
 });
 

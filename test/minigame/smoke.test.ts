@@ -46,7 +46,6 @@ interface Running {
   stand: HostStandIn;
   /** What the game logged as errors. */
   errors: unknown[][];
-  ctx: Record<string, unknown>;
   hook: () => MiniGameInspect;
   /** Runs frames until `done` holds; fails after `max`. */
   until(done: () => boolean, max: number, what: string): Promise<number>;
@@ -67,6 +66,8 @@ async function start(
   const failure = new Promise<never>((_, reject) => {
     failed = reject;
   });
+  // Errors after start-up are checked by the test itself (run.errors), not by this promise.
+  failure.catch(() => {});
   const globals: Record<string, unknown> = {
     [kind]: host,
     console: {
@@ -101,7 +102,7 @@ async function start(
     }
     throw new Error(`after ${max} frames: ${what}`);
   };
-  return { stand, errors, ctx: ctx as Record<string, unknown>, hook, until };
+  return { stand, errors, hook, until };
 }
 
 /** RGBA at a window point of the screen canvas. */

@@ -9,7 +9,13 @@ import type { AudioClip, Services } from "../services";
 import { WebView } from "../WebView";
 import { letterboxBars } from "../web/fit";
 import { SceneView } from "../web/sceneView";
-import { ensureEventTarget, type HostAdapter, installHostAdapter, markHostCanvas, screenWebGL } from "./adapter";
+import {
+  ensureEventTarget,
+  type HostAdapter,
+  installHostAdapter,
+  markHostCanvas,
+  screenWebGL,
+} from "./adapter";
 import { HostAudio } from "./audio";
 import type { HostCanvas, MiniGameHost } from "./host";
 import { attachHostTouches } from "./input";

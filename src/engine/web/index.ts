@@ -37,6 +37,8 @@ export interface BrowserGameOptions {
   audioClips?: Record<string, AudioClip>;
   /** Frame manifest and picture URLs; by default the project's assets/frames.json and its SVGs. */
   frames?: { manifest: Record<string, FrameInfo>; urls: Record<string, string> };
+  /** Pictures the first screen needs; only these are awaited before the first frame. All by default. */
+  firstFrames?: ReadonlySet<string>;
   /** "auto" picks fit-width for upright phones and fit-both elsewhere. */
   fit?: FitMode | "auto";
   /** Where the canvas goes; the page body by default. */
@@ -163,7 +165,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     renderer.render(stage);
     const t1 = performance.now();
     work[workCount++ & 4095] = t1 - t0;
-    frames++;
+    // The first drawn frame, for load-time measurements.
+    if (frames++ === 0) performance.mark("hoof-first-frame");
     statsBox.frame(t1, t1 - t0, director.view.displayStats);
   });
 
@@ -215,7 +218,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
   const frameSet = opts.frames ?? projectFrames();
-  await loadFrameTextures(frameSet.manifest, frameSet.urls);
+  // The first screen's pictures come first; the rest load while it shows.
+  await loadFrameTextures(frameSet.manifest, frameSet.urls, opts.firstFrames);
   await opts.beforeScene?.(director, services);
   const root = opts.buildScene(director, { seed: opts.seed });
   director.runScene(root);

@@ -7,6 +7,8 @@ import { type FrameInfo, registerFrame, registerFrames } from "../frames";
  */
 const textures = new Map<string, Texture>();
 const warned = new Set<string>();
+/** Frames whose picture is still on its way: asking for them early is expected, not a fault. */
+const pending = new Set<string>();
 let version = 0;
 
 /** Grows whenever a frame gets a new picture, so views can tell their cached texture is stale. */
@@ -21,7 +23,7 @@ const SVG_RESOLUTION = 2;
 export function textureOf(name: string): Texture | null {
   const t = textures.get(name);
   if (t) return t;
-  if (!warned.has(name)) {
+  if (!warned.has(name) && !pending.has(name)) {
     warned.add(name);
     console.warn(`no texture for sprite frame "${name}"; it draws nothing`);
   }
@@ -60,38 +62,52 @@ export function registerCanvasFrame(name: string, canvas: HTMLCanvasElement, res
 }
 
 /**
- * Registers every frame of the manifest and loads the pictures it can find a URL for. Missing files
- * are expected while art is still being drawn: the frame keeps its size and draws nothing.
+ * Registers every frame of the manifest and loads the pictures it can find a URL for. The frames
+ * named in `first` are loaded before the returned promise settles; the others keep loading behind it
+ * (`rest`), and sprites pick them up as they arrive. Missing files are expected while art is still
+ * being drawn: the frame keeps its size and draws nothing.
  */
 export async function loadFrameTextures(
   manifest: Record<string, FrameInfo>,
   urls: Record<string, string>,
-): Promise<{ loaded: number; missing: string[] }> {
+  first?: ReadonlySet<string>,
+): Promise<{ loaded: number; missing: string[]; rest: Promise<void> }> {
   registerFrames(manifest);
   const missing: string[] = [];
-  const jobs: Array<Promise<void>> = [];
+  const early: Array<Promise<void>> = [];
+  const late: Array<[string, string]> = [];
+  const load = (name: string, url: string) => {
+    pending.add(name);
+    return Assets.load<Texture>({ src: url, parser: "svg", data: { resolution: SVG_RESOLUTION } }).then(
+      (tex) => {
+        pending.delete(name);
+        textures.set(name, tex);
+        version++;
+      },
+      (err: unknown) => {
+        pending.delete(name);
+        missing.push(name);
+        console.warn(`picture for frame "${name}" failed to load`, err);
+      },
+    );
+  };
   for (const [name, info] of Object.entries(manifest)) {
     const url = urls[`/assets/${info.file}`];
     if (!url) {
       missing.push(name);
       continue;
     }
-    jobs.push(
-      Assets.load<Texture>({ src: url, parser: "svg", data: { resolution: SVG_RESOLUTION } }).then(
-        (tex) => {
-          textures.set(name, tex);
-          version++;
-        },
-        (err: unknown) => {
-          missing.push(name);
-          console.warn(`picture for frame "${name}" failed to load`, err);
-        },
-      ),
-    );
+    if (!first || first.has(name)) early.push(load(name, url));
+    else {
+      pending.add(name);
+      late.push([name, url]);
+    }
   }
-  await Promise.all(jobs);
-  if (missing.length) console.warn(`${missing.length} sprite frame(s) have no picture yet`);
-  return { loaded: Object.keys(manifest).length - missing.length, missing };
+  await Promise.all(early);
+  const rest = Promise.all(late.map(([name, url]) => load(name, url))).then(() => {
+    if (missing.length) console.warn(`${missing.length} sprite frame(s) have no picture yet`);
+  });
+  return { loaded: Object.keys(manifest).length - missing.length, missing, rest };
 }
 
 let disc: Texture | null = null;

@@ -279,14 +279,33 @@ export async function tap(page: Page, at: { x: number; y: number }): Promise<voi
   await page.touchscreen.tap(at.x, at.y);
 }
 
-/** Taps the centre of a node, found by its path under the scene root. */
+/**
+ * Taps the centre of a node, found by its path under the scene root, once it is shown and has come
+ * to rest (a panel that pops up moves its buttons while it grows; a player taps where they stay).
+ */
 export async function tapNode(page: Page, path: string): Promise<void> {
-  const at = await page.evaluate((p) => (window as any).__hoof.screenOf(p), path);
-  if (!at) throw new Error(`no node ${path}`);
+  await waitShown(page, path);
+  const at = await page.evaluate(
+    (p) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        const h = (window as any).__hoof;
+        let last = h.screenOf(p);
+        let still = 0;
+        const look = () => {
+          const now = h.screenOf(p);
+          still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve(now);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    path,
+  );
   await tap(page, at);
 }
 
-/** Waits until a node is shown: scale not 0 and opacity 255 all the way up. */
+/** Waits until a node is shown: active, and neither it nor a parent at scale 0 or opacity 0. */
 export async function waitShown(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
     (p) => {

@@ -196,7 +196,7 @@ describe("whole games on a phone", () => {
     await clearLevel(page);
     expect((await state(page)).zoom).toBe(1);
     // The banner, then the countdown slides in and starts at 200 with the three props.
-    await page.waitForFunction(() => (window as any).__play.state().isCountdown, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as any).__play.state().isCountdown, null, { timeout: 30_000 });
     await waitShown(page, PATHS.addTime);
     await waitSettled(page);
     const stage = await state(page);

@@ -78,7 +78,10 @@ export async function loadFrameTextures(
   const late: Array<[string, string]> = [];
   const load = (name: string, url: string) => {
     pending.add(name);
-    return Assets.load<Texture>({ src: url, parser: "svg", data: { resolution: SVG_RESOLUTION } }).then(
+    // Full-screen pictures are soft backgrounds: twice their size would cost far more than it shows.
+    const big = (manifest[name]?.width ?? 0) >= 600;
+    const resolution = big ? 1 : SVG_RESOLUTION;
+    return Assets.load<Texture>({ src: url, parser: "svg", data: { resolution } }).then(
       (tex) => {
         pending.delete(name);
         textures.set(name, tex);

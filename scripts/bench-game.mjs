@@ -12,12 +12,20 @@ try {
   for (let i = 0; i < 5; i++) {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     await page.goto(`${srv.url}?seed=${i + 1}`);
-    await page.waitForFunction(() => performance.getEntriesByName("hoof-first-frame").length > 0, null, { timeout: 30_000 });
+    await page.waitForFunction(() => performance.getEntriesByName("hoof-first-frame").length > 0, null, {
+      timeout: 30_000,
+    });
     firsts.push(await page.evaluate(() => performance.getEntriesByName("hoof-first-frame")[0].startTime));
     await page.close();
   }
   firsts.sort((a, b) => a - b);
-  out.push({ name: "first frame after navigation", median: firsts[2], unit: "ms", goal: "< 500 ms", met: firsts[2] < 500 });
+  out.push({
+    name: "first frame after navigation",
+    median: firsts[2],
+    unit: "ms",
+    goal: "< 500 ms",
+    met: firsts[2] < 500,
+  });
 
   // --- the 200-pig stage with ten runners
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
@@ -41,7 +49,8 @@ try {
     mg.CreateCube();
     mg.CreatePig();
     await wait(800);
-    const pigs = () => mg.PigParent.children.map((n) => n.components.find((c) => "PigRow" in c)).filter(Boolean);
+    const pigs = () =>
+      mg.PigParent.children.map((n) => n.components.find((c) => "PigRow" in c)).filter(Boolean);
     const free = (p) => {
       const b = mg.boardAccess;
       const d = Math.round((p.FaceAngle - 45) / 90);
@@ -52,7 +61,14 @@ try {
         else if (d === 1) c--;
         else if (d === 2) r--;
         else c++;
-        const inR = r >= 0 && c >= 0 && r < b.N && c < b.N && r + c >= b.region.RowMin && r + c <= b.region.RowMax && Math.abs(r - c) <= b.region.CelMaxMin_abs;
+        const inR =
+          r >= 0 &&
+          c >= 0 &&
+          r < b.N &&
+          c < b.N &&
+          r + c >= b.region.RowMin &&
+          r + c <= b.region.RowMax &&
+          Math.abs(r - c) <= b.region.CelMaxMin_abs;
         if (!inR) return true;
         if (!b.cells[r][c].CubeIsNull) return false;
       }
@@ -69,7 +85,10 @@ try {
       last = now;
       const list = pigs();
       const running = list.filter((p) => p.IsMove).length;
-      for (const p of list.filter((p) => !p.IsMove && p.IsClick && free(p)).slice(0, Math.max(0, 10 - running))) p.onTap();
+      for (const p of list
+        .filter((p) => !p.IsMove && p.IsClick && free(p))
+        .slice(0, Math.max(0, 10 - running)))
+        p.onTap();
     }
     return { times, work: h.takeWorkTimes(), renderer: h.renderer, pigs: pigs().length };
   });
@@ -79,8 +98,20 @@ try {
   };
   const f = stats(result.times);
   const w = stats(result.work);
-  out.push({ name: `browser frame, 200-pig stage, ten running (${result.renderer.type})`, ...f, unit: "ms", goal: "p95 < 16.7 ms", met: f.p95 < 16.7 });
-  out.push({ name: "  of which step + sync + draw calls", ...w, unit: "ms", goal: "p95 < 16.7 ms", met: w.p95 < 16.7 });
+  out.push({
+    name: `browser frame, 200-pig stage, ten running (${result.renderer.type})`,
+    ...f,
+    unit: "ms",
+    goal: "p95 < 16.7 ms",
+    met: f.p95 < 16.7,
+  });
+  out.push({
+    name: "  of which step + sync + draw calls",
+    ...w,
+    unit: "ms",
+    goal: "p95 < 16.7 ms",
+    met: w.p95 < 16.7,
+  });
 } finally {
   await browser.close();
   await srv.close();

@@ -13,13 +13,17 @@ const node = process.execPath;
 
 // --- headless (layout, shuffle, frames)
 rmSync("test-results/bench.jsonl", { force: true });
-spawnSync(node, ["node_modules/vitest/vitest.mjs", "run", "--config", "vitest.bench.config.ts"], { stdio: "inherit" });
+spawnSync(node, ["node_modules/vitest/vitest.mjs", "run", "--config", "vitest.bench.config.ts"], {
+  stdio: "inherit",
+});
 if (existsSync("test-results/bench.jsonl"))
-  for (const line of readFileSync("test-results/bench.jsonl", "utf8").split("\n").filter(Boolean)) rows.push(JSON.parse(line));
+  for (const line of readFileSync("test-results/bench.jsonl", "utf8").split("\n").filter(Boolean))
+    rows.push(JSON.parse(line));
 
 // --- the game in the browser
 const game = spawnSync(node, ["scripts/bench-game.mjs"], { encoding: "utf8" });
-for (const line of (game.stdout ?? "").split("\n")) if (line.startsWith("BENCH ")) rows.push(JSON.parse(line.slice(6)));
+for (const line of (game.stdout ?? "").split("\n"))
+  if (line.startsWith("BENCH ")) rows.push(JSON.parse(line.slice(6)));
 if (game.status !== 0) console.error(game.stderr);
 
 // --- bundle sizes of the builds
@@ -39,14 +43,23 @@ for (const mode of ["h5_common", "applet_wechat"]) {
   execFileSync(node, ["scripts/build.mjs", "--mode", mode], { stdio: "ignore" });
   const kb = jsGz(join("dist", mode)) / 1024;
   const goal = mode.startsWith("applet") ? 1024 : 250;
-  rows.push({ name: `JS gzipped, ${mode} build (all chunks)`, median: kb, unit: "KB", goal: `< ${goal} KB`, met: kb < goal });
+  rows.push({
+    name: `JS gzipped, ${mode} build (all chunks)`,
+    median: kb,
+    unit: "KB",
+    goal: `< ${goal} KB`,
+    met: kb < goal,
+  });
 }
 
 const fmt = (v) => (v === undefined ? "" : v.toFixed(v >= 100 ? 0 : 2));
 const table = [
   "| Figure | Median | p95 | Goal | Met |",
   "|---|---|---|---|---|",
-  ...rows.map((r) => `| ${r.name} | ${fmt(r.median)} ${r.unit} | ${r.p95 === undefined ? "" : `${fmt(r.p95)} ${r.unit}`} | ${r.goal} | ${r.met ? "yes" : "no"} |`),
+  ...rows.map(
+    (r) =>
+      `| ${r.name} | ${fmt(r.median)} ${r.unit} | ${r.p95 === undefined ? "" : `${fmt(r.p95)} ${r.unit}`} | ${r.goal} | ${r.met ? "yes" : "no"} |`,
+  ),
 ].join("\n");
 console.log(`\n${table}\n`);
 

@@ -35,7 +35,9 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 for (const mode of modes) {
   console.log(`\n== ${mode}`);
   if (MINI.includes(mode)) {
-    execFileSync(process.execPath, [vite, "build", "--config", "vite.minigame.config.ts", "--mode", mode], { stdio: "inherit" });
+    execFileSync(process.execPath, [vite, "build", "--config", "vite.minigame.config.ts", "--mode", mode], {
+      stdio: "inherit",
+    });
     execFileSync(process.execPath, ["scripts/package-minigame.mjs", mode], { stdio: "inherit" });
   } else {
     execFileSync(process.execPath, [vite, "build", "--mode", mode], { stdio: "inherit" });
@@ -46,5 +48,7 @@ for (const mode of modes) {
   const js = all.filter((f) => f.endsWith(".js"));
   const gz = (list) => list.reduce((s, f) => s + gzipSync(readFileSync(f)).length, 0);
   const raw = all.reduce((s, f) => s + statSync(f).size, 0);
-  console.log(`${mode}: JS ${kb(gz(js))} gzipped; whole package ${kb(raw)} (${kb(gz(all))} gzipped), ${all.length} files`);
+  console.log(
+    `${mode}: JS ${kb(gz(js))} gzipped; whole package ${kb(raw)} (${kb(gz(all))} gzipped), ${all.length} files`,
+  );
 }

@@ -8,7 +8,11 @@ import { setAssetUrlResolver } from "../scene/assets";
 import { buildMainScene } from "../scene/mainScene";
 import { releaseFromMode } from "./releaseMode";
 
-const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", { query: "?url", import: "default", eager: true });
+const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", {
+  query: "?url",
+  import: "default",
+  eager: true,
+});
 
 /** What the start screen shows at once; everything else loads while its bar fills. */
 const START_SCREEN_FRAMES = new Set([

@@ -183,7 +183,10 @@ export class Tween<T extends object = object> {
 
   /** Every object this tween animates, its nested tweens included. */
   targets(): object[] {
-    if (this.target && this.actions.every((a) => a.kind !== "parallel" && a.kind !== "sequence" && a.kind !== "repeat"))
+    if (
+      this.target &&
+      this.actions.every((a) => a.kind !== "parallel" && a.kind !== "sequence" && a.kind !== "repeat")
+    )
       return [this.target];
     const out = new Set<object>();
     const visit = (tw: Tween, fallback?: object) => {

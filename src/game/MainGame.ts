@@ -163,7 +163,8 @@ export class MainGame extends Component {
     GameModel._ins.mainGame = this;
     // The backgrounds are drawn for 720 x 1280; on taller or wider screens they are stretched to cover.
     const bg = this.Background;
-    if (bg?.width && bg.height) bg.scale = Math.max(1, this.gameWidth / bg.width, this.gameHeight / bg.height);
+    if (bg?.width && bg.height)
+      bg.scale = Math.max(1, this.gameWidth / bg.width, this.gameHeight / bg.height);
     const note = (ev: { location: { x: number; y: number } }) => {
       if (GameCtrl._ins.boolTouch) this.touchLocation = { ...ev.location };
     };

@@ -55,7 +55,9 @@ function buildSetup(root: Node): Setup {
   const setup = attach(holder, new Setup(), { backtoblack: dim });
   // Small on purpose: its placement rules count in multiples of its own size (scale 3, or 2 under the
   // warm-up's 1.5 zoom, which shows it at the same size).
-  onClick(picture("设置按钮", "设置按钮", holder, { scale: 0, width: 24, height: 24 }), () => setup.OnSetupinterface());
+  onClick(picture("设置按钮", "设置按钮", holder, { scale: 0, width: 24, height: 24 }), () =>
+    setup.OnSetupinterface(),
+  );
   const panel = picture("底", "设置面板", holder, { scale: 0, opacity: 0 });
   picture("设置标题", "繁体设置", panel, { y: 262 });
   onClick(picture("音乐开", "音乐开", panel, { x: -110, y: 40 }), () => setup.OnOff_Music());

@@ -63,7 +63,7 @@ export function soak(opts: SoakOptions): SoakReport {
     if (bad.length) report.violations.push(`seed ${opts.seed} frame ${report.frames}: ${bad[0]}`);
   };
   const tapNode = (n: Node | null) => {
-    if (!n || !n.activeInHierarchy) return;
+    if (!n?.activeInHierarchy) return;
     g.tap(n, 1 + Math.floor(rnd.next() * 3));
   };
   const node = (path: string) => g.root.find(path);

@@ -51,6 +51,8 @@ export class Pig extends Component {
   AfterDisrupt_Angle = 45;
   /** Taken off the board by the remove prop; its cells are already free while it shrinks. */
   removing = false;
+  /** Walking to its new place after a shuffle (0.3 s); taps stay shut until every pig has arrived. */
+  walking = false;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -64,7 +66,7 @@ export class Pig extends Component {
     tween(this.node)
       .to(0.2, { scale: this.PigScale })
       .call(() => {
-        GameCtrl._ins.boolTouch = true;
+        Pig.openGate();
         // The gate may already be open (a new level in General, the challenge stage), so a pig can be
         // tapped while it grows: its refusal wiggle or its run must not be cut short by the idle clip.
         if (this.IsClick) this.playIdle();
@@ -81,6 +83,16 @@ export class Pig extends Component {
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
+  }
+
+  /**
+   * Opens the tap gate, unless a removal is shrinking or a shuffle is walking: they shut it on purpose,
+   * and a pig that finishes growing meanwhile would let a second pig be removed for one prop, or a pig
+   * be sent off in the middle of its walk.
+   */
+  private static openGate(): void {
+    const busy = (p: Pig) => p.removing || p.walking;
+    if (!mainGame().pigs().some(busy)) GameCtrl._ins.boolTouch = true;
   }
 
   // ---------- idle ----------
@@ -325,10 +337,12 @@ export class Pig extends Component {
 
   // ---------- shuffle ----------
   ToNewPos_Angle(): void {
+    this.walking = true;
     tween(this.node)
       .to(0.3, { position: { ...this.AfterDisrupt_Pos }, angle: this.AfterDisrupt_Angle })
       .call(() => {
-        GameCtrl._ins.boolTouch = true;
+        this.walking = false;
+        Pig.openGate();
         mainGame().IsCountdown = true;
       })
       .start();

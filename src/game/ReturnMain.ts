@@ -1,5 +1,6 @@
 import { AudioTools } from "../common/AudioTools";
 import { Tools } from "../common/Tools";
+import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { pressThen } from "../item/pressAnimation";
 import { mainGame } from "../model/GameModel";
@@ -26,6 +27,9 @@ export class ReturnMain extends Component {
     mg.Model.showMaxLevel();
     pressThen(this.node, () => {
       this.pressing = false;
+      // A removal bought but not used (the board jammed while it was being chosen) ends with its game;
+      // left on, the next game's first tap would take a pig away and every prop would stay dead.
+      GameCtrl._ins.gameprop = Gameprop.Defualt;
       mg.DestoryCube();
       // The celebration's stars live in their own holder, which the board's teardown leaves alone.
       mg.CaidaiParent.destroyAllChildren();

@@ -81,6 +81,8 @@ function nextStep(mg: MainGame): void {
     return;
   }
   const banner = mg.DifficultSoar;
+  const word = banner.getChildByName("横幅字");
+  if (word) Tools.setSpriteFrame(word, Tools.pickByLanguage("挑战横幅繁体", "挑战横幅英文", "挑战横幅韩语"));
   banner.setPosition(0, 0);
   banner.opacity = 255;
   banner.scale = 2;

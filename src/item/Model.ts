@@ -53,6 +53,8 @@ export class Model extends Component {
     if (endless) Tools.setSpriteFrame(endless, pick("无尽模式繁体", "无尽模式英文", "无尽模式韩语"));
     const privWord = priv.getChildByName("隐私字");
     if (privWord) Tools.setSpriteFrame(privWord, pick("繁体隐私", "英语隐私", "韩语隐私"));
+    const privTitle = this.privacyNode.getChildByName("隐私标题");
+    if (privTitle) Tools.setSpriteFrame(privTitle, pick("隐私标题繁体", "隐私标题英文", "隐私标题韩语"));
     const row = p.getChildByName("最高连闯");
     const caption = row?.getChildByName("最高");
     if (caption) Tools.setSpriteFrame(caption, pick("最高繁体", "最高英文", "最高韩语"));

@@ -1,4 +1,5 @@
 import { AdManager } from "../ads/AdManager";
+import { Tools } from "../common/Tools";
 import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
@@ -25,6 +26,9 @@ export class Prop extends Component {
   private game = 0;
 
   override onLoad(): void {
+    // The add-time button's caption is a word picture like every other, in the device's language.
+    const caption = this.AddtimeMenu.getChildByName("加时字");
+    if (caption) Tools.setSpriteFrame(caption, Tools.pickByLanguage("加时间繁体", "加时间英文", "加时间韩语"));
     this.InitProp();
   }
 

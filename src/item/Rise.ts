@@ -118,12 +118,15 @@ export class Rise extends Component {
 
   /** Every press asks for a video; only a watched one closes the panel and grants the revive. */
   Yes(): void {
+    // No was pressed and the game is ending: a yes in the no button's 0.2 s must not revive it too.
+    if (this.leaving) return;
     const timeUp = this.occasion;
     const offer = this.offer;
     AdManager.showVideoAd(
       () => {
-        // A late answer after the panel closed (or the player left, or a later game offers again) grants nothing.
-        if (!this.IsOnRise || offer !== this.offer || !mainGame().IsGameSence) return;
+        // A late answer after the panel closed (or the player left, or a later game offers again) grants
+        // nothing; nor does one that comes while the no button ends the game.
+        if (!this.IsOnRise || this.leaving || offer !== this.offer || !mainGame().IsGameSence) return;
         this.close();
         if (timeUp) this.grantTime();
         else mainGame().PropParent.Remove_event();

@@ -40,6 +40,11 @@ export class PlatformManager {
   static loadGameBool = false;
   /** Values the host refused to keep; they live here for the rest of the run. */
   private static memory = new Map<string, unknown>();
+  /**
+   * Keys whose stored value could not be read in this run. The game takes them as missing and writes
+   * its start value; that write must not land on the player's real progress, so it stays in memory.
+   */
+  private static unreadable = new Set<string>();
 
   static initPlatform(): void {
     if (PlatformManager.loadGameBool) return;
@@ -79,6 +84,11 @@ export class PlatformManager {
 
   static setStorage(key: string, value: unknown, asJson = false): void {
     const full = PlatformManager.storageKey + key;
+    if (PlatformManager.unreadable.has(full)) {
+      tarVel.warn("storage write kept in memory, the stored value could not be read:", full);
+      PlatformManager.memory.set(full, asJson ? JSON.parse(JSON.stringify(value)) : value);
+      return;
+    }
     try {
       if (PlatformManager.releaseType === releaseType.applet_ziJie) {
         const tt = byteDance();
@@ -99,22 +109,34 @@ export class PlatformManager {
   static getStorage(key: string, asJson = false): unknown {
     const full = PlatformManager.storageKey + key;
     if (PlatformManager.memory.has(full)) return PlatformManager.memory.get(full);
+    let raw: unknown;
     try {
       if (PlatformManager.releaseType === releaseType.applet_ziJie) {
         const tt = byteDance();
         if (!tt) throw new Error("the ByteDance host is missing");
-        const v = tt.getStorageSync(full);
-        return v === "" || v === undefined || v === null ? null : v;
-      }
-      const text = engine.services.storage.getItem(full);
-      if (text === null || text === "" || MISSING_MARKERS.includes(text)) return null;
-      if (asJson) return JSON.parse(text);
-      if (text.trim() !== "" && !Number.isNaN(Number(text))) return Number.parseInt(text, 10);
-      return text;
+        raw = tt.getStorageSync(full);
+      } else raw = engine.services.storage.getItem(full);
     } catch (err) {
       tarVel.error("storage read failed:", full, (err as Error)?.message ?? err);
+      PlatformManager.unreadable.add(full);
       return null;
     }
+    if (PlatformManager.releaseType === releaseType.applet_ziJie)
+      return raw === "" || raw === undefined || raw === null ? null : raw;
+    if (typeof raw !== "string") return raw ?? null;
+    const text = raw;
+    if (text === "" || MISSING_MARKERS.includes(text)) return null;
+    if (asJson) {
+      try {
+        return JSON.parse(text);
+      } catch (err) {
+        // A damaged value reads as missing, so the caller writes its start value over it.
+        tarVel.error("stored value is not JSON:", full, (err as Error)?.message ?? err);
+        return null;
+      }
+    }
+    if (text.trim() !== "" && !Number.isNaN(Number(text))) return Number.parseInt(text, 10);
+    return text;
   }
 
   /**
@@ -131,6 +153,7 @@ export class PlatformManager {
         raw = engine.services.storage.getItem(full);
       } catch (err) {
         tarVel.error("storage read failed:", full, (err as Error)?.message ?? err);
+        PlatformManager.unreadable.add(full);
         return null;
       }
     }
@@ -147,6 +170,7 @@ export class PlatformManager {
     PlatformManager.storageKey = "hoofprints_";
     PlatformManager.loadGameBool = false;
     PlatformManager.memory.clear();
+    PlatformManager.unreadable.clear();
   }
 }
 

@@ -93,11 +93,13 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
   picture("光", "光", panel);
   picture("面板底", "结束面板", panel, { y: -120 });
   picture("底", "成功底", panel);
-  picture("成功标题", "成功标题繁体", panel);
+  // The pieces of the win ending start hidden: the other endings leave them as they are, so a first
+  // game over must not find the win title or the crowned pig on the panel. The tears are never shown.
+  picture("成功标题", "成功标题繁体", panel, { opacity: 0 });
   picture("结束标题", "结束标题繁体", panel);
   picture("猪", "伤心猪", panel);
-  picture("成功显示的猪", "开心猪", panel, { y: -160 });
-  picture("眼泪", "眼泪", panel);
+  picture("成功显示的猪", "开心猪", panel, { y: -160, opacity: 0 });
+  picture("眼泪", "眼泪", panel, { opacity: 0 });
   picture("挑战成功", "挑战字繁体", panel, { y: 230 });
   picture("挑战失败", "再试一次繁体", panel, { y: 40, opacity: 0 });
   const row = (name: string, y: number) => {

@@ -28,7 +28,8 @@ export class Prop extends Component {
   override onLoad(): void {
     // The add-time button's caption is a word picture like every other, in the device's language.
     const caption = this.AddtimeMenu.getChildByName("加时字");
-    if (caption) Tools.setSpriteFrame(caption, Tools.pickByLanguage("加时间繁体", "加时间英文", "加时间韩语"));
+    if (caption)
+      Tools.setSpriteFrame(caption, Tools.pickByLanguage("加时间繁体", "加时间英文", "加时间韩语"));
     this.InitProp();
   }
 

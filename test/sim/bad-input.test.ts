@@ -7,6 +7,7 @@ import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { type Board, boardWith, type PigAt, placeOn, stepUntil } from "./fixtures";
+import { challengeStage, JAM, jamAndOffer, press, runOut } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
@@ -28,12 +29,6 @@ const MODE_BUTTON: Record<Model, string> = {
   [Model.Difficult]: "开始界面/按钮/地狱模式按钮",
 };
 
-/** Two pigs face to face in the middle of the level-1 board, and one on the edge facing off it. */
-const JAM: PigAt[] = [
-  { angle: 45, r: 12, c: 12 },
-  { angle: 225, r: 13, c: 12 },
-  { angle: 315, r: 10, c: 17 },
-];
 /** The face-to-face pair and a pig behind one of them on its line: it runs, settles, and nothing can move. */
 const RUN_INTO_JAM: PigAt[] = [
   { angle: 45, r: 12, c: 12 },
@@ -70,50 +65,11 @@ function plays(g: TestGame, clip: { name: string } | null): number {
   return g.audio.played().filter((n) => n === clip?.name).length;
 }
 
-function press(g: TestGame, path: string): void {
-  g.tap(g.find(path));
-  g.step(0.25);
-}
-
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
-function clearWarmUp(g: TestGame): void {
-  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1, 1 / 30);
-  }
-  expect(g.main.CurrentLevel, `seed ${g.seed}: warm-up not cleared`).toBe(2);
-}
-
-/** The 200-pig stage of the challenge with its countdown running. */
-function challengeStage(seed: number, releaseType = RT.test_TEST): TestGame {
-  const g = createTestGame({ seed, releaseType });
-  g.startMode(Model.Difficult);
-  clearWarmUp(g);
-  g.step(4, 0.1);
-  expect(g.main.IsCountdown, `seed ${seed}: countdown not running`).toBe(true);
-  return g;
-}
-
-/** Runs the countdown out; the revive for the time is then on offer. */
-function runOut(g: TestGame): void {
-  g.main.CountTime = 1;
-  for (let i = 0; i < 20 && !g.main.IsTimeUp; i++) g.stepFrames(1, 0.25);
-  expect(g.main.IsTimeUp, `seed ${g.seed}`).toBe(true);
-}
-
 /** A level-mode game on the given hand-made board, in the given release. */
 function gameOn(pigs: PigAt[], seed: number, releaseType = RT.test_TEST): Board {
   const g = createTestGame({ seed, releaseType });
   g.startMode(Model.PassLevel);
   return placeOn(g, pigs);
-}
-
-/** Sends the board's edge pig off; the face-to-face pair left behind offers the revive. */
-function jamAndOffer(g: Board): void {
-  g.tap(g.placed[2]!.node);
-  stepUntil(g, () => g.main.Riseinterface.IsOnRise, 3);
-  g.step(0.4);
 }
 
 /** A level of General with many pigs, their first ones grown. */

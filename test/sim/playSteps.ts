@@ -1,0 +1,53 @@
+import { expect } from "vitest";
+import { Model } from "../../src/ctrl/GameCtrl";
+import { releaseType as RT } from "../../src/manager/PlatformManager";
+import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { type Board, type PigAt, stepUntil } from "./fixtures";
+
+/** Steps shared by the fault and bad-input games. */
+
+/** Two pigs face to face in the middle of the level-1 board, and one on the edge facing off it. */
+export const JAM: PigAt[] = [
+  { angle: 45, r: 12, c: 12 },
+  { angle: 225, r: 13, c: 12 },
+  { angle: 315, r: 10, c: 17 },
+];
+
+export function press(g: TestGame, path: string): void {
+  g.tap(g.find(path));
+  g.step(0.25);
+}
+
+/** Sends the board's edge pig off; the face-to-face pair left behind offers the revive. */
+export function jamAndOffer(g: Board): void {
+  g.tap(g.placed[2]!.node);
+  stepUntil(g, () => g.main.Riseinterface.IsOnRise, 3);
+  g.step(0.4);
+}
+
+/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+export function clearWarmUp(g: TestGame): void {
+  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1, 1 / 30);
+  }
+  expect(g.main.CurrentLevel, `seed ${g.seed}: warm-up not cleared`).toBe(2);
+}
+
+/** The 200-pig stage of the challenge with its countdown running. */
+export function challengeStage(seed: number, releaseType = RT.test_TEST): TestGame {
+  const g = createTestGame({ seed, releaseType });
+  g.startMode(Model.Difficult);
+  clearWarmUp(g);
+  g.step(4, 0.1);
+  expect(g.main.IsCountdown, `seed ${seed}: countdown not running`).toBe(true);
+  return g;
+}
+
+/** Runs the countdown out; the revive for the time is then on offer. */
+export function runOut(g: TestGame): void {
+  g.main.CountTime = 1;
+  for (let i = 0; i < 20 && !g.main.IsTimeUp; i++) g.stepFrames(1, 0.25);
+  expect(g.main.IsTimeUp, `seed ${g.seed}`).toBe(true);
+}

@@ -5,6 +5,7 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { installWeChatStandIn, type WeChatStandIn } from "../../src/hosts/weChatStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { playUntil } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
@@ -29,21 +30,6 @@ function web(): WebAdStandIn {
 function press(g: TestGame, path: string): void {
   g.tap(g.find(path));
   g.step(0.25);
-}
-
-/** Sends pigs that will bump into others, else ones that leave, until `done`; cuts a running countdown short. */
-function playUntil(g: TestGame, done: () => boolean, seconds = 30): boolean {
-  for (let t = 0; t < seconds * 10; t++) {
-    if (done()) return true;
-    if (g.main.IsCountdown && g.main.CountTime > 2) g.main.CountTime = 2;
-    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
-    if (!busy && g.ctrl.boolTouch) {
-      const p = g.pigs().find((x) => g.canMove(x) && !g.canLeave(x)) ?? g.pigs().find(g.canLeave);
-      if (p) g.tap(p.node);
-    }
-    g.step(0.1);
-  }
-  return done();
 }
 
 /** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */

@@ -51,3 +51,19 @@ export function runOut(g: TestGame): void {
   for (let i = 0; i < 20 && !g.main.IsTimeUp; i++) g.stepFrames(1, 0.25);
   expect(g.main.IsTimeUp, `seed ${g.seed}`).toBe(true);
 }
+
+/** Sends pigs that will bump into others (so boards jam), else ones that leave, until `done`; a running
+ * countdown is cut short so that it runs out soon. */
+export function playUntil(g: TestGame, done: () => boolean, seconds = 60): boolean {
+  for (let t = 0; t < seconds * 10; t++) {
+    if (done()) return true;
+    if (g.main.IsCountdown && g.main.CountTime > 2) g.main.CountTime = 2;
+    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
+    if (!busy && g.ctrl.boolTouch) {
+      const p = g.pigs().find((x) => g.canMove(x) && !g.canLeave(x)) ?? g.pigs().find(g.canLeave);
+      if (p) g.tap(p.node);
+    }
+    g.step(0.1);
+  }
+  return done();
+}

@@ -5,6 +5,7 @@ import { Sprite } from "../../src/engine/Sprite";
 import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
+import { playUntil } from "./playSteps";
 
 const PANEL = "游戏界面/复活/复活面板";
 const YES = `${PANEL}/是`;
@@ -44,24 +45,6 @@ function viewsOpened(w: ReturnType<typeof watch>): Record<Ending, number> {
     PassLevelFail: v.PassLevelFail.mock.calls.length,
     GeneralFail: v.GeneralFail.mock.calls.length,
   };
-}
-
-/**
- * Plays on: sends a pig that will bump into another (so boards jam), else one that leaves; a running
- * countdown is cut short so that it runs out soon. Stops when `done` says so.
- */
-function playUntil(g: TestGame, done: () => boolean, seconds = 60): boolean {
-  for (let t = 0; t < seconds * 10; t++) {
-    if (done()) return true;
-    if (g.main.IsCountdown && g.main.CountTime > 2) g.main.CountTime = 2;
-    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
-    if (!busy && g.ctrl.boolTouch) {
-      const p = g.pigs().find((x) => g.canMove(x) && !g.canLeave(x)) ?? g.pigs().find(g.canLeave);
-      if (p) g.tap(p.node);
-    }
-    g.step(0.1);
-  }
-  return done();
 }
 
 /** The first of the seeds whose game jams (in the first level) and offers the stuck revive. */

@@ -18,6 +18,7 @@ import { bumpBack } from "./bumpBack";
 import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
+const GROW_SECONDS = 0.2;
 const DUST_RATE = 45;
 
 /**
@@ -63,23 +64,36 @@ export class Pig extends Component {
     this.CreateShadow();
     this.PigScale = mg.PigScale;
     this.setDust(0);
-    tween(this.node)
-      .to(0.2, { scale: this.PigScale })
-      .call(() => {
-        Pig.openGate();
-        // The gate may already be open (a new level in General, the challenge stage), so a pig can be
-        // tapped while it grows: its refusal wiggle or its run must not be cut short by the idle clip.
-        if (this.IsClick) this.playIdle();
-      })
-      .start();
-    if (this.ShadowNode) tween(this.ShadowNode).to(0.2, { scale: this.PigScale }).start();
+    // The growth from 0 to PigScale in 0.2 s runs in update: 200 pigs appear at once at a stage
+    // start, and two tweens each would cost more than the layout itself.
+    this.growTime = 0;
+    this.growing = true;
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
     this.CubeArray = mg.CubeArray;
     this.ActionInterval = Tools.random(3, 5);
   }
 
+  /** The pig (and its shadow) is growing in; `growTime` counts the seconds of it. */
+  private growing = false;
+  private growTime = 0;
+
+  private grow(dt: number): void {
+    this.growTime += dt;
+    const done = this.growTime >= GROW_SECONDS;
+    const s = done ? this.PigScale : (this.PigScale * this.growTime) / GROW_SECONDS;
+    this.node.scale = s;
+    if (this.ShadowNode?.isValid) this.ShadowNode.scale = s;
+    if (!done) return;
+    this.growing = false;
+    Pig.openGate();
+    // The gate may already be open (a new level in General, the challenge stage), so a pig can be
+    // tapped while it grows: its refusal wiggle or its run must not be cut short by the idle clip.
+    if (this.IsClick) this.playIdle();
+  }
+
   override update(dt: number): void {
+    if (this.growing) this.grow(dt);
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
@@ -298,6 +312,7 @@ export class Pig extends Component {
   Pig_Remove(): void {
     const mg = mainGame();
     this.removing = true;
+    this.growing = false;
     mg.PropParent.Remove_End();
     const shadow = this.ShadowNode;
     if (shadow) {

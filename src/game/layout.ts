@@ -54,7 +54,7 @@ function place(mg: MainGame, d: number, r: number, c: number): void {
   if (!head || !tail) throw new Error(`layout: cells (${r}, ${c}) / (${tr}, ${tc}) are not on the board`);
   head.CubeIsNull = false;
   tail.CubeIsNull = false;
-  InitPig(mg, angleOf(d), mg.pigPos(r, c, d), r, c);
+  mg.InitPig(angleOf(d), mg.pigPos(r, c, d), r, c);
   mg.CurrentLevel_PigNum += 1;
 }
 

@@ -140,7 +140,6 @@ export class OverInterface extends Component {
     const words: Array<[string, string, string, string]> = [
       [WIN_TITLE, "成功标题繁体", "成功标题英文", "成功标题韩语"],
       [END_TITLE, "结束标题繁体", "结束标题英文", "结束标题韩语"],
-      ["挑战成功", "挑战字繁体", "挑战字英文", "挑战字韩语"],
       ["挑战失败", "再试一次繁体", "再试一次英文", "再试一次韩语"],
       [`挑战/${CAPTION}`, "挑战次数繁体", "挑战次数英文", "挑战次数韩语"],
       [`通关/${CAPTION}`, "通关次数繁体", "通关次数英文", "通关次数韩语"],

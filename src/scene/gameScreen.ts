@@ -100,7 +100,8 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
   picture("猪", "伤心猪", panel);
   picture("成功显示的猪", "开心猪", panel, { y: -160, opacity: 0 });
   picture("眼泪", "眼泪", panel, { opacity: 0 });
-  picture("挑战成功", "挑战字繁体", panel, { y: 230 });
+  // A sparkle over the title: every ending but the level mode's keeps it.
+  picture("挑战成功", "星星3", panel, { y: 330 });
   picture("挑战失败", "再试一次繁体", panel, { y: 40, opacity: 0 });
   const row = (name: string, y: number) => {
     const r = empty(name, panel, { y });
@@ -115,7 +116,7 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
   picture("连续", "连续繁体", level, { x: -120 });
   text("数量", "0", level, { fontSize: 64 });
   picture("关", "关繁体", level, { x: 90 });
-  const back = picture("返回主页", "按钮绿", panel, { y: -540, scale: 0.8 });
+  const back = picture("返回主页", "按钮绿", panel, { y: -450, scale: 0.8 });
   picture("语言字体", "返回主页繁体", back);
   const returnMain = attach(back, new ReturnMain());
   onClick(back, () => returnMain.ReturnMain());
@@ -143,8 +144,9 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const RibbonParent = empty("彩带父节点", CelebrationParent);
   const CaidaiParent = empty("星星父节点", CelebrationParent);
   const PassLogo = picture("PassLogo", "过关", CelebrationParent, { y: 100, scale: 0 });
-  const DifficultSoar = picture("DifficultSoar", "横幅", root, { opacity: 0 });
-  picture("横幅字", "挑战横幅繁体", DifficultSoar, { y: 8, scale: 0.8 });
+  // Shown at scale 2, so drawn at half the banner picture's size to fit the screen.
+  const DifficultSoar = picture("DifficultSoar", "横幅", root, { opacity: 0, width: 330, height: 90 });
+  picture("横幅字", "挑战横幅繁体", DifficultSoar, { y: 4, scale: 0.42 });
   const prop = buildProps(root);
   prop.backtoblack = removeDim;
   const setup = buildSetup(root);

@@ -61,7 +61,16 @@ export function freePort() {
 export async function buildAndServe(mode = "test_TEST", { build: doBuild = true } = {}) {
   const vite = await import("vite");
   const configFile = join(ROOT, "vite.config.ts");
-  if (doBuild) await vite.build({ root: ROOT, configFile, mode, logLevel: "warn" });
+  if (doBuild) {
+    // Under vitest NODE_ENV is "test", which would make a development build with the dev switches.
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
+    try {
+      await vite.build({ root: ROOT, configFile, mode, logLevel: "warn" });
+    } finally {
+      process.env.NODE_ENV = env;
+    }
+  }
   const port = await freePort();
   const server = await vite.preview({
     root: ROOT,

@@ -40,6 +40,11 @@ export interface OpenOptions {
   locale?: string;
   /** localStorage entries written before the first load only (a reload keeps what the game stored). */
   storage?: Record<string, string>;
+  /**
+   * Holds the first load still on its second frame (the loop stops as if the page were hidden), so
+   * the start screen can be looked at before its loading bar fills; `releaseHold` lets it run on.
+   */
+  holdStartScreen?: boolean;
 }
 
 /**
@@ -49,7 +54,8 @@ export interface OpenOptions {
 function pageHelpers(): void {
   const w = window as any;
   const hoof = () => w.__hoof;
-  const main = () => hoof().director.scene.components.find((c: any) => "CubeArray" in c && "RowCel_MaxMin" in c);
+  const main = () =>
+    hoof().director.scene.components.find((c: any) => "CubeArray" in c && "RowCel_MaxMin" in c);
   const pigOf = (n: any) => n.components.find((c: any) => "PigRow" in c && "FaceAngle" in c);
   const pigs = () =>
     main()
@@ -63,7 +69,15 @@ function pageHelpers(): void {
     const g = mg.RowCel_MaxMin;
     const n = mg.CubeArray.length;
     const s = r + c;
-    return r >= 0 && c >= 0 && r < n && c < n && s >= g.RowMin && s <= g.RowMax && Math.abs(r - c) <= g.CelMaxMin_abs;
+    return (
+      r >= 0 &&
+      c >= 0 &&
+      r < n &&
+      c < n &&
+      s >= g.RowMin &&
+      s <= g.RowMax &&
+      Math.abs(r - c) <= g.CelMaxMin_abs
+    );
   };
   const free = (r: number, c: number) => !onBoard(r, c) || main().CubeArray[r]?.[c]?.CubeIsNull !== false;
   const ahead = (p: any) => AHEAD[((Math.round(p.FaceAngle) % 360) + 360) % 360]!;
@@ -84,7 +98,11 @@ function pageHelpers(): void {
     return true;
   };
   const grown = (p: any) => Math.abs(p.node.scaleX - main().PigScale) < 1e-3;
-  const where = (p: any) => ({ ...hoof().screenOf(p.node), id: p.node.uuid ?? p.node.name, name: p.node.name });
+  const where = (p: any) => ({
+    ...hoof().screenOf(p.node),
+    id: p.node.uuid ?? p.node.name,
+    name: p.node.name,
+  });
   const mark = (p: any) => {
     // A tag on the chosen pig, so the test can ask afterwards what became of it.
     w.__playTarget = p;
@@ -109,9 +127,11 @@ function pageHelpers(): void {
       return p ? mark(p) : null;
     },
     /**
-     * Screen point of the pig whose run jams the board the most. Each pig that can start is tried on a
-     * copy of the board (a bump settles it just before the pig it hits, a clear way takes it off);
-     * the best run leaves the most pigs that can never move again, then the fewest that can move.
+     * Screen point of the pig whose run jams the board the most. Runs are tried on a copy of the
+     * board (a bump settles the pig just before the one it hits, a clear way takes it off), two runs
+     * deep: the best first run leads to the most pigs that can never move again (pigs in a loop of
+     * "the pig in front of me"), then has the most such pigs itself, then is a bump rather than a
+     * run off, then leaves the fewest pigs that can move.
      */
     jammer: () => {
       const all = pigs();
@@ -119,38 +139,38 @@ function pageHelpers(): void {
       const norm = (a: number) => ((Math.round(a) % 360) + 360) % 360;
       type P = { r: number; c: number; a: number };
       const key = (r: number, c: number) => `${r},${c}`;
-      const cellsOf = (p: P) => {
-        const [tr, tc] = TAIL[p.a]!;
-        return [key(p.r, p.c), key(p.r + tr, p.c + tc)];
+      const owners = (ps: P[]) => {
+        const owner = new Map<string, P>();
+        for (const p of ps) {
+          const [tr, tc] = TAIL[p.a]!;
+          owner.set(key(p.r, p.c), p);
+          owner.set(key(p.r + tr, p.c + tc), p);
+        }
+        return owner;
+      };
+      const inFront = (owner: Map<string, P>, p: P) => {
+        const [dr, dc] = AHEAD[p.a]!;
+        return onBoard(p.r + dr, p.c + dc) ? (owner.get(key(p.r + dr, p.c + dc)) ?? null) : null;
       };
       const judge = (ps: P[]) => {
-        const owner = new Map<string, P>();
-        for (const p of ps) for (const k of cellsOf(p)) owner.set(k, p);
-        const front = (p: P) => {
-          const [dr, dc] = AHEAD[p.a]!;
-          const r = p.r + dr;
-          const c = p.c + dc;
-          return onBoard(r, c) ? (owner.get(key(r, c)) ?? null) : null;
-        };
-        // A pig is doomed when following "the pig in front of it" ends in a loop.
+        const owner = owners(ps);
         const doomed = new Set<P>();
         for (const p of ps) {
           const seen = new Set<P>();
           let q: P | null = p;
           while (q && !seen.has(q) && !doomed.has(q)) {
             seen.add(q);
-            q = front(q);
+            q = inFront(owner, q);
           }
           if (q) for (const x of seen) doomed.add(x);
         }
-        return { owner, doomed: doomed.size, movable: ps.filter((p) => !front(p)).length };
+        return { doomed: doomed.size, movable: ps.filter((p) => !inFront(owner, p)).length };
       };
-      const model: P[] = all.map((p: any) => ({ r: p.PigRow, c: p.PigCel, a: norm(p.FaceAngle) }));
-      const { owner } = judge(model);
-      let best = -1;
-      let bestScore = [-1, 0, 0];
-      model.forEach((p, i) => {
-        if (!canMove(all[i])) return;
+      /** The board after pig i runs, and whether it bumped; null when it cannot start. */
+      const run = (ps: P[], i: number): { after: P[]; bump: boolean } | null => {
+        const owner = owners(ps);
+        const p = ps[i]!;
+        if (inFront(owner, p)) return null;
         const [dr, dc] = AHEAD[p.a]!;
         let r = p.r + dr;
         let c = p.c + dc;
@@ -158,17 +178,28 @@ function pageHelpers(): void {
           r += dr;
           c += dc;
         }
-        const rest = model.filter((q) => q !== p);
-        const after = onBoard(r, c) ? [...rest, { r: r - dr, c: c - dc, a: p.a }] : rest;
-        const j = judge(after);
-        const score = [j.doomed, -j.movable, onBoard(r, c) ? 1 : 0];
-        for (let k = 0; k < 3; k++) {
-          if (score[k]! === bestScore[k]!) continue;
-          if (score[k]! > bestScore[k]!) {
-            best = i;
-            bestScore = score;
-          }
-          break;
+        const rest = ps.filter((q) => q !== p);
+        if (!onBoard(r, c)) return { after: rest, bump: false };
+        return { after: [...rest, { r: r - dr, c: c - dc, a: p.a }], bump: true };
+      };
+      const model: P[] = all.map((p: any) => ({ r: p.PigRow, c: p.PigCel, a: norm(p.FaceAngle) }));
+      let best = -1;
+      let bestScore: number[] = [];
+      model.forEach((_, i) => {
+        if (!canMove(all[i])) return;
+        const first = run(model, i);
+        if (!first) return;
+        const j1 = judge(first.after);
+        let reach = j1.doomed;
+        first.after.forEach((_q, k) => {
+          const second = run(first.after, k);
+          if (second) reach = Math.max(reach, judge(second.after).doomed);
+        });
+        const score = [reach, j1.doomed, first.bump ? 1 : 0, -j1.movable];
+        const better = score.findIndex((v, k) => v !== (bestScore[k] ?? Number.NEGATIVE_INFINITY));
+        if (best < 0 || (better >= 0 && score[better]! > bestScore[better]!)) {
+          best = i;
+          bestScore = score;
         }
       });
       return best >= 0 ? mark(all[best]) : null;
@@ -227,6 +258,23 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage);
   }
+  if (opts.holdStartScreen) {
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem("play-held")) return;
+      sessionStorage.setItem("play-held", "1");
+      const w = window as any;
+      const look = () => {
+        if (!(w.__hoof?.frames >= 2)) {
+          requestAnimationFrame(look);
+          return;
+        }
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+        w.__held = true;
+      };
+      requestAnimationFrame(look);
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -234,8 +282,18 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${inject("baseUrl")}${query}`);
-  await waitForFirstFrames(page);
+  if (opts.holdStartScreen)
+    await page.waitForFunction(() => (window as any).__held === true, null, { timeout: 30_000 });
+  else await waitForFirstFrames(page);
   return { context, page, errors, scale: PHONE_CONTEXT.scale, close: () => context.close() };
+}
+
+/** Lets a page held on its start screen run on. */
+export async function releaseHold(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (document as any).visibilityState;
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
 }
 
 export async function waitForFirstFrames(page: Page): Promise<void> {
@@ -266,7 +324,14 @@ export interface PlayState {
 
 export function info(page: Page, path: string) {
   return page.evaluate(
-    (p) => (window as any).__hoof.find(p) as { scaleX: number; opacity: number; text: string | null; frame: string | null; activeInHierarchy: boolean } | null,
+    (p) =>
+      (window as any).__hoof.find(p) as {
+        scaleX: number;
+        opacity: number;
+        text: string | null;
+        frame: string | null;
+        activeInHierarchy: boolean;
+      } | null,
     path,
   );
 }
@@ -372,7 +437,9 @@ export async function clearLevel(page: Page, maxTaps = 250): Promise<void> {
     if (s.level !== start) return;
     if (s.over || s.reviveUp) throw new Error(`level ${start} ended before it was cleared`);
     if (s.pigs === 0) {
-      await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, { timeout: 5_000 });
+      await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, {
+        timeout: 5_000,
+      });
       return;
     }
     if (!(await tapPig(page, "leaver"))) {
@@ -411,7 +478,9 @@ export async function jamUntilRevive(page: Page, seconds = 90): Promise<number> 
 
 /** Any pig's screen point (for the remove prop). */
 export function anyPig(page: Page) {
-  return page.evaluate(() => (window as any).__play.blocked() as { x: number; y: number; name: string } | null);
+  return page.evaluate(
+    () => (window as any).__play.blocked() as { x: number; y: number; name: string } | null,
+  );
 }
 
 /** Whether a howler sound is playing in the page. */

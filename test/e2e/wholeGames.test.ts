@@ -100,6 +100,8 @@ describe("whole games on a phone", () => {
     await tapNode(page, PATHS.reviveNo);
     await waitShown(page, PATHS.backToMenu);
     expect(await state(page)).toMatchObject({ over: true, reviveUp: false });
+    // The game's music is still on under the result panel.
+    await expect.poll(() => soundPlaying(page), { timeout: 5_000 }).toBe(true);
 
     await tapNode(page, PATHS.backToMenu);
     await waitMenu(page);
@@ -125,7 +127,9 @@ describe("whole games on a phone", () => {
     expect(s.pigNum).toBe(s.pigs);
     expect(await labelText(page, PATHS.scoreLabel)).toBe("10");
     // Every pig stands on two cells of the region: its node sits between two cell nodes.
-    expect(await page.evaluate(() => (window as any).__play.main().CubeParent.children.length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (window as any).__play.main().CubeParent.children.length),
+    ).toBeGreaterThan(0);
     // The pigs of the rebuilt board take taps: two run off, one after the other.
     for (let i = 1; i <= 2; i++) {
       expect(await tapPig(page, "leaver")).toBe(true);
@@ -191,7 +195,8 @@ describe("whole games on a phone", () => {
     expect(await state(page)).toMatchObject({ level: 1, pigs: 8, zoom: 1.5, isCountdown: false });
     expect(await stored(page, KEY.started)).toBe("1");
     // No prop during the warm-up.
-    for (const p of [PATHS.remove, PATHS.addTime, PATHS.shuffle]) expect((await info(page, p))?.scaleX).toBe(0);
+    for (const p of [PATHS.remove, PATHS.addTime, PATHS.shuffle])
+      expect((await info(page, p))?.scaleX).toBe(0);
 
     await clearLevel(page);
     expect((await state(page)).zoom).toBe(1);

@@ -110,13 +110,13 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
     text("数量", "0", r, { x: 60, fontSize: 56 });
     return r;
   };
-  row("挑战", -330);
-  row("通关", -410);
-  const level = empty("关卡", panel, { y: -360 });
+  row("挑战", -300);
+  row("通关", -365);
+  const level = empty("关卡", panel, { y: -330 });
   picture("连续", "连续繁体", level, { x: -120 });
   text("数量", "0", level, { fontSize: 64 });
   picture("关", "关繁体", level, { x: 90 });
-  const back = picture("返回主页", "按钮绿", panel, { y: -450, scale: 0.8 });
+  const back = picture("返回主页", "按钮绿", panel, { y: -465, scale: 0.8 });
   picture("语言字体", "返回主页繁体", back);
   const returnMain = attach(back, new ReturnMain());
   onClick(back, () => returnMain.ReturnMain());

@@ -1,4 +1,4 @@
-import { autoDetectRenderer, Container, Graphics, type Renderer } from "pixi.js";
+import { CanvasRenderer, Container, Graphics, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import type { FrameInfo } from "../frames";
 import * as engineModule from "../index";
@@ -80,6 +80,27 @@ function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
 }
 
 /**
+ * WebGL, else Pixi's canvas renderer. Named here rather than auto-detected, so the WebGPU renderer
+ * (which we never pick) stays out of the build.
+ */
+async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> {
+  const probe = document.createElement("canvas");
+  const hasGl = !!(probe.getContext("webgl2") ?? probe.getContext("webgl"));
+  if (hasGl) {
+    try {
+      const r = new WebGLRenderer();
+      await r.init(opts);
+      return r as unknown as Renderer;
+    } catch (err) {
+      console.warn("WebGL could not start; drawing with the canvas renderer", err);
+    }
+  }
+  const r = new CanvasRenderer();
+  await r.init(opts);
+  return r as unknown as Renderer;
+}
+
+/**
  * Starts the game in this page: engine, services, pictures, the caller's scene and the frame loop.
  */
 export async function startBrowserGame(opts: BrowserGameOptions): Promise<BrowserGame> {
@@ -99,8 +120,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
 
   const size = () => ({ w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) });
   const { w, h } = size();
-  const renderer = await autoDetectRenderer({
-    preference: ["webgl", "canvas"],
+  const renderer = await createRenderer({
     width: w,
     height: h,
     resolution: Math.min(2, window.devicePixelRatio || 1),

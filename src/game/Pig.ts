@@ -105,8 +105,11 @@ export class Pig extends Component {
    * be sent off in the middle of its walk.
    */
   private static openGate(): void {
-    const busy = (p: Pig) => p.removing || p.walking;
-    if (!mainGame().pigs().some(busy)) GameCtrl._ins.boolTouch = true;
+    for (const n of mainGame().PigParent.children) {
+      const p = n.isValid ? n.getComponent(Pig) : null;
+      if (p && (p.removing || p.walking)) return;
+    }
+    GameCtrl._ins.boolTouch = true;
   }
 
   // ---------- idle ----------

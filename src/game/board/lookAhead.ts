@@ -1,6 +1,6 @@
 import type { Node } from "../../engine/Node";
-import { type BoardAccess, cellAt } from "./cells";
-import { tailOf } from "./geometry";
+import type { BoardAccess, CubeRecord } from "./cells";
+import { TAIL } from "./geometry";
 
 export interface NewPosRecord {
   Row1: number;
@@ -9,35 +9,43 @@ export interface NewPosRecord {
   Cel2: number;
 }
 
+/** One cell of a front area: its offset from the pig's head, its depth k and lateral offset j. */
 interface FrontCell {
-  r: number;
-  c: number;
+  dr: number;
+  dc: number;
   k: number;
   j: number;
 }
 
-/** The 9 cells in front of a pig at (R, Q) facing D, in scan order (depth k, lateral offset j). */
-function frontArea(R: number, Q: number, D: number): FrontCell[] {
+function frontOffsets(D: number): FrontCell[] {
   const out: FrontCell[] = [];
   for (let k = 1; k <= 3; k++) {
     for (let j = -1; j <= 1; j++) {
       switch (D) {
         case 45:
-          out.push({ r: R + k, c: Q + j, k, j });
+          out.push({ dr: k, dc: j, k, j });
           break;
         case 135:
-          out.push({ r: R + j, c: Q - k, k, j });
+          out.push({ dr: j, dc: -k, k, j });
           break;
         case 225:
-          out.push({ r: R - k, c: Q + j, k, j });
+          out.push({ dr: -k, dc: j, k, j });
           break;
         default:
-          out.push({ r: R + j, c: Q + k, k, j });
+          out.push({ dr: j, dc: k, k, j });
       }
     }
   }
   return out;
 }
+
+/** The 9 cells in front of a pig facing D, in scan order; made once, read by every test. */
+const FRONT: Record<number, FrontCell[]> = {
+  45: frontOffsets(45),
+  135: frontOffsets(135),
+  225: frontOffsets(225),
+  315: frontOffsets(315),
+};
 
 /**
  * Whether a pig of angle A found in the front area of a pig facing D counts as one to follow: in the
@@ -59,19 +67,44 @@ export class PlacementTest {
   NewPos: NewPosRecord = { Row1: -1, Cel1: -1, Row2: -1, Cel2: -1 };
   FoundPig: Node[] = [];
   IsHavePos = false;
+  /** The board of the test under way, read once: tests run thousands of times per layout. */
+  private b: BoardAccess | null = null;
+  private N = 0;
+  private rowMin = 0;
+  private rowMax = 0;
+  private celAbs = 0;
+  private cells: CubeRecord[][] = [];
 
   constructor(private board: () => BoardAccess) {}
 
+  private snapshot(): BoardAccess {
+    const b = this.board();
+    this.b = b;
+    this.N = b.N;
+    const region = b.region;
+    this.rowMin = region.RowMin;
+    this.rowMax = region.RowMax;
+    this.celAbs = region.CelMaxMin_abs;
+    this.cells = b.cells;
+    return b;
+  }
+
+  /** The record of a cell of the region, or null; the region and array bounds come first. */
+  private cell(r: number, c: number): CubeRecord | null {
+    if (r < 0 || c < 0 || r >= this.N || c >= this.N) return null;
+    const s = r + c;
+    if (s < this.rowMin || s > this.rowMax || Math.abs(r - c) > this.celAbs) return null;
+    return this.cells[r]?.[c] ?? null;
+  }
+
   /** True when the head (r, c) facing direction d is NOT usable. */
   IsPosCoincide(r: number, c: number, d: number): boolean {
-    const b = this.board();
-    const [tr, tc] = tailOf(r, c, d);
-    const head = cellAt(b, r, c);
-    let blocked = !head?.CubeIsNull;
-    if (!blocked) {
-      const tail = cellAt(b, tr, tc);
-      blocked = !tail?.CubeIsNull;
-    }
+    this.snapshot();
+    const t = TAIL[d]!;
+    const tr = r + t[0];
+    const tc = c + t[1];
+    let blocked = !this.cell(r, c)?.CubeIsNull;
+    if (!blocked) blocked = !this.cell(tr, tc)?.CubeIsNull;
     this.NewPos = { Row1: r, Cel1: c, Row2: tr, Cel2: tc };
     if (blocked) return true;
     this.FoundPig = [];
@@ -81,11 +114,11 @@ export class PlacementTest {
   }
 
   FrontCubeishaveBlock(r: number, c: number, d: number): void {
-    const b = this.board();
+    const b = this.b ?? this.snapshot();
     const D = 90 * d + 45;
     const counted: Node[] = [];
-    for (const f of frontArea(r, c, D)) {
-      const pig = cellAt(b, f.r, f.c)?.Cube_Pig;
+    for (const f of FRONT[D]!) {
+      const pig = this.cell(r + f.dr, c + f.dc)?.Cube_Pig;
       if (pig && counts(D, b.angleOf(pig), f.k, f.j)) counted.push(pig);
     }
     this.follow(counted);
@@ -93,14 +126,16 @@ export class PlacementTest {
 
   ToBehindFind(R: number, Q: number, pig: Node): void {
     if (this.IsHavePos) return;
-    const b = this.board();
+    const b = this.b ?? this.snapshot();
     const D = b.angleOf(pig);
     const np = this.NewPos;
     const counted: Node[] = [];
-    for (const f of frontArea(R, Q, D)) {
-      const other = cellAt(b, f.r, f.c)?.Cube_Pig;
+    for (const f of FRONT[D] ?? FRONT[315]!) {
+      const fr = R + f.dr;
+      const fc = Q + f.dc;
+      const other = this.cell(fr, fc)?.Cube_Pig;
       if (!other) continue;
-      if (f.r === np.Row1 || f.r === np.Row2 || f.c === np.Cel1 || f.c === np.Cel2) {
+      if (fr === np.Row1 || fr === np.Row2 || fc === np.Cel1 || fc === np.Cel2) {
         // A chain running along the rows comes back onto the candidate: give this branch up.
         if (D === 45 || D === 225) return;
         continue;
@@ -119,7 +154,7 @@ export class PlacementTest {
       this.IsHavePos = true;
       return;
     }
-    const b = this.board();
+    const b = this.b ?? this.snapshot();
     const first = counted[0]!;
     const h = b.headOf(first);
     this.ToBehindFind(h.row, h.cel, first);

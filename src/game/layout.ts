@@ -3,7 +3,7 @@ import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { instantiate } from "../engine/Prefab";
 import { anchorAngles, angleOf, inRegion, plannedPigs, tailOf } from "./board/geometry";
-import { anchorWindow, pickInWindow } from "./board/window";
+import { anchorWindow, pickInWindow, rememberAnswers } from "./board/window";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
 
@@ -72,6 +72,7 @@ export function FindPig(mg: MainGame, d: number, K: number): void {
   for (let i = 0; i < count; i++) mg.TempIsCheckAnyOneArray.push(false);
   const C = mg.ClearCenterIndex;
   const N = mg.Row_CelCubeNum;
+  const usable = rememberAnswers(N, (r, c) => !mg.IsPosCoincide(r, c, d));
   let placed: { r: number; c: number } | null = null;
   for (let tries = 0; tries < count && !placed; tries++) {
     let idx = Tools.random(0, count - 1);
@@ -88,7 +89,7 @@ export function FindPig(mg: MainGame, d: number, K: number): void {
       N,
       K,
       random: (a, b) => Tools.random(a, b),
-      usable: (r, c) => !mg.IsPosCoincide(r, c, d),
+      usable,
     });
   }
   if (!placed) {

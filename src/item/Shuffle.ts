@@ -3,7 +3,7 @@ import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { anchorAngles, angleOf, tailOf } from "../game/board/geometry";
 import { PlacementTest } from "../game/board/lookAhead";
-import { anchorWindow, pickInWindow } from "../game/board/window";
+import { anchorWindow, pickInWindow, rememberAnswers } from "../game/board/window";
 import { Pig } from "../game/Pig";
 import { mainGame } from "../model/GameModel";
 
@@ -102,6 +102,7 @@ export class Shuffle {
     const mg = mainGame();
     const C = mg.ClearCenterIndex;
     const N = mg.Row_CelCubeNum;
+    const usable = rememberAnswers(N, (r, c) => !this.test.IsPosCoincide(r, c, d));
     Tools.aginSortArr(this.tempPigArr);
     const allowed = anchorAngles(d);
     let spot: { r: number; c: number } | null = null;
@@ -125,7 +126,7 @@ export class Shuffle {
         N,
         K: this.K,
         random: (lo, hi) => Tools.random(lo, hi),
-        usable: (r, c) => !this.test.IsPosCoincide(r, c, d),
+        usable,
       });
     }
     if (spot) {

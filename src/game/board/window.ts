@@ -156,3 +156,23 @@ export function pickInWindow(d: number, w: Window, ctx: WindowContext): { r: num
   }
   return null;
 }
+
+/**
+ * Remembers the placement test's answers for one placement: nothing on the board changes until a pig
+ * is placed, and the windows of neighbouring anchors overlap, so each cell is tested once.
+ */
+export function rememberAnswers(
+  N: number,
+  test: (r: number, c: number) => boolean,
+): (r: number, c: number) => boolean {
+  const known = new Map<number, boolean>();
+  return (r, c) => {
+    const key = (r + 16) * (N + 32) + (c + 16);
+    let v = known.get(key);
+    if (v === undefined) {
+      v = test(r, c);
+      known.set(key, v);
+    }
+    return v;
+  };
+}

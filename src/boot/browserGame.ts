@@ -6,6 +6,7 @@ import { installWebAdStandIn } from "../hosts/webAdStandIn";
 import { releaseType } from "../manager/PlatformManager";
 import { setAssetUrlResolver } from "../scene/assets";
 import { buildMainScene } from "../scene/mainScene";
+import { jumpToLevelFromQuery } from "./devJump";
 import { releaseFromMode } from "./releaseMode";
 
 const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", {
@@ -53,6 +54,9 @@ export function startGameInPage(mode: string, devTools: boolean): void {
   }
   setAssetUrlResolver((file) => audioUrls[`/assets/${file}`] ?? file);
   void startBrowserGame({
+    beforeScene: (director) => {
+      if (devTools && query.has("mode")) jumpToLevelFromQuery(director, query);
+    },
     inspect: devTools,
     firstFrames: START_SCREEN_FRAMES,
     seed,

@@ -1,7 +1,7 @@
 import SAT from "sat";
 import { Component } from "./Component";
 import type { Vec2 } from "./math";
-import { matApply } from "./math";
+import { type Mat, matApply } from "./math";
 
 /** A polygon outline in the node's own space; the collision manager tests it against the others. */
 export class PolygonCollider extends Component {
@@ -28,6 +28,55 @@ export class PolygonCollider extends Component {
   worldPoints(): Vec2[] {
     const m = this.node.worldMatrix;
     return this.points.map((p) => matApply(m, p));
+  }
+
+  private cache: { m: Mat; n: number; shape: Shape | null } | null = null;
+
+  /**
+   * The outline in world space, with its box; rebuilt only when the node has moved, turned or been
+   * scaled, since most colliders (pigs standing on the board) stay put frame after frame.
+   */
+  worldShape(): Shape | null {
+    const m = this.node.worldMatrix;
+    const c = this.cache;
+    if (
+      c &&
+      c.n === this.points.length &&
+      c.m.a === m.a &&
+      c.m.b === m.b &&
+      c.m.c === m.c &&
+      c.m.d === m.d &&
+      c.m.tx === m.tx &&
+      c.m.ty === m.ty
+    )
+      return c.shape;
+    const pts = this.points.map((p) => matApply(m, p));
+    let minX = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    for (const p of pts) {
+      if (p.x < minX) minX = p.x;
+      if (p.x > maxX) maxX = p.x;
+      if (p.y < minY) minY = p.y;
+      if (p.y > maxY) maxY = p.y;
+    }
+    const shape =
+      pts.length < 3 || maxX - minX < 1e-9 || maxY - minY < 1e-9 // scale 0: no outline
+        ? null
+        : {
+            col: this,
+            poly: new SAT.Polygon(
+              new SAT.Vector(0, 0),
+              pts.map((p) => new SAT.Vector(p.x, p.y)),
+            ),
+            minX,
+            maxX,
+            minY,
+            maxY,
+          };
+    this.cache = { m, n: this.points.length, shape };
+    return shape;
   }
 }
 
@@ -82,24 +131,9 @@ export class CollisionManager {
     if (!this.enabled) return;
     const shapes: Shape[] = [];
     for (const col of this.colliders) {
-      if (!col.enabled || !col.node.activeInHierarchy || col.points.length < 3) continue;
-      const pts = col.worldPoints();
-      let minX = Number.POSITIVE_INFINITY;
-      let maxX = Number.NEGATIVE_INFINITY;
-      let minY = Number.POSITIVE_INFINITY;
-      let maxY = Number.NEGATIVE_INFINITY;
-      for (const p of pts) {
-        if (p.x < minX) minX = p.x;
-        if (p.x > maxX) maxX = p.x;
-        if (p.y < minY) minY = p.y;
-        if (p.y > maxY) maxY = p.y;
-      }
-      if (maxX - minX < 1e-9 || maxY - minY < 1e-9) continue; // scale 0: no outline
-      const poly = new SAT.Polygon(
-        new SAT.Vector(0, 0),
-        pts.map((p) => new SAT.Vector(p.x, p.y)),
-      );
-      shapes.push({ col, poly, minX, maxX, minY, maxY });
+      if (!col.enabled || !col.node.activeInHierarchy) continue;
+      const shape = col.worldShape();
+      if (shape) shapes.push(shape);
     }
     // sweep and prune on x, then SAT on the overlapping boxes
     shapes.sort((a, b) => a.minX - b.minX);

@@ -31,6 +31,25 @@ export class PolygonCollider extends Component {
   }
 
   private cache: { m: Mat; n: number; shape: Shape | null } | null = null;
+  private poly: SAT.Polygon | null = null;
+
+  /** One SAT polygon per collider, its corners moved in place when the node moves. */
+  private polygon(pts: Vec2[]): SAT.Polygon {
+    const poly = this.poly;
+    if (poly && poly.points.length === pts.length) {
+      pts.forEach((p, i) => {
+        poly.points[i]!.x = p.x;
+        poly.points[i]!.y = p.y;
+      });
+      poly.setPoints(poly.points);
+      return poly;
+    }
+    this.poly = new SAT.Polygon(
+      new SAT.Vector(0, 0),
+      pts.map((p) => new SAT.Vector(p.x, p.y)),
+    );
+    return this.poly;
+  }
 
   /**
    * The outline in world space, with its box; rebuilt only when the node has moved, turned or been
@@ -64,17 +83,7 @@ export class PolygonCollider extends Component {
     const shape =
       pts.length < 3 || maxX - minX < 1e-9 || maxY - minY < 1e-9 // scale 0: no outline
         ? null
-        : {
-            col: this,
-            poly: new SAT.Polygon(
-              new SAT.Vector(0, 0),
-              pts.map((p) => new SAT.Vector(p.x, p.y)),
-            ),
-            minX,
-            maxX,
-            minY,
-            maxY,
-          };
+        : { col: this, poly: this.polygon(pts), minX, maxX, minY, maxY };
     this.cache = { m, n: this.points.length, shape };
     return shape;
   }

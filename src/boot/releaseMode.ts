@@ -5,13 +5,3 @@ export function releaseFromMode(mode: string): releaseType {
   const value = (releaseType as unknown as Record<string, number>)[mode];
   return typeof value === "number" ? (value as releaseType) : releaseType.test_TEST;
 }
-
-export const ALL_RELEASES = [
-  "test_TEST",
-  "h5_tarVel",
-  "h5_common",
-  "applet_ziJie",
-  "applet_wechat",
-  "APP_google",
-  "APP_ios",
-] as const;

@@ -5,7 +5,7 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { installWeChatStandIn, type WeChatStandIn } from "../../src/hosts/weChatStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
-import { playUntil } from "./playSteps";
+import { playUntil, startStage } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
@@ -30,23 +30,6 @@ function web(): WebAdStandIn {
 function press(g: TestGame, path: string): void {
   g.tap(g.find(path));
   g.step(0.25);
-}
-
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
-function clearWarmUp(g: TestGame): boolean {
-  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1, 1 / 30);
-  }
-  return g.main.CurrentLevel === 2;
-}
-
-function startStage(g: TestGame): void {
-  g.startMode(Model.Difficult);
-  expect(clearWarmUp(g), `seed ${g.seed}: warm-up not cleared`).toBe(true);
-  g.step(4, 0.1);
-  expect(g.main.IsCountdown, `seed ${g.seed}`).toBe(true);
 }
 
 /** Presses "no" on the revive panel, then the result panel's way back to the menu. */

@@ -431,7 +431,7 @@ describe("quick double presses", () => {
     "%s pressed twice before its video: both videos end watched and the prop is granted once",
     async (_n, path) => {
       web = installWebAdStandIn({ outcome: "watched" });
-      const g = challengeStage(85, RT.h5_tarVel);
+      const g = challengeStage(85, { releaseType: RT.h5_tarVel });
       const bar = g.main.PropParent;
       const removals = vi.spyOn(bar, "Remove_event");
       const shuffles = vi.spyOn(bar, "Disrupt_Event");

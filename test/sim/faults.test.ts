@@ -212,7 +212,7 @@ const HOSTS: HostKind[] = ["web", "ByteDance", "app"];
 describe("a rewarded video whose watched answer comes twice", () => {
   it.each(HOSTS)("on the %s host adds the 30 seconds once", async (kind) => {
     const h = host(kind);
-    const g = challengeStage(93, h.rt);
+    const g = challengeStage(93, { releaseType: h.rt });
     press(g, ADD_TIME);
     expect(g.main.IsCountdown, "paused while the video is up").toBe(false);
     const count = g.main.CountTime;
@@ -270,7 +270,7 @@ describe("rewarded answers in the wrong order", () => {
     ["ByteDance closes early, then again at the end", "ByteDance" as HostKind, ["closed"]],
   ] as const)("%s: no time is added and the countdown runs again", async (_n, kind, planned) => {
     const h = host(kind, kind === "web" ? "silent" : "watched", [...planned]);
-    const g = challengeStage(95, h.rt);
+    const g = challengeStage(95, { releaseType: h.rt });
     press(g, ADD_TIME);
     const count = g.main.CountTime;
     if (h.web) {
@@ -296,7 +296,7 @@ describe("a rewarded video that never answers", () => {
     "on the %s host the countdown stays paused, the revive can still be refused, and the back button reaches the menu",
     async (kind) => {
       const h = host(kind, "silent");
-      const g = challengeStage(96, h.rt);
+      const g = challengeStage(96, { releaseType: h.rt });
       press(g, ADD_TIME);
       await h.deliver();
       const count = g.main.CountTime;

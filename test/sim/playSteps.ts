@@ -1,10 +1,9 @@
 import { expect } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
-import { releaseType as RT } from "../../src/manager/PlatformManager";
-import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { createTestGame, type TestGame, type TestGameOptions } from "../../src/testing/harness";
 import { type Board, type PigAt, stepUntil } from "./fixtures";
 
-/** Steps shared by the fault and bad-input games. */
+/** Steps shared by the whole-game tests. */
 
 /** Two pigs face to face in the middle of the level-1 board, and one on the edge facing off it. */
 export const JAM: PigAt[] = [
@@ -35,14 +34,30 @@ export function clearWarmUp(g: TestGame): void {
   expect(g.main.CurrentLevel, `seed ${g.seed}: warm-up not cleared`).toBe(2);
 }
 
-/** The 200-pig stage of the challenge with its countdown running. */
-export function challengeStage(seed: number, releaseType = RT.test_TEST): TestGame {
-  const g = createTestGame({ seed, releaseType });
+/** Plays a challenge up to its 200-pig stage with the countdown running. */
+export function startStage(g: TestGame): void {
   g.startMode(Model.Difficult);
   clearWarmUp(g);
   g.step(4, 0.1);
-  expect(g.main.IsCountdown, `seed ${seed}: countdown not running`).toBe(true);
+  expect(g.main.IsCountdown, `seed ${g.seed}: countdown not running`).toBe(true);
+}
+
+/** A fresh game at the 200-pig stage of the challenge. */
+export function challengeStage(seed: number, opts: TestGameOptions = {}): TestGame {
+  const g = createTestGame({ seed, ...opts });
+  startStage(g);
   return g;
+}
+
+/** Lets pigs run off one by one until `left` remain on the board. */
+export function thinOut(g: TestGame, left: number): void {
+  for (let t = 0; t < 400 && (g.pigs().length > left || g.pigs().some((p) => p.IsMove)); t++) {
+    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
+    const p = busy || g.pigs().length <= left ? undefined : g.pigs().find(g.canLeave);
+    if (p) g.tap(p.node);
+    g.step(0.1);
+  }
+  expect(g.pigs().length, `seed ${g.seed}: could not thin the board out`).toBe(left);
 }
 
 /** Runs the countdown out; the revive for the time is then on offer. */

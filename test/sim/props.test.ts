@@ -9,6 +9,7 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
+import { challengeStage, thinOut } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
@@ -31,37 +32,6 @@ function press(g: TestGame, path: string): void {
 
 function clockText(g: TestGame): string {
   return g.find("游戏界面/countTimeNode/时间").getComponent(Label)!.string;
-}
-
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
-function clearWarmUp(g: TestGame): boolean {
-  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1, 1 / 30);
-  }
-  return g.main.CurrentLevel === 2;
-}
-
-/** The 200-pig stage of the challenge with its countdown running. */
-function challengeStage(seed: number, opts: Parameters<typeof createTestGame>[0] = {}): TestGame {
-  const g = createTestGame({ seed, ...opts });
-  g.startMode(Model.Difficult);
-  expect(clearWarmUp(g), `seed ${seed}: warm-up not cleared`).toBe(true);
-  g.step(4, 0.1);
-  expect(g.main.IsCountdown, `seed ${seed}: countdown not running`).toBe(true);
-  return g;
-}
-
-/** Lets pigs run off one by one until `left` remain on the board. */
-function thinOut(g: TestGame, left: number): void {
-  for (let t = 0; t < 400 && (g.pigs().length > left || g.pigs().some((p) => p.IsMove)); t++) {
-    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
-    const p = busy || g.pigs().length <= left ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1);
-  }
-  expect(g.pigs().length, `seed ${g.seed}: could not thin the board out`).toBe(left);
 }
 
 function basePlaces(g: TestGame) {

@@ -5,7 +5,7 @@ import { Sprite } from "../../src/engine/Sprite";
 import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
-import { playUntil } from "./playSteps";
+import { challengeStage, playUntil } from "./playSteps";
 
 const PANEL = "游戏界面/复活/复活面板";
 const YES = `${PANEL}/是`;
@@ -56,25 +56,6 @@ function stuckGame(mode: Model, seeds: number[]): TestGame {
     if (playUntil(g, () => rise.IsOnRise || g.main.CurrentLevel > 1, 20) && rise.IsOnRise) return g;
   }
   throw new Error(`no board of seeds ${seeds.join(", ")} jammed in mode ${Model[mode]}`);
-}
-
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
-function clearWarmUp(g: TestGame): boolean {
-  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1, 1 / 30);
-  }
-  return g.main.CurrentLevel === 2;
-}
-
-function challengeStage(seed: number, opts: Parameters<typeof createTestGame>[0] = {}): TestGame {
-  const g = createTestGame({ seed, ...opts });
-  g.startMode(Model.Difficult);
-  expect(clearWarmUp(g), `seed ${seed}: warm-up not cleared`).toBe(true);
-  g.step(4, 0.1);
-  expect(g.main.IsCountdown, `seed ${seed}`).toBe(true);
-  return g;
 }
 
 /** Runs the countdown out in quarter-second frames (exact sums, so ticks are exact). */

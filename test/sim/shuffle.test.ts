@@ -6,42 +6,13 @@ import { inRegion, tailOf } from "../../src/game/board/geometry";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
+import { challengeStage, thinOut } from "./playSteps";
 
 const SHUFFLE = "游戏界面/道具/打乱";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Lets pigs run off one by one until `left` remain on the board. */
-function thinOut(g: TestGame, left: number): void {
-  for (let t = 0; t < 400 && (g.pigs().length > left || g.pigs().some((p) => p.IsMove)); t++) {
-    const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
-    const p = busy || g.pigs().length <= left ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1);
-  }
-  expect(g.pigs().length, `seed ${g.seed}: could not thin the board out`).toBe(left);
-}
-
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
-function clearWarmUp(g: TestGame): boolean {
-  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
-    if (p) g.tap(p.node);
-    g.step(0.1, 1 / 30);
-  }
-  return g.main.CurrentLevel === 2;
-}
-
-function challengeStage(seed: number): TestGame {
-  const g = createTestGame({ seed });
-  g.startMode(Model.Difficult);
-  expect(clearWarmUp(g), `seed ${seed}: warm-up not cleared`).toBe(true);
-  g.step(4, 0.1);
-  expect(g.pigs().length, `seed ${seed}`).toBeGreaterThan(150);
-  return g;
-}
 
 /** Taps the shuffle button and steps just past the press: the pigs have started their 0.3 s walk. */
 function buyShuffle(g: TestGame): void {

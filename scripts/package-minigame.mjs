@@ -27,38 +27,34 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
  * What each host's package needs. App ids are placeholders until the game is registered; set
  * HOOF_APPID to package with a real one. "touristappid" is the WeChat tools' id for trying a project.
  */
+/** game.json is the same on both hosts. */
+const GAME_JSON = {
+  deviceOrientation: "portrait",
+  showStatusBar: false,
+  networkTimeout: { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 },
+};
+
+/** project.config.json, with the host's own extra settings. */
+const projectConfig = (extraSetting) => (appid) => ({
+  appid,
+  projectname: "hoofprints",
+  description: "Hoofprints: tap the pigs off a diamond board.",
+  compileType: "game",
+  setting: { es6: true, urlCheck: true, minified: false, postcss: false, ...extraSetting },
+});
+
 export const HOSTS = {
   applet_ziJie: {
     label: "ByteDance",
     appid: "tt00000000000000000",
-    gameJson: {
-      deviceOrientation: "portrait",
-      showStatusBar: false,
-      networkTimeout: { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 },
-    },
-    projectConfig: (appid) => ({
-      appid,
-      projectname: "hoofprints",
-      description: "Hoofprints: tap the pigs off a diamond board.",
-      compileType: "game",
-      setting: { es6: true, urlCheck: true, minified: false, postcss: false },
-    }),
+    gameJson: GAME_JSON,
+    projectConfig: projectConfig({}),
   },
   applet_wechat: {
     label: "WeChat",
     appid: "touristappid",
-    gameJson: {
-      deviceOrientation: "portrait",
-      showStatusBar: false,
-      networkTimeout: { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 },
-    },
-    projectConfig: (appid) => ({
-      appid,
-      projectname: "hoofprints",
-      description: "Hoofprints: tap the pigs off a diamond board.",
-      compileType: "game",
-      setting: { es6: true, urlCheck: true, minified: false, postcss: false, enhance: false },
-    }),
+    gameJson: GAME_JSON,
+    projectConfig: projectConfig({ enhance: false }),
   },
 };
 

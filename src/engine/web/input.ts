@@ -67,20 +67,18 @@ export function attachInput(
   };
   const noMenu = (e: Event) => e.preventDefault();
 
-  canvas.addEventListener("pointerdown", onDown);
-  canvas.addEventListener("pointermove", onMove);
-  window.addEventListener("pointerup", onUp);
-  window.addEventListener("pointercancel", onCancel);
-  canvas.addEventListener("contextmenu", noMenu);
-  window.addEventListener("blur", cancelAll);
-  document.addEventListener("visibilitychange", onVisibility);
+  // Every listener once, so binding and unbinding cannot drift apart.
+  const bindings: Array<[EventTarget, string, (e: any) => void]> = [
+    [canvas, "pointerdown", onDown],
+    [canvas, "pointermove", onMove],
+    [window, "pointerup", onUp],
+    [window, "pointercancel", onCancel],
+    [canvas, "contextmenu", noMenu],
+    [window, "blur", cancelAll],
+    [document, "visibilitychange", onVisibility],
+  ];
+  for (const [target, type, fn] of bindings) target.addEventListener(type, fn);
   return () => {
-    window.removeEventListener("blur", cancelAll);
-    document.removeEventListener("visibilitychange", onVisibility);
-    canvas.removeEventListener("pointerdown", onDown);
-    canvas.removeEventListener("pointermove", onMove);
-    window.removeEventListener("pointerup", onUp);
-    window.removeEventListener("pointercancel", onCancel);
-    canvas.removeEventListener("contextmenu", noMenu);
+    for (const [target, type, fn] of bindings) target.removeEventListener(type, fn);
   };
 }

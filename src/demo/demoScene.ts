@@ -1,3 +1,4 @@
+import { SeededRandom } from "../common/Random";
 import {
   Button,
   Camera,
@@ -132,17 +133,6 @@ class CoverView extends Component {
   }
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Bench sprite: drifts, bounces off the design edges and spins. */
 class Drifter extends Component {
   vx = 0;
@@ -164,7 +154,8 @@ interface HoofWindow {
 
 export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Node {
   makeFrames();
-  const rnd = mulberry32(opts.seed ?? 1);
+  const rng = new SeededRandom(opts.seed ?? 1);
+  const rnd = () => rng.next();
   const root = new Node("Canvas");
   root.setContentSize(720, 1280);
   root.addComponent(Camera);

@@ -328,6 +328,14 @@ export class Node extends EventEmitter {
     return { x: m.tx, y: m.ty };
   }
 
+  /** World position of the centre of this node's content box (the origin moved by the anchor). */
+  get worldCentre(): Vec2 {
+    return this.convertToWorldSpaceAR({
+      x: (0.5 - this.anchorX) * this.width,
+      y: (0.5 - this.anchorY) * this.height,
+    });
+  }
+
   /** True when the world point lies in this node's content box. */
   hitTest(world: Vec2): boolean {
     if (this.width <= 0 || this.height <= 0) return false;

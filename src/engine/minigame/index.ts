@@ -205,10 +205,7 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
       screenOf: (nodeOrPath) => {
         const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
         if (!n) return null;
-        const world = n.convertToWorldSpaceAR({
-          x: (0.5 - n.anchorX) * n.width,
-          y: (0.5 - n.anchorY) * n.height,
-        });
+        const world = n.worldCentre;
         return director.view.worldToScreen(world, zoom());
       },
     };

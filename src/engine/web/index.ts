@@ -209,10 +209,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       screenOf: (nodeOrPath) => {
         const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
         if (!n) return null;
-        const world = n.convertToWorldSpaceAR({
-          x: (0.5 - n.anchorX) * n.width,
-          y: (0.5 - n.anchorY) * n.height,
-        });
+        const world = n.worldCentre;
         const p = director.view.worldToScreen(world, sceneView.zoom);
         const r = canvas.getBoundingClientRect();
         return { x: p.x + r.left + window.scrollX, y: p.y + r.top + window.scrollY };

@@ -21,13 +21,27 @@ export class FrameClock {
   }
 }
 
+/** Where frames come from: the page's requestAnimationFrame, or a mini-game host's. */
+export interface FrameScheduler {
+  request(cb: (now: number) => void): number;
+  cancel(id: number): void;
+}
+
+const pageFrames: FrameScheduler = {
+  request: (cb) => requestAnimationFrame(cb),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
 /** requestAnimationFrame loop that stops while the page is hidden and resumes without a jump. */
 export class FrameLoop {
   private raf = 0;
   private running = false;
   private readonly clock = new FrameClock();
 
-  constructor(private onFrame: (dt: number) => void) {}
+  constructor(
+    private onFrame: (dt: number) => void,
+    private readonly frames: FrameScheduler = pageFrames,
+  ) {}
 
   get isRunning(): boolean {
     return this.running;
@@ -37,12 +51,17 @@ export class FrameLoop {
     if (this.running) return;
     this.running = true;
     this.clock.reset();
-    this.raf = requestAnimationFrame(this.tick);
+    this.raf = this.frames.request(this.tick);
   }
 
   stop(): void {
     this.running = false;
-    cancelAnimationFrame(this.raf);
+    this.frames.cancel(this.raf);
+  }
+
+  /** After a pause the loop did not see (a host back from the background): no jump on the next frame. */
+  resetClock(): void {
+    this.clock.reset();
   }
 
   /** Follows the page's visibility from now on. */
@@ -59,7 +78,8 @@ export class FrameLoop {
   private tick = (now: number): void => {
     if (!this.running) return;
     // Ask for the next frame first, so one throwing frame does not end the game.
-    this.raf = requestAnimationFrame(this.tick);
-    this.onFrame(this.clock.tick(now));
+    this.raf = this.frames.request(this.tick);
+    // Some hosts call back without a time stamp.
+    this.onFrame(this.clock.tick(typeof now === "number" && Number.isFinite(now) ? now : performance.now()));
   };
 }

@@ -1,8 +1,8 @@
 import { it } from "vitest";
 import { Tools } from "../src/common/Tools";
 import { Model } from "../src/ctrl/GameCtrl";
-import { Component } from "../src/engine/Component";
 import { PolygonCollider } from "../src/engine/Collider";
+import { Component } from "../src/engine/Component";
 import { Director } from "../src/engine/Director";
 import { Node } from "../src/engine/Node";
 import { tween } from "../src/engine/Tween";
@@ -39,7 +39,13 @@ it("runtime frame: 1,000 nodes, 200 colliders, 200 tweens", () => {
     }
   }
   const r = measure(600, () => d.step(1 / 60));
-  report({ name: "runtime frame (1,000 nodes, 200 colliders, 200 tweens)", ...r, unit: "ms", goal: "<= 1 ms", met: r.median <= 1 });
+  report({
+    name: "runtime frame (1,000 nodes, 200 colliders, 200 tweens)",
+    ...r,
+    unit: "ms",
+    goal: "<= 1 ms",
+    met: r.median <= 1,
+  });
 });
 
 const LAYOUTS = [
@@ -115,5 +121,12 @@ it("headless frame of the 200-pig stage with ten pigs running", () => {
   const s = [...times].sort((a, b) => a - b);
   const median = s[Math.floor(s.length / 2)]!;
   const p95 = s[Math.floor(s.length * 0.95)]!;
-  report({ name: "headless frame, 200-pig stage, ten running", median, p95, unit: "ms", goal: "<= 1 ms", met: median <= 1 });
+  report({
+    name: "headless frame, 200-pig stage, ten running",
+    median,
+    p95,
+    unit: "ms",
+    goal: "<= 1 ms",
+    met: median <= 1,
+  });
 });

@@ -8,7 +8,11 @@ export function stats(times: number[]): { median: number; p95: number } {
 }
 
 /** Times `run` after a fresh `setup` each round; setup time is not counted. */
-export function measure(rounds: number, run: () => void, setup?: () => void): { median: number; p95: number } {
+export function measure(
+  rounds: number,
+  run: () => void,
+  setup?: () => void,
+): { median: number; p95: number } {
   const times: number[] = [];
   for (let i = 0; i < rounds + 3; i++) {
     setup?.();
@@ -34,5 +38,7 @@ export function report(row: BenchRow): void {
   mkdirSync("test-results", { recursive: true });
   appendFileSync("test-results/bench.jsonl", `${JSON.stringify(row)}\n`);
   const p95 = row.p95 === undefined ? "" : ` p95 ${row.p95.toFixed(3)}`;
-  console.log(`${row.name}: median ${row.median.toFixed(3)}${p95} ${row.unit} (goal ${row.goal}) ${row.met ? "met" : "NOT met"}`);
+  console.log(
+    `${row.name}: median ${row.median.toFixed(3)}${p95} ${row.unit} (goal ${row.goal}) ${row.met ? "met" : "NOT met"}`,
+  );
 }

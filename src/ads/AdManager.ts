@@ -1,5 +1,5 @@
 import { tarVel } from "../common/tarVelTools";
-import { publishGlobal } from "../hosts/hostGlobals";
+import { publishGlobal } from "../manager/hostGlobals";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
 import { AdManager_App } from "./AdManager_App";
 import { AdManager_H5 } from "./AdManager_H5";

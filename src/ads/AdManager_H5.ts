@@ -1,6 +1,6 @@
 import { tarVel } from "../common/tarVelTools";
 import { currentSettings } from "../config/releaseSettings";
-import { type AdBreakPlacement, pageAdBreak } from "../hosts/hostGlobals";
+import { type AdBreakPlacement, pageAdBreak } from "../manager/hostGlobals";
 import { AdModuleBase, type ErrorBack, type VideoBack } from "./AdModuleBase";
 
 /** Web pages: ads through the page's adBreak function. */

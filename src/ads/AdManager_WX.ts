@@ -1,5 +1,5 @@
 import { tarVel } from "../common/tarVelTools";
-import { weChat } from "../hosts/hostGlobals";
+import { weChat } from "../manager/hostGlobals";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
 import { AdModuleBase, type ErrorBack, type VideoBack } from "./AdModuleBase";
 

@@ -1,6 +1,6 @@
 import { tarVel } from "../common/tarVelTools";
 import { currentSettings } from "../config/releaseSettings";
-import { type ByteDanceAd, byteDance } from "../hosts/hostGlobals";
+import { type ByteDanceAd, byteDance } from "../manager/hostGlobals";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
 import { AdModuleBase, attempt, type ErrorBack, type VideoBack } from "./AdModuleBase";
 

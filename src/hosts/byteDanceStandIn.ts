@@ -1,5 +1,5 @@
+import { type ByteDanceAd, type ByteDanceApi, publishGlobal, removeGlobal } from "../manager/hostGlobals";
 import { DeliveryQueue } from "./deliveryQueue";
-import { type ByteDanceAd, type ByteDanceApi, publishGlobal, removeGlobal } from "./hostGlobals";
 
 /**
  * How a rewarded video ends: "watched" closes with isEnded true, "closed" with isEnded false, "error"

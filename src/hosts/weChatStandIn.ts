@@ -1,4 +1,4 @@
-import { publishGlobal, removeGlobal, type WeChatApi } from "./hostGlobals";
+import { publishGlobal, removeGlobal, type WeChatApi } from "../manager/hostGlobals";
 
 export interface WeChatStandIn {
   readonly wx: WeChatApi;

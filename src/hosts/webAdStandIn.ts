@@ -1,6 +1,6 @@
+import { type AdBreakPlacement, publishGlobal, removeGlobal } from "../manager/hostGlobals";
 import { DeliveryQueue } from "./deliveryQueue";
 import type { DevAdOutcome } from "./devAdOutcome";
-import { type AdBreakPlacement, publishGlobal, removeGlobal } from "./hostGlobals";
 
 export interface WebAdStandInOptions {
   outcome?: DevAdOutcome;

@@ -4,9 +4,9 @@ import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
+import { Shuffle } from "../game/Shuffle";
 import { mainGame } from "../model/GameModel";
 import { pressThen, showBackdrop } from "./pressAnimation";
-import { Shuffle } from "./Shuffle";
 
 /**
  * The prop bar: remove a pig, add time and shuffle, each paid for by a rewarded video. It lays the

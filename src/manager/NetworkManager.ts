@@ -2,7 +2,6 @@ import { tarVel } from "../common/tarVelTools";
 import { currentSettings, settingsFor } from "../config/releaseSettings";
 import { engine } from "../engine/runtime";
 import type { HttpRequest } from "../engine/services";
-import { publishGlobal } from "../hosts/hostGlobals";
 import {
   documentAddress,
   lastFolder,
@@ -10,7 +9,8 @@ import {
   pageAddress,
   pieceAfterMarker,
   wholeNumber,
-} from "../hosts/pageAddress";
+} from "../manager/pageAddress";
+import { publishGlobal } from "./hostGlobals";
 import { PlatformManager, releaseType, setNetworkStarter } from "./PlatformManager";
 
 export type MsgBack = (ev: unknown, req: HttpRequest) => void;

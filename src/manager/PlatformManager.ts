@@ -1,6 +1,6 @@
 import { tarVel } from "../common/tarVelTools";
 import { engine } from "../engine/runtime";
-import { byteDance, pageLoadInScene, publishGlobal } from "../hosts/hostGlobals";
+import { byteDance, pageLoadInScene, publishGlobal } from "./hostGlobals";
 
 /** Which host this build is released to. */
 export enum releaseType {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { registerFrame } from "../../src/engine/frames";
 import { MemoryConsole } from "../../src/engine/memoryServices";
+import { chooseFit, letterboxBars } from "../../src/engine/shared/fit";
+import { FrameClock } from "../../src/engine/shared/loop";
+import { BrowserResources } from "../../src/engine/shared/resources";
 import { View } from "../../src/engine/View";
-import { chooseFit, letterboxBars } from "../../src/engine/web/fit";
-import { FrameClock } from "../../src/engine/web/loop";
 import {
   BrowserNative,
-  BrowserResources,
   BrowserStorage,
   osFromUserAgent,
   systemInfoFrom,

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Gameprop, Model } from "../../src/ctrl/GameCtrl";
 import { MemoryHttp, MemoryStorage } from "../../src/engine/memoryServices";
 import type { HttpRequest } from "../../src/engine/services";
-import { FrameLoop } from "../../src/engine/web/loop";
+import { FrameLoop } from "../../src/engine/shared/loop";
 import {
   type ByteDanceOutcome,
   type ByteDanceStandIn,
   installByteDanceStandIn,
 } from "../../src/hosts/byteDanceStandIn";
-import { publishGlobal, removeGlobal } from "../../src/hosts/hostGlobals";
 import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
+import { publishGlobal, removeGlobal } from "../../src/manager/hostGlobals";
 import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";

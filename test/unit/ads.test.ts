@@ -8,10 +8,10 @@ import { Director, installEngine, type Services } from "../../src/engine";
 import { createMemoryServices, type MemoryConsole } from "../../src/engine/memoryServices";
 import { type ByteDanceOutcome, installByteDanceStandIn } from "../../src/hosts/byteDanceStandIn";
 import type { DevAdOutcome } from "../../src/hosts/devAdOutcome";
-import { publishGlobal, removeGlobal } from "../../src/hosts/hostGlobals";
 import { createNativeStandIn, type NativeStandIn } from "../../src/hosts/nativeStandIn";
 import { installWebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { installWeChatStandIn } from "../../src/hosts/weChatStandIn";
+import { publishGlobal, removeGlobal } from "../../src/manager/hostGlobals";
 import { PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 
 let services: Services;

@@ -6,7 +6,7 @@ import { Director, engine, installEngine, Label } from "../../src/engine";
 import { createMemoryServices, type MemoryConsole, MemoryStorage } from "../../src/engine/memoryServices";
 import type { KeyValueStorage } from "../../src/engine/services";
 import { type ByteDanceStandIn, installByteDanceStandIn } from "../../src/hosts/byteDanceStandIn";
-import { publishGlobal, removeGlobal } from "../../src/hosts/hostGlobals";
+import { publishGlobal, removeGlobal } from "../../src/manager/hostGlobals";
 import { osType, PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 import { createTestGame } from "../../src/testing/harness";
 

@@ -6,9 +6,9 @@ import type { FrameInfo } from "../frames";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
+import { BAR_COLOR, letterboxBars } from "../shared/fit";
+import { SceneView } from "../shared/sceneView";
 import { WebView } from "../WebView";
-import { letterboxBars } from "../web/fit";
-import { SceneView } from "../web/sceneView";
 import {
   ensureEventTarget,
   type HostAdapter,
@@ -23,15 +23,13 @@ import { HostFrameLoop } from "./loop";
 import { loadHostPictures } from "./pictures";
 import { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
 
+export { BAR_COLOR } from "../shared/fit";
 export { HostAudio } from "./audio";
 export type { MiniGameHost } from "./host";
 export { attachHostTouches } from "./input";
 export { HostFrameLoop } from "./loop";
 export { loadHostPictures, packagedPicture } from "./pictures";
 export { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
-
-/** Colour of the bars around the design area (the same green as the web pages). */
-export const BAR_COLOR = 0x7ec850;
 
 /** "auto" tries WebGL on the screen canvas, then the 2D canvas; "none" draws nothing at all. */
 export type MiniGameRenderer = "auto" | "webgl" | "canvas" | "none";

@@ -1,4 +1,4 @@
-import { FrameLoop } from "../web/loop";
+import { FrameLoop } from "../shared/loop";
 import { hostFrameScheduler, type MiniGameHost } from "./host";
 
 /**

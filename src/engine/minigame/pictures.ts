@@ -1,5 +1,5 @@
 import { type FrameInfo, registerFrames } from "../frames";
-import { registerCanvasFrame } from "../web/textures";
+import { registerCanvasFrame } from "../shared/textures";
 import { markHostImage } from "./adapter";
 import type { HostImage, MiniGameHost } from "./host";
 

@@ -8,7 +8,7 @@ import type {
   NativeBridge,
   SystemInfo,
 } from "../services";
-import { BrowserResources } from "../web/platform";
+import { BrowserResources } from "../shared/resources";
 import type { HostSystemInfo, MiniGameHost } from "./host";
 
 /**

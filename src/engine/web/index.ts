@@ -5,26 +5,25 @@ import * as engineModule from "../index";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
+import { BAR_COLOR, chooseFit, isTouchDevice, letterboxBars } from "../shared/fit";
+import { FrameLoop } from "../shared/loop";
+import { BrowserResources } from "../shared/resources";
+import { SceneView } from "../shared/sceneView";
+import { loadFrameTextures, registerCanvasFrame } from "../shared/textures";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
-import { chooseFit, isTouchDevice, letterboxBars } from "./fit";
 import { attachInput } from "./input";
 import { type InspectHandle, nodeInfo } from "./inspect";
-import { FrameLoop } from "./loop";
-import { BrowserNative, BrowserResources, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
-import { SceneView } from "./sceneView";
+import { BrowserNative, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
 import { StatsOverlay } from "./statsOverlay";
-import { loadFrameTextures, registerCanvasFrame } from "./textures";
 
+export { BAR_COLOR, chooseFit, designRect, letterboxBars } from "../shared/fit";
+export { FrameClock, FrameLoop } from "../shared/loop";
+export { BrowserResources } from "../shared/resources";
+export { hasTexture, registerCanvasFrame, textureOf } from "../shared/textures";
 export { HowlerAudio } from "./audio";
-export { chooseFit, designRect, letterboxBars } from "./fit";
 export type { InspectHandle, NodeInfo } from "./inspect";
-export { FrameClock, FrameLoop } from "./loop";
-export { BrowserNative, BrowserResources, BrowserStorage, osFromUserAgent, systemInfoFrom } from "./platform";
-export { hasTexture, registerCanvasFrame, textureOf } from "./textures";
-
-/** Colour of the bars around the design area, and of the page behind the canvas. */
-export const BAR_COLOR = 0x7ec850;
+export { BrowserNative, BrowserStorage, osFromUserAgent, systemInfoFrom } from "./platform";
 
 export interface BrowserGameOptions {
   /** Builds the first scene once services and pictures are ready. */

@@ -3,7 +3,7 @@ import { Label } from "../Label";
 import type { Node } from "../Node";
 import { Sprite } from "../Sprite";
 import type { Services } from "../services";
-import type { SceneStats } from "./sceneView";
+import type { SceneStats } from "../shared/sceneView";
 
 export interface NodeInfo {
   name: string;

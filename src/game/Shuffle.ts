@@ -1,11 +1,11 @@
 import { Tools } from "../common/Tools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
-import { anchorAngles, angleOf, tailOf } from "../game/board/geometry";
-import { PlacementTest } from "../game/board/lookAhead";
-import { anchorWindow, pickInWindow, rememberAnswers } from "../game/board/window";
-import { Pig } from "../game/Pig";
 import { mainGame } from "../model/GameModel";
+import { anchorAngles, angleOf, tailOf } from "./board/geometry";
+import { PlacementTest } from "./board/lookAhead";
+import { anchorWindow, pickInWindow, rememberAnswers } from "./board/window";
+import { Pig } from "./Pig";
 
 /**
  * The shuffle: every pig on the board gets new cells and a new direction from nearly the same rules as

@@ -1,5 +1,8 @@
 import type { FitMode, View } from "../View";
 
+/** Colour of the bars around the design area, on the web pages and the mini-game hosts alike. */
+export const BAR_COLOR = 0x7ec850;
+
 export interface Rect {
   x: number;
   y: number;

@@ -94,6 +94,8 @@ export class MainGame extends Component {
   IsAllnomove = false;
   /** A game is on screen; delayed steps do nothing once it is false. Set-up and return to menu. */
   IsGameSence = false;
+  /** This game's first level teaches (a player's first game): set-up sets it, the level clear ends it. */
+  IsTeaching = false;
   /** The General level to store, and its storage key. Set-up and pig. */
   value = 1;
   Storage1 = "GeneralLevel";

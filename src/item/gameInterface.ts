@@ -4,6 +4,7 @@ import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
 import { WARMUP_REGION } from "../game/board/geometry";
+import { teachesThisGame } from "../game/teaching";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
 
@@ -14,6 +15,8 @@ export const MUSIC_CLIP = "BGMusic";
 export class gameInterface extends Component {
   SelfChallengenum = 0;
   readonly Storage_SelfChallengenum = "SelfChallengenum";
+  /** A new player's first ladder game teaches; the headless harness plays as a returning player unless asked. */
+  TeachNewPlayers = true;
 
   StartGame(): void {
     const mg = mainGame();
@@ -59,6 +62,7 @@ export class gameInterface extends Component {
     this.SelfChallengenum += 1;
     Tools.setStorage(this.Storage_SelfChallengenum, this.SelfChallengenum);
     GameCtrl._ins.boolTouch = true;
+    mg.IsTeaching = false;
     mg.ReSetNum(0.15, 58, 20, 12, 0);
     mg.CurrentLevel = 1;
     mg.Score.setPosition(0, mg.gameHeight / 2 + (mg.Score.height / 2) * mg.Score.scaleY);
@@ -84,6 +88,7 @@ export class gameInterface extends Component {
     }
     mg.Score.setPosition(0, mg.gameHeight / 2 - mg.Score.height * mg.Score.scaleY - 10);
     mg.showScore(mg.CurrentLevel);
+    mg.IsTeaching = this.TeachNewPlayers && teachesThisGame(mode, mg.CurrentLevel);
     mg.sizeBoardFor(mode, mg.CurrentLevel);
     mg.CreateCube();
     mg.CreatePig();

@@ -1,6 +1,7 @@
 import type { Node } from "../engine/Node";
 import { PigParent } from "../game/PigParent";
 import { ReturnMain } from "../game/ReturnMain";
+import { TeachHand } from "../game/TeachHand";
 import { gameInterface } from "../item/gameInterface";
 import { OverInterface } from "../item/OverInterface";
 import { Prop } from "../item/Prop";
@@ -134,6 +135,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
   attach(PigParentNode, new PigParent());
   const CarParent2 = empty("车父节点2", root);
   const PigRecycleParent = empty("猪回收节点", root);
+  attach(picture("手", "手", root, { opacity: 0 }), new TeachHand());
   const Score = picture("Score", "分数底", root, { y: 2000 });
   text("Score", "1", Score, { fontSize: 60 });
   const countTimeNode = picture("countTimeNode", "剩余时间繁体", root, { y: 2000 });

@@ -35,6 +35,11 @@ export interface TestGameOptions {
   storage?: KeyValueStorage;
   /** Screen OS; phones fit the width only. */
   os?: string;
+  /**
+   * A player who has never played: the first ladder game teaches. Off by default, so games lay out
+   * the usual first level like a returning player's.
+   */
+  newPlayer?: boolean;
 }
 
 function systemFor(lang: TestLanguage, os: string): SystemInfo {
@@ -88,6 +93,7 @@ export function createTestGame(opts: TestGameOptions = {}) {
     privacyUrl: "about:blank",
   });
   director.runScene(root);
+  main.Gameinterface.TeachNewPlayers = opts.newPlayer ?? false;
 
   const stepFrames = (n: number, dt = FRAME) => {
     for (let i = 0; i < n; i++) director.step(dt);

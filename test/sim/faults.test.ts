@@ -14,7 +14,7 @@ import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformMa
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { type Board, boardWith, type PigAt, placeOn } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, press, runOut } from "./playSteps";
+import { challengeStage, JAM, jamAndOffer, press } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";

@@ -19,6 +19,8 @@ import * as flow from "./flow";
 import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
+/** Seconds of the shuffle's walk to a pig's new place. */
+const WALK_SECONDS = 0.3;
 const GROW_SECONDS = 0.2;
 const DUST_RATE = 45;
 
@@ -95,6 +97,7 @@ export class Pig extends Component {
 
   override update(dt: number): void {
     if (this.growing) this.grow(dt);
+    if (this.walkFrom) this.walkStep(dt);
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
@@ -339,17 +342,34 @@ export class Pig extends Component {
   }
 
   // ---------- shuffle ----------
+  /** Where the shuffle's walk started; null when the pig is not walking. */
+  private walkFrom: { x: number; y: number; angle: number } | null = null;
+  private walkTime = 0;
+
+  /**
+   * Walks and turns to the shuffle's new place in 0.3 s. The walk runs in the pig's own update, like
+   * the growth, so the shadow that follows at the end of the update is never a frame behind.
+   */
   ToNewPos_Angle(): void {
     this.walking = true;
-    tween(this.node)
-      .to(0.3, { position: { ...this.AfterDisrupt_Pos }, angle: this.AfterDisrupt_Angle })
-      .call(() => {
-        this.walking = false;
-        Pig.openGate();
-        // The last pig to arrive lets the countdown run again, unless something else holds it.
-        flow.refreshCountdown(mainGame());
-      })
-      .start();
+    this.walkFrom = { x: this.node.x, y: this.node.y, angle: this.node.angle };
+    this.walkTime = 0;
+  }
+
+  private walkStep(dt: number): void {
+    const from = this.walkFrom;
+    if (!from) return;
+    this.walkTime += dt;
+    const k = Math.min(1, this.walkTime / WALK_SECONDS);
+    const to = this.AfterDisrupt_Pos;
+    this.node.setPosition(from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k);
+    this.node.angle = from.angle + (this.AfterDisrupt_Angle - from.angle) * k;
+    if (k < 1) return;
+    this.walkFrom = null;
+    this.walking = false;
+    Pig.openGate();
+    // The last pig to arrive lets the countdown run again, unless something else holds it.
+    flow.refreshCountdown(mainGame());
   }
 
   // ---------- shadow and footprints ----------

@@ -3,6 +3,7 @@ import { PigParent } from "../game/PigParent";
 import { PlayAgain } from "../game/PlayAgain";
 import { ReturnMain } from "../game/ReturnMain";
 import { TeachHand } from "../game/TeachHand";
+import { Caption } from "../item/Caption";
 import { gameInterface } from "../item/gameInterface";
 import { OverInterface } from "../item/OverInterface";
 import { Prop } from "../item/Prop";
@@ -161,6 +162,10 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const setup = buildSetup(root);
   const rise = buildRise(root);
   const over = buildResult(root, game);
+  // Over every panel: the no-video words must show above the revive panel too.
+  const caption = attach(picture("提示字", "点猪移除繁体", root, { opacity: 0 }), new Caption());
+  prop.caption = caption;
+  rise.caption = caption;
   return {
     root,
     game,

@@ -25,6 +25,7 @@ import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
+import { placeStageCount } from "./stageCount";
 import * as stuck from "./stuckCheck";
 
 /**
@@ -230,6 +231,7 @@ export class MainGame extends Component {
       .call(() => {
         if (!this.IsGameSence) return;
         flow.startStageCountdown(this);
+        placeStageCount(this);
         const bar = this.PropParent;
         for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) b.scale = bar.PropScale;
       })

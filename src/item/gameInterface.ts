@@ -42,6 +42,8 @@ export class gameInterface extends Component {
     this.SelfChallengenum = PlatformManager.storedCountOr(this.Storage_SelfChallengenum, 0);
     const timer = mg.countTimeNode;
     timer.setPosition(0, mg.gameHeight / 2 + 1.5 * timer.height * timer.scaleY);
+    // The last stage's pig count sat small in the top bar.
+    mg.Score.scale = 1;
     const mode = GameCtrl._ins.model;
     mg.CubeParent.destroyAllChildren();
     mg.CubeArray = [];

@@ -201,8 +201,7 @@ describe("a second game", () => {
   /** A ladder or endless game lost on a jammed board, the revive refused. */
   function loseLadder(g: TestGame, mode: Model): void {
     g.startMode(mode);
-    placeOn(g, JAM);
-    jamAndOffer(g);
+    jamAndOffer(placeOn(g, JAM));
     g.tap(g.find("游戏界面/复活/复活面板/否"));
     g.step(1);
     expect(g.main.IsGameOver).toBe(true);

@@ -9,18 +9,7 @@ import { ReturnMain } from "../../src/game/ReturnMain";
 import { PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 import { buildMainScene } from "../../src/scene/mainScene";
 import { createTestGame, resetProcessState, type TestGame } from "../../src/testing/harness";
-
-/** A memory storage that notes every write, in order. */
-class SpyStorage extends MemoryStorage {
-  readonly writes: Array<[string, string]> = [];
-  override setItem(key: string, value: string): void {
-    this.writes.push([key, value]);
-    super.setItem(key, value);
-  }
-  writesTo(key: string): string[] {
-    return this.writes.filter(([k]) => k === key).map(([, v]) => v);
-  }
-}
+import { SpyStorage } from "../../src/testing/spyStorage";
 
 const scoreText = (g: TestGame) => g.find("游戏界面/Score/Score").getComponent(Label)!.string;
 

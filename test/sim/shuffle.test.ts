@@ -228,7 +228,10 @@ describe("a pig refusing a tap when the shuffle comes", () => {
     g.main.PropParent.Disrupt_Event();
     g.step(1);
     expect(
-      g.pigs().filter((p) => !p.IsClick).map((p) => `${p.PigRow},${p.PigCel}`),
+      g
+        .pigs()
+        .filter((p) => !p.IsClick)
+        .map((p) => `${p.PigRow},${p.PigCel}`),
       "pigs deaf to taps",
     ).toEqual([]);
     expect(boardViolations(g.main)).toEqual([]);

@@ -75,7 +75,7 @@ export class MainGame extends Component {
   /** The ninth clip: the happy oink of a run start and a level pass. */
   OinkMusic: AudioClip | null = null;
 
-  // ---------- shared state (each comment names the one module that writes the field) ----------
+  // ---------- shared state (each comment names the modules that write the field) ----------
   /** Visible size of the view. Written here at load. */
   gameWidth = 720;
   gameHeight = 1280;
@@ -92,13 +92,13 @@ export class MainGame extends Component {
   /** Time gathered towards the next countdown tick. Written here and by the flow. */
   temptime = 0;
   /** The countdown runs. Written by the flow only: its guard decides. */
-  IsCountdown = false;
+  IsCountdown: boolean = false;
   /** The countdown reached 0 in this game. Written by the flow only. */
-  IsTimeUp = false;
+  IsTimeUp: boolean = false;
   /** The end of this game has started. Written by the flow only. */
-  IsGameOver = false;
+  IsGameOver: boolean = false;
   /** The last stuck check found no pig able to move. Written by the flow only. */
-  IsAllnomove = false;
+  IsAllnomove: boolean = false;
   /** The 200-pig stage's countdown has slid in and been started. Written by the flow only. */
   IsStageClock = false;
   /** What holds the countdown still right now (open panels, pending videos). Written by the flow only. */

@@ -282,7 +282,12 @@ export class Pig extends Component {
   haltRun(): void {
     this.stopRunSound();
     this.setDust(0);
-    if (this.animCtrl?.currentClip === "Move") this.animCtrl.stop();
+    if (this.animCtrl?.currentClip === "Move") {
+      this.animCtrl.stop();
+      // A refusal's wiggle plays the same clip: cut short, it still has to end, or the pig waits for
+      // its "finished" for ever and stays deaf to taps.
+      this.clipFinished("Move");
+    }
   }
 
   private stopRunSound(): void {

@@ -24,6 +24,8 @@ import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
 import { GameModel } from "../model/GameModel";
 import { buildMainScene } from "../scene/mainScene";
 
+import { NODE, type NodeName } from "./nodes";
+
 export type TestLanguage = "en" | "zh-TW" | "zh-HK" | "zh-CN" | "zh_CN" | "ko" | "ja" | "th-TH" | "th";
 
 export interface TestGameOptions {
@@ -104,6 +106,8 @@ export function createTestGame(opts: TestGameOptions = {}) {
     if (!n) throw new Error(`no node at "${path}"`);
     return n;
   };
+  /** A named node of the scene (see NODE). */
+  const node = (name: NodeName): Node => find(NODE[name]);
   /** A touch that starts and ends on the node's centre, as a finger would. */
   const tap = (node: Node, id = 1) => {
     const p = node.worldPosition;
@@ -160,6 +164,12 @@ export function createTestGame(opts: TestGameOptions = {}) {
     stepFrames,
     tap,
     find,
+    node,
+    /** Taps a named node and waits for its press animation. */
+    press: (name: NodeName) => {
+      tap(node(name));
+      step(0.25);
+    },
     pigs,
     canMove,
     canLeave,

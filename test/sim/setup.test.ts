@@ -9,20 +9,9 @@ import { ReturnMain } from "../../src/game/ReturnMain";
 import { PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 import { buildMainScene } from "../../src/scene/mainScene";
 import { createTestGame, resetProcessState, type TestGame } from "../../src/testing/harness";
+import { SpyStorage } from "../../src/testing/spyStorage";
 import { placeOn } from "./fixtures";
 import { JAM, jamAndOffer } from "./playSteps";
-
-/** A memory storage that notes every write, in order. */
-class SpyStorage extends MemoryStorage {
-  readonly writes: Array<[string, string]> = [];
-  override setItem(key: string, value: string): void {
-    this.writes.push([key, value]);
-    super.setItem(key, value);
-  }
-  writesTo(key: string): string[] {
-    return this.writes.filter(([k]) => k === key).map(([, v]) => v);
-  }
-}
 
 const scoreText = (g: TestGame) => g.find("游戏界面/Score/Score").getComponent(Label)!.string;
 

@@ -6,7 +6,8 @@ import { inRegion, tailOf } from "../../src/game/board/geometry";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
-import { challengeStage, thinOut } from "./playSteps";
+import { boardWith } from "./fixtures";
+import { challengeStage, JAM, thinOut } from "./playSteps";
 
 const SHUFFLE = "游戏界面/道具/打乱";
 
@@ -255,5 +256,26 @@ describe("shadows through a shuffle walk", () => {
     expect(g.pigs().some((p) => p.walking)).toBe(false);
     expect(units).toBeLessThanOrEqual(2);
     expect(degrees).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("a pig refusing a tap when the shuffle comes", () => {
+  it("can be tapped again once the walk is over: the shuffle cuts its wiggle short but ends it", () => {
+    const g = boardWith(JAM);
+    // The first two face each other: a tap on either is refused.
+    const pig = g.placed[0]!;
+    g.tap(pig.node);
+    g.stepFrames(2);
+    expect([pig.IsMove, pig.IsClick]).toEqual([false, false]);
+    g.main.PropParent.Disrupt_Event();
+    g.step(1);
+    expect(
+      g
+        .pigs()
+        .filter((p) => !p.IsClick)
+        .map((p) => `${p.PigRow},${p.PigCel}`),
+      "pigs deaf to taps",
+    ).toEqual([]);
+    expect(boardViolations(g.main)).toEqual([]);
   });
 });

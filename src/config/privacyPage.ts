@@ -41,7 +41,10 @@ export function paragraphText(language: PolicyLanguage, lines: string[]): string
   return lines.join(language === "CHT" ? "" : " ");
 }
 
-/** The page of one language: plain, readable in a small web view, no script and nothing fetched. */
+/**
+ * The page of one language: plain, readable in a small web view, no script and nothing fetched. The
+ * panel around it carries the title, so the page names itself only in its document title.
+ */
 export function privacyHtml(language: PolicyLanguage): string {
   const p = POLICY[language];
   const body = p.paragraphs.map((lines) => `<p>${escapeHtml(paragraphText(language, lines))}</p>`).join("\n");
@@ -54,12 +57,10 @@ export function privacyHtml(language: PolicyLanguage): string {
 <style>
 body { margin: 0; padding: 16px 18px; background: #fff8ee; color: #4a2c20;
   font: 16px/1.55 system-ui, "Noto Sans CJK TC", "Noto Sans CJK KR", sans-serif; }
-h1 { font-size: 21px; margin: 0 0 12px; color: #8a4b2e; }
 p { margin: 0 0 12px; }
 </style>
 </head>
 <body>
-<h1>${escapeHtml(p.title)}</h1>
 ${body}
 </body>
 </html>

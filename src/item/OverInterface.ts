@@ -209,6 +209,17 @@ export class OverInterface extends Component {
     caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2 + CAPTION_MARGIN;
   }
 
+  /** Moves a laid-out count row so that caption, colon and number sit centred on the panel. */
+  private centreRow(row: string): void {
+    const r = this.panel.find(row);
+    const num = this.panel.find(`${row}/数量`);
+    const caption = this.panel.find(`${row}/${CAPTION}`);
+    if (!r || !num || !caption) return;
+    const left = caption.x - this.w(caption) / 2;
+    const right = num.x + this.w(num) / 2;
+    r.x = -(left + right) / 2;
+  }
+
   DifficultPass(): void {
     this.begin();
     this.apply("DifficultPass");
@@ -257,6 +268,7 @@ export class OverInterface extends Component {
     this.begin();
     this.apply("GeneralFail");
     this.layoutCountRow("到达");
+    this.centreRow("到达");
     this.panel.scale = 1;
   }
 }

@@ -5,6 +5,7 @@ import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
 import { DIFFICULT_ROW, WARMUP_REGION } from "../game/board/geometry";
 import * as flow from "../game/flow";
+import { parkStageCount } from "../game/stageCount";
 import { teachesThisGame } from "../game/teaching";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
@@ -43,7 +44,7 @@ export class gameInterface extends Component {
     const timer = mg.countTimeNode;
     timer.setPosition(0, mg.gameHeight / 2 + 1.5 * timer.height * timer.scaleY);
     // The last stage's pig count sat small in the top bar.
-    mg.Score.scale = 1;
+    parkStageCount(mg);
     const mode = GameCtrl._ins.model;
     mg.CubeParent.destroyAllChildren();
     mg.CubeArray = [];

@@ -2,6 +2,7 @@ import type { Node } from "../engine/Node";
 import { PigParent } from "../game/PigParent";
 import { PlayAgain } from "../game/PlayAgain";
 import { ReturnMain } from "../game/ReturnMain";
+import { ICON } from "../game/stageCount";
 import { TeachHand } from "../game/TeachHand";
 import { Caption } from "../item/Caption";
 import { gameInterface } from "../item/gameInterface";
@@ -126,7 +127,7 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
   const returnMain = attach(back, new ReturnMain());
   onClick(back, () => returnMain.ReturnMain());
   const again = picture("再玩一次", "按钮橙", panel, { x: 150, y: -465, scale: 0.7 });
-  picture("语言字体", "再玩一次繁体", again);
+  picture("语言字体", "再玩一次繁体", again, { scale: 0.85 });
   const playAgain = attach(again, new PlayAgain());
   onClick(again, () => playAgain.PlayAgain());
   return attach(holder, new OverInterface(), { backtoblack: dim, Gameinterface: game });
@@ -145,6 +146,8 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const PigRecycleParent = empty("猪回收节点", root);
   attach(picture("手", "手", root, { opacity: 0 }), new TeachHand());
   const Score = picture("Score", "分数底", root, { y: 2000 });
+  // Shown in the 200-pig stage only, where the display counts pigs.
+  picture(ICON, "开心猪", Score, { x: -78, scale: 0.26, opacity: 0 });
   text("Score", "1", Score, { fontSize: 60 });
   const countTimeNode = picture("countTimeNode", "剩余时间繁体", root, { y: 2000 });
   // The number sits beside the title, inside the title's height, so the parked countdown hides whole.

@@ -199,6 +199,8 @@ describe("the pig count of the 200-pig stage", () => {
     expect(mg.Score.scaleY * 60).toBeGreaterThanOrEqual(24);
     const label = mg.Score.getChildByName("Score")!.getComponent(Label)!;
     expect(label.string).toBe(String(mg.CurrentLevel_PigNum));
+    // A pig beside the number says what it counts.
+    expect(mg.Score.getChildByName("猪图标")!.opacity).toBe(255);
     const leaver = g.pigs().find(g.canLeave)!;
     g.tap(leaver.node);
     g.step(3);
@@ -215,6 +217,8 @@ describe("the pig count of the 200-pig stage", () => {
     g.startMode(Model.PassLevel);
     expect(g.main.Score.scale).toBe(1);
     expect(g.main.Score.y).toBeLessThan(g.main.gameHeight / 2);
+    expect(g.main.Score.getChildByName("猪图标")!.opacity).toBe(0);
+    expect(g.main.Score.getChildByName("Score")!.x).toBe(0);
   });
 });
 

@@ -47,7 +47,7 @@ describe("the privacy pages", () => {
     const html = privacyHtml(language);
     const page = POLICY[language];
     expect(html).toContain(`<html lang="${page.lang}">`);
-    expect(html).toContain(`<h1>${page.title}</h1>`);
+    expect(html).toContain(`<title>${page.title}</title>`);
     for (const lines of page.paragraphs) expect(html).toContain(`<p>${paragraphText(language, lines)}</p>`);
     expect(html).not.toMatch(/<script|src=|href=/i);
     expect(PRIVACY_FILES[language]).toMatch(/^privacy\/privacy-[a-z]+\.html$/);

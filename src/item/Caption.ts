@@ -42,7 +42,8 @@ export class Caption extends Component {
     this.noVideoLeft = Math.max(0, this.noVideoLeft - dt);
     const mg = mainGame();
     const onScreen = mg.IsGameSence && !mg.IsGameOver;
-    if (!mg.IsGameSence) this.noVideoLeft = 0;
+    // Words about a video of this game never sit over its ending or the next game.
+    if (!onScreen) this.noVideoLeft = 0;
     const removing = onScreen && GameCtrl._ins.gameprop === Gameprop.Remove;
     this.show(this.noVideoLeft > 0 ? "noVideo" : removing ? "remove" : null);
   }

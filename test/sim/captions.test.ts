@@ -142,4 +142,21 @@ describe("the caption when no video was watched", () => {
     g.step(NO_VIDEO_SECONDS);
     expect(caption(g)).toBe("点猪移除繁体");
   });
+
+  it("goes as soon as the game ends: never over the result panel", async () => {
+    const web = installWebAdStandIn({ outcome: "dismissed" });
+    hosts.push(web);
+    const g = gameOn({ seed: 5, releaseType: RT.h5_tarVel });
+    jamAndOffer(g);
+    g.tap(g.find(YES));
+    await web.flush();
+    g.stepFrames(1);
+    expect(caption(g)).toBe("暂无视频英文");
+    g.tap(g.find("游戏界面/复活/复活面板/否"));
+    g.stepFrames(1);
+    expect(caption(g)).toBeNull();
+    g.step(1);
+    expect(g.main.Overinterface.panel.scale).toBe(1);
+    expect(caption(g)).toBeNull();
+  });
 });

@@ -40,6 +40,11 @@ export interface ReleaseSettings {
   privacyUrl: string;
   /** Publisher id for the web ad script; empty means the page loads no real ad script. */
   webAdPublisherId: string;
+  /**
+   * Every level and shuffle is checked to be clearable without props and laid out again when it is
+   * not proven so. Off serves the boards exactly as the layout makes them.
+   */
+  fairLevels: boolean;
 }
 
 const shared: ReleaseSettings = {
@@ -60,6 +65,7 @@ const shared: ReleaseSettings = {
   msgHeader: { name: "Content-Type", value: "application/x-www-form-urlencoded" },
   privacyUrl: "https://hoofprints.example/privacy-en.html",
   webAdPublisherId: "",
+  fairLevels: true,
 };
 
 /** Every release starts from the shared values; a release that differs overrides only its fields. */

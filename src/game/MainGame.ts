@@ -1,3 +1,4 @@
+import { currentSettings } from "../config/releaseSettings";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Camera } from "../engine/Camera";
 import { Component } from "../engine/Component";
@@ -17,8 +18,10 @@ import type { Setup } from "../item/Setup";
 import type { Startinterface } from "../item/Startinterface";
 import { GameModel } from "../model/GameModel";
 import type { BoardAccess, CubeRecord } from "./board/cells";
+import type { FairReport } from "./board/fair";
 import type { Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
+import { ModelPlacementTest } from "./board/usable";
 import * as board from "./boardOps";
 import type { CountdownHold } from "./flow";
 import * as flow from "./flow";
@@ -125,9 +128,15 @@ export class MainGame extends Component {
   TempPigArray: Node[] = [];
   TempIsCheckAnyOneArray: boolean[] = [];
   RandomPig_RowCel = { Row: 0, Cel: 0 };
+  /** Check every layout and shuffle for a clearable board (the release's `fairLevels`). Set at load. */
+  fairLevels = true;
+  /** How the check went for the last layout or shuffle. Layout and shuffle. */
+  lastFairness: FairReport = { tries: 1, verdict: null };
 
   // ---------- placement test ----------
   readonly placement = new PlacementTest(() => this.boardAccess);
+  /** The same test on the board model, which the layout and the shuffle place pigs on. */
+  readonly modelPlacement = new ModelPlacementTest();
 
   get NewPos() {
     return this.placement.NewPos;
@@ -172,6 +181,7 @@ export class MainGame extends Component {
     this.gameHeight = size.height;
     engine.director.collisions.enabled = true;
     GameModel._ins.mainGame = this;
+    this.fairLevels = currentSettings().fairLevels;
     // The backgrounds are drawn for 720 x 1280; on taller or wider screens they are stretched to cover.
     const bg = this.Background;
     if (bg?.width && bg.height)

@@ -55,6 +55,12 @@ export class Pig extends Component {
   removing = false;
   /** Walking to its new place after a shuffle (0.3 s); taps stay shut until every pig has arrived. */
   walking = false;
+  /**
+   * The first idle interval when the layout has drawn it already: the layout places every pig on
+   * plain data first and builds the nodes afterwards, and draws each pig's interval right after its
+   * placement, where building the pig used to draw it, so a seed keeps its boards.
+   */
+  presetInterval: number | null = null;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -72,7 +78,8 @@ export class Pig extends Component {
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
     this.CubeArray = mg.CubeArray;
-    this.ActionInterval = Tools.random(3, 5);
+    this.ActionInterval = this.presetInterval ?? Tools.random(3, 5);
+    this.presetInterval = null;
   }
 
   /** The pig (and its shadow) is growing in; `growTime` counts the seconds of it. */

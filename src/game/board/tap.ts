@@ -1,0 +1,138 @@
+import { TAIL } from "./geometry";
+import type { BoardModel } from "./model";
+
+/**
+ * What a tap does to a standing pig, on the board model, when every earlier run has ended: it
+ * refuses when the cell ahead is taken; otherwise it runs along its line and either leaves the board
+ * or touches the first pig in its way and settles just behind it.
+ */
+export type TapOutcome =
+  { kind: "refuse" } | { kind: "leave" } | { kind: "settle"; r: number; c: number; into: number };
+
+/** Where a bumped pig settles, or null when its line has no free place: it keeps running. */
+export interface Settle {
+  r: number;
+  c: number;
+}
+
+/**
+ * The free place of the pig's own line nearest to its position `along` (its midpoint, in cells, along
+ * the line: the row for directions 0 and 2, the column for 1 and 3). Candidates are visited in
+ * increasing order and the later of two equally near ones wins. Both cells must be free.
+ */
+export function nearestFreeOnLine(m: BoardModel, p: number, along: number): Settle | null {
+  const { RowMax, RowMin, CelMaxMin_abs } = m.region;
+  const d = m.dir[p]!;
+  const alongColumn = d === 0 || d === 2;
+  const fixed = alongColumn ? m.col[p]! : m.row[p]!;
+  const from = Math.max(fixed - CelMaxMin_abs, RowMin - fixed);
+  const to = Math.min(fixed + CelMaxMin_abs, RowMax - fixed);
+  let best = Number.POSITIVE_INFINITY;
+  let found: Settle | null = null;
+  for (let v = from; v <= to; v++) {
+    const r = alongColumn ? v : fixed;
+    const c = alongColumn ? fixed : v;
+    if (!m.fits(r, c, d)) continue;
+    const dist = Math.abs(v - along);
+    if (dist <= best) {
+      best = dist;
+      found = { r, c };
+    }
+  }
+  return found;
+}
+
+/**
+ * Where pig p settles when it bumps into pig `other` (p's own cells already free). Against a runner:
+ * the nearest free place of its line. Against a standing pig: two cells behind the head of a pig of
+ * its own direction, one cell behind any other, the coordinate across the line its own; if that place
+ * does not fit, the nearest free place of its line.
+ */
+export function bumpTarget(
+  m: BoardModel,
+  p: number,
+  other: number,
+  otherRunning: boolean,
+  along: number,
+): Settle | null {
+  if (otherRunning) return nearestFreeOnLine(m, p, along);
+  const d = m.dir[p]!;
+  const gap = m.dir[other] === d ? 2 : 1;
+  let target: Settle;
+  switch (d) {
+    case 0:
+      target = { r: m.row[other]! - gap, c: m.col[p]! };
+      break;
+    case 1:
+      target = { r: m.row[p]!, c: m.col[other]! + gap };
+      break;
+    case 2:
+      target = { r: m.row[other]! + gap, c: m.col[p]! };
+      break;
+    default:
+      target = { r: m.row[p]!, c: m.col[other]! - gap };
+  }
+  return m.fits(target.r, target.c, d) ? target : nearestFreeOnLine(m, p, along);
+}
+
+/** Lifts pig p off its cells for the length of `fn` (a runner has freed its cells). */
+function whileLifted<T>(m: BoardModel, p: number, fn: () => T): T {
+  const r = m.row[p]!;
+  const c = m.col[p]!;
+  m.remove(p);
+  try {
+    return fn();
+  } finally {
+    m.restore(p, r, c);
+  }
+}
+
+/** The outcome of tapping standing pig p; the model is left as it was. */
+export function tapOutcome(m: BoardModel, p: number): TapOutcome {
+  const d = m.dir[p]!;
+  const t = TAIL[d]!;
+  const dr = -t[0];
+  const dc = -t[1];
+  let r = m.row[p]! + dr;
+  let c = m.col[p]! + dc;
+  if (!m.isWayFree(r, c)) return { kind: "refuse" };
+  return whileLifted(m, p, () => {
+    const N = m.N;
+    let passing = -1;
+    while (m.isOn(r, c)) {
+      const q = m.occ[r * N + c]!;
+      if (q >= 0 && q !== passing) {
+        // It touches q with its head on the cell before q's: its midpoint is half a cell further back.
+        const along = (d === 0 || d === 2 ? r - dr : c - dc) - 0.5 * (dr + dc);
+        const at = bumpTarget(m, p, q, false, along);
+        if (at) return { kind: "settle", r: at.r, c: at.c, into: q } as const;
+        passing = q;
+      }
+      r += dr;
+      c += dc;
+    }
+    return { kind: "leave" } as const;
+  });
+}
+
+/** Plays a tap's outcome on the model. */
+export function applyTap(m: BoardModel, p: number, o: TapOutcome): void {
+  if (o.kind === "leave") m.remove(p);
+  else if (o.kind === "settle") m.moveTo(p, o.r, o.c);
+}
+
+/** Every cell from the pig's cell ahead to the edge of the board is free: a tap sends it off. */
+export function canLeave(m: BoardModel, p: number): boolean {
+  const t = TAIL[m.dir[p]!]!;
+  const dr = -t[0];
+  const dc = -t[1];
+  let r = m.row[p]! + dr;
+  let c = m.col[p]! + dc;
+  const N = m.N;
+  while (m.isOn(r, c)) {
+    if (m.occ[r * N + c]! >= 0) return false;
+    r += dr;
+    c += dc;
+  }
+  return true;
+}

@@ -89,7 +89,9 @@ export function layOutLevel(
   const p = rules.random(0, 1);
   for (let i = 0; i < 4; i++) {
     const [r, c] = levelSeedHead(i, i % 2 === p, C, rules.random);
-    rules.placed?.(m.add(r, c, i));
+    // Not inside the optional call: its argument would not be evaluated without a `placed`.
+    const q = m.add(r, c, i);
+    rules.placed?.(q);
     counters.CurrentLevel_PigNum += 1;
   }
   for (let i = 4; i < n; i++) if (counters.IsHavePos_AllPig) findPigOn(m, C, i % 4, K, counters, rules);
@@ -137,7 +139,8 @@ export function findPigOn(
     return;
   }
   counters.Times = 0;
-  rules.placed?.(m.add(placed.r, placed.c, d));
+  const q = m.add(placed.r, placed.c, d);
+  rules.placed?.(q);
   counters.CurrentLevel_PigNum += 1;
 }
 

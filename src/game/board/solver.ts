@@ -1,3 +1,4 @@
+import { TAIL } from "./geometry";
 import type { BoardModel } from "./model";
 import { canLeave, tapOutcome } from "./tap";
 
@@ -62,10 +63,20 @@ function mixB(p: number, cell: number): number {
   return x >>> 0;
 }
 
+/**
+ * A depth-first search over the taps that end in a bump, in the order of a heuristic, with a limited
+ * number of discrepancies (choices other than the heuristic's first): first the heuristic's one
+ * path, then every path that departs from it once, and so on. A good heuristic is wrong only a few
+ * times on the way to a cleared board, so this finds it long before a plain depth-first search,
+ * which can sink its whole budget below one early wrong choice.
+ */
 class Search {
   nodes = 0;
   readonly taps: number[] = [];
-  private readonly seen = new Set<number>();
+  /** Boards already searched, with the discrepancies that were left when they were. */
+  private readonly seen = new Map<number, number>();
+  /** The whole search space was covered: no path was cut short by the discrepancy limit. */
+  complete = true;
   private ha = 0;
   private hb = 0;
 
@@ -83,7 +94,17 @@ class Search {
   }
 
   /** True when the board can be cleared; throws "budget" when the budget runs out. */
-  run(): boolean {
+  solve(): boolean {
+    for (let limit = 0; ; limit++) {
+      this.complete = true;
+      this.seen.clear();
+      if (this.run(limit)) return true;
+      if (this.complete) return false;
+    }
+  }
+
+  /** Sends off every pig that can leave, then branches; undoes it all when that fails. */
+  private run(disc: number): boolean {
     const m = this.m;
     const left: number[] = [];
     const rows: number[] = [];
@@ -103,7 +124,7 @@ class Search {
       }
     }
     let ok = m.live === 0;
-    if (!ok) ok = this.branch();
+    if (!ok) ok = this.branch(disc);
     if (!ok) {
       for (let i = left.length - 1; i >= 0; i--) {
         m.restore(left[i]!, rows[i]!, cols[i]!);
@@ -114,24 +135,44 @@ class Search {
     return ok;
   }
 
-  /** No pig can leave: try each tap that ends in a bump. */
-  private branch(): boolean {
+  /**
+   * No pig can leave: try the taps that end in a bump, those that open the most ways off the board
+   * first (a bump only helps by moving a pig out of other pigs' lanes).
+   */
+  private branch(disc: number): boolean {
     const key = this.ha * 0x200000 + (this.hb & 0x1fffff);
-    if (this.seen.has(key)) return false;
-    this.seen.add(key);
+    const before = this.seen.get(key);
+    if (before !== undefined && before >= disc) return false;
+    this.seen.set(key, disc);
     if (++this.nodes > this.budget) throw new Error("budget");
     const m = this.m;
+    const moves: Array<{ p: number; r: number; c: number; gain: number }> = [];
     for (let p = 0; p < m.count; p++) {
       if (!m.alive[p]) continue;
       const o = tapOutcome(m, p);
       if (o.kind !== "settle") continue;
       const r0 = m.row[p]!;
       const c0 = m.col[p]!;
-      this.toggle(p);
       m.moveTo(p, o.r, o.c);
+      const gain = bumpGain(m, m.dir[p]!, r0, c0, o.r, o.c);
+      m.moveTo(p, r0, c0);
+      moves.push({ p, r: o.r, c: o.c, gain });
+    }
+    moves.sort((a, b) => b.gain - a.gain || a.p - b.p);
+    for (let i = 0; i < moves.length; i++) {
+      const cost = i === 0 ? 0 : 1;
+      if (cost > disc) {
+        this.complete = false;
+        break;
+      }
+      const { p, r, c } = moves[i]!;
+      const r0 = m.row[p]!;
+      const c0 = m.col[p]!;
+      this.toggle(p);
+      m.moveTo(p, r, c);
       this.toggle(p);
       this.taps.push(p);
-      if (this.run()) return true;
+      if (this.run(disc - cost)) return true;
       this.taps.pop();
       this.toggle(p);
       m.moveTo(p, r0, c0);
@@ -141,13 +182,55 @@ class Search {
   }
 }
 
+/** Pigs whose way off the board runs through cell (r, c) across a lane of the given axis. */
+function waysThrough(m: BoardModel, r: number, c: number, vertical: boolean, onlyLeavers: boolean): number {
+  const N = m.N;
+  let n = 0;
+  let last = -1;
+  // A pig on a column crosses rows: the lanes through its cell are the row r (and the other way round).
+  for (let x = 0; x < N; x++) {
+    const q = m.occ[vertical ? r * N + x : x * N + c]!;
+    if (q < 0 || q === last) continue;
+    last = q;
+    const qd = m.dir[q]!;
+    let through: boolean;
+    if (vertical) through = m.row[q] === r && ((qd === 1 && m.col[q]! > c) || (qd === 3 && m.col[q]! < c));
+    else through = m.col[q] === c && ((qd === 0 && m.row[q]! < r) || (qd === 2 && m.row[q]! > r));
+    if (through && (!onlyLeavers || canLeave(m, q))) n++;
+  }
+  return n;
+}
+
+/**
+ * What a bump of a pig of direction d from its head (r0, c0) to (r1, c1) does to the others: ways it
+ * opens through the cells it left (twice for a pig that can now leave), less ways it closes through
+ * the cells it took. The model already holds the pig on its new cells.
+ */
+function bumpGain(m: BoardModel, d: number, r0: number, c0: number, r1: number, c1: number): number {
+  const t = TAIL[d]!;
+  const vertical = d === 0 || d === 2;
+  const covers = (r: number, c: number, hr: number, hc: number) =>
+    (r === hr && c === hc) || (r === hr + t[0] && c === hc + t[1]);
+  let gain = 0;
+  for (let k = 0; k < 2; k++) {
+    const or = r0 + k * t[0];
+    const oc = c0 + k * t[1];
+    if (!covers(or, oc, r1, c1))
+      gain += waysThrough(m, or, oc, vertical, false) + waysThrough(m, or, oc, vertical, true);
+    const nr = r1 + k * t[0];
+    const nc = c1 + k * t[1];
+    if (!covers(nr, nc, r0, c0)) gain -= waysThrough(m, nr, nc, vertical, false);
+  }
+  return gain;
+}
+
 /** Solves a copy of the board; the board itself is left as it is. */
 export function solve(board: BoardModel, budget = SOLVE_BUDGET): SolveResult {
   const facing = facingPair(board);
   if (facing) return { verdict: "dead", nodes: 0, facing };
   const s = new Search(board.clone(), budget);
   try {
-    if (s.run()) return { verdict: "clearable", nodes: s.nodes, taps: [...s.taps] };
+    if (s.solve()) return { verdict: "clearable", nodes: s.nodes, taps: [...s.taps] };
     // Every order the search allows was tried; the greedy leaving makes this no proof.
     return { verdict: "unknown", nodes: s.nodes };
   } catch (e) {

@@ -158,7 +158,7 @@ export interface ShuffleResult {
 }
 
 /** The seed heads of a shuffle: one per quarter around (C, C), each facing the centre. */
-function shuffleSeedHead(
+export function shuffleSeedHead(
   i: number,
   C: number,
   K: number,

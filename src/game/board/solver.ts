@@ -73,6 +73,7 @@ function mixB(p: number, cell: number): number {
 class Search {
   nodes = 0;
   readonly taps: number[] = [];
+  private readonly ways = new Ways();
   /** Boards already searched, with the discrepancies that were left when they were. */
   private readonly seen = new Map<number, number>();
   /** The whole search space was covered: no path was cut short by the discrepancy limit. */
@@ -146,17 +147,13 @@ class Search {
     this.seen.set(key, disc);
     if (++this.nodes > this.budget) throw new Error("budget");
     const m = this.m;
+    const ways = this.ways.count(m);
     const moves: Array<{ p: number; r: number; c: number; gain: number }> = [];
     for (let p = 0; p < m.count; p++) {
       if (!m.alive[p]) continue;
       const o = tapOutcome(m, p);
       if (o.kind !== "settle") continue;
-      const r0 = m.row[p]!;
-      const c0 = m.col[p]!;
-      m.moveTo(p, o.r, o.c);
-      const gain = bumpGain(m, m.dir[p]!, r0, c0, o.r, o.c);
-      m.moveTo(p, r0, c0);
-      moves.push({ p, r: o.r, c: o.c, gain });
+      moves.push({ p, r: o.r, c: o.c, gain: ways.gain(m, p, o.r, o.c) });
     }
     moves.sort((a, b) => b.gain - a.gain || a.p - b.p);
     for (let i = 0; i < moves.length; i++) {
@@ -182,46 +179,78 @@ class Search {
   }
 }
 
-/** Pigs whose way off the board runs through cell (r, c) across a lane of the given axis. */
-function waysThrough(m: BoardModel, r: number, c: number, vertical: boolean, onlyLeavers: boolean): number {
-  const N = m.N;
-  let n = 0;
-  let last = -1;
-  // A pig on a column crosses rows: the lanes through its cell are the row r (and the other way round).
-  for (let x = 0; x < N; x++) {
-    const q = m.occ[vertical ? r * N + x : x * N + c]!;
-    if (q < 0 || q === last) continue;
-    last = q;
-    const qd = m.dir[q]!;
-    let through: boolean;
-    if (vertical) through = m.row[q] === r && ((qd === 1 && m.col[q]! > c) || (qd === 3 && m.col[q]! < c));
-    else through = m.col[q] === c && ((qd === 0 && m.row[q]! < r) || (qd === 2 && m.row[q]! > r));
-    if (through && (!onlyLeavers || canLeave(m, q))) n++;
-  }
-  return n;
-}
-
 /**
- * What a bump of a pig of direction d from its head (r0, c0) to (r1, c1) does to the others: ways it
- * opens through the cells it left (twice for a pig that can now leave), less ways it closes through
- * the cells it took. The model already holds the pig on its new cells.
+ * The ways off the board of one board: for every cell, how many pigs running along rows and how many
+ * running along columns would pass it, and for every pig the one pig that alone stands in its way.
+ * A bump is worth what it opens: the ways through the cells it leaves, less those through the cells
+ * it takes, and one more for every pig it was the last obstacle of.
  */
-function bumpGain(m: BoardModel, d: number, r0: number, c0: number, r1: number, c1: number): number {
-  const t = TAIL[d]!;
-  const vertical = d === 0 || d === 2;
-  const covers = (r: number, c: number, hr: number, hc: number) =>
-    (r === hr && c === hc) || (r === hr + t[0] && c === hc + t[1]);
-  let gain = 0;
-  for (let k = 0; k < 2; k++) {
-    const or = r0 + k * t[0];
-    const oc = c0 + k * t[1];
-    if (!covers(or, oc, r1, c1))
-      gain += waysThrough(m, or, oc, vertical, false) + waysThrough(m, or, oc, vertical, true);
-    const nr = r1 + k * t[0];
-    const nc = c1 + k * t[1];
-    if (!covers(nr, nc, r0, c0)) gain -= waysThrough(m, nr, nc, vertical, false);
+class Ways {
+  private alongRows = new Uint16Array(0);
+  private alongCols = new Uint16Array(0);
+  /** Per pig: the only pig in its way, -1 for none, -2 for more than one. */
+  private sole = new Int16Array(0);
+  /** Per pig: how many others it is the only obstacle of. */
+  private lastOf = new Uint16Array(0);
+
+  count(m: BoardModel): this {
+    const size = m.N * m.N;
+    if (this.alongRows.length < size) {
+      this.alongRows = new Uint16Array(size);
+      this.alongCols = new Uint16Array(size);
+    } else {
+      this.alongRows.fill(0, 0, size);
+      this.alongCols.fill(0, 0, size);
+    }
+    if (this.sole.length < m.count) {
+      this.sole = new Int16Array(m.count * 2);
+      this.lastOf = new Uint16Array(m.count * 2);
+    }
+    this.lastOf.fill(0, 0, m.count);
+    const N = m.N;
+    for (let q = 0; q < m.count; q++) {
+      if (!m.alive[q]) continue;
+      const d = m.dir[q]!;
+      const t = TAIL[d]!;
+      const w = d === 0 || d === 2 ? this.alongCols : this.alongRows;
+      let r = m.row[q]! - t[0];
+      let c = m.col[q]! - t[1];
+      let blocker = -1;
+      while (m.isOn(r, c)) {
+        const cell = r * N + c;
+        w[cell]! += 1;
+        const o = m.occ[cell]!;
+        if (o >= 0) blocker = blocker === -1 || blocker === o ? o : -2;
+        r -= t[0];
+        c -= t[1];
+      }
+      this.sole[q] = blocker;
+      if (blocker >= 0) this.lastOf[blocker]! += 1;
+    }
+    return this;
   }
-  return gain;
+
+  /** What moving pig p's head to (r1, c1) along its lane is worth (see the class). */
+  gain(m: BoardModel, p: number, r1: number, c1: number): number {
+    const d = m.dir[p]!;
+    const t = TAIL[d]!;
+    const N = m.N;
+    const across = d === 0 || d === 2 ? this.alongRows : this.alongCols;
+    const r0 = m.row[p]!;
+    const c0 = m.col[p]!;
+    const covers = (r: number, c: number, hr: number, hc: number) =>
+      (r === hr && c === hc) || (r === hr + t[0] && c === hc + t[1]);
+    let gain = this.lastOf[p]!;
+    for (let k = 0; k < 2; k++) {
+      const or = r0 + k * t[0];
+      const oc = c0 + k * t[1];
+      if (!covers(or, oc, r1, c1)) gain += across[or * N + oc]!;
+      const nr = r1 + k * t[0];
+      const nc = c1 + k * t[1];
+      if (!covers(nr, nc, r0, c0)) gain -= across[nr * N + nc]!;
+    }
+    return gain;
+  }
 }
 
 /** Solves a copy of the board; the board itself is left as it is. */

@@ -2,6 +2,7 @@ import { loadavg } from "node:os";
 import { it } from "vitest";
 import { Tools } from "../src/common/Tools";
 import { Model } from "../src/ctrl/GameCtrl";
+import { plannedPigs } from "../src/game/board/geometry";
 import { createTestGame, type TestGame } from "../src/testing/harness";
 import { createPigOnNodes, shuffleOnNodes } from "./baseline/nodeLayout";
 import { report, stats } from "./measure";
@@ -55,6 +56,11 @@ function layOutWith(g: TestGame, check: boolean): void {
   g.main.CreatePig();
 }
 
+/** The pool holds the level's pigs, as after the frames of the level before (not timed). */
+function poolFilled(g: TestGame, mode: Model, level: number): void {
+  g.main.pigPool.fill(plannedPigs(mode, level), Number.POSITIVE_INFINITY);
+}
+
 function shuffleWith(g: TestGame, check: boolean): void {
   g.main.fairLevels = check;
   g.main.PropParent.shuffle.Disrupt_Event();
@@ -75,6 +81,7 @@ it.each(LAYOUTS)("layout of %s, side by side", (name, mode, level) => {
   const { g, times } = sideBySide(30, variants, (g, seed) => {
     g.ctrl.model = mode;
     freshBoard(g, mode, level, seed);
+    poolFilled(g, mode, level);
   });
   void g;
   const [before, off, on] = times as [

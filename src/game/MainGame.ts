@@ -19,7 +19,7 @@ import type { Startinterface } from "../item/Startinterface";
 import { GameModel } from "../model/GameModel";
 import type { BoardAccess, CubeRecord } from "./board/cells";
 import type { FairReport } from "./board/fair";
-import type { Region } from "./board/geometry";
+import { nextLayoutPigs, type Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
 import { ModelPlacementTest } from "./board/usable";
 import * as board from "./boardOps";
@@ -28,6 +28,7 @@ import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
+import { PigPool } from "./PigPool";
 import * as stuck from "./stuckCheck";
 
 /**
@@ -137,6 +138,8 @@ export class MainGame extends Component {
   readonly placement = new PlacementTest(() => this.boardAccess);
   /** The same test on the board model, which the layout and the shuffle place pigs on. */
   readonly modelPlacement = new ModelPlacementTest();
+  /** Pig nodes built ahead of the next layout. */
+  readonly pigPool = new PigPool(() => this.PigPrefab);
 
   get NewPos() {
     return this.placement.NewPos;
@@ -206,6 +209,8 @@ export class MainGame extends Component {
 
   /** The challenge countdown, counted in whole seconds from the frame times. */
   override update(dt: number): void {
+    // Pigs for the next layout are built a few per frame while this level is played.
+    if (this.IsGameSence) this.pigPool.fill(nextLayoutPigs(GameCtrl._ins.model, this.CurrentLevel));
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;
     if (this.temptime < 1) return;

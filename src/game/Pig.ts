@@ -46,6 +46,8 @@ export class Pig extends Component {
   ActionInterval = 3;
   PigScale = 0.26;
   ShadowNode: Node | null = null;
+  /** A shadow the pig pool built with this pig ahead of need; the pig takes it at load. */
+  pooledShadow: Node | null = null;
   animCtrl: Animation | null = null;
   CubeArray: CubeRecord[][] = [];
   audioId = -1;
@@ -362,7 +364,8 @@ export class Pig extends Component {
   // ---------- shadow and footprints ----------
   CreateShadow(): void {
     const mg = mainGame();
-    const shadow = instantiate(this.ShadowPrefab);
+    const shadow = this.pooledShadow ?? instantiate(this.ShadowPrefab);
+    this.pooledShadow = null;
     this.ShadowNode = shadow;
     shadow.angle = this.node.angle;
     shadow.setPosition(this.node.x, this.node.y - SHADOW_OFFSET);

@@ -2,7 +2,6 @@ import { Tools } from "../common/Tools";
 import { tarVel } from "../common/tarVelTools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
-import { instantiate } from "../engine/Prefab";
 import { firstFair } from "./board/fair";
 import { angleOf, inRegion, plannedPigs, tailOf } from "./board/geometry";
 import { BoardModel } from "./board/model";
@@ -108,7 +107,7 @@ export function InitPig(
   col: number,
   idleInterval?: number,
 ): Node {
-  const node = instantiate(mg.PigPrefab);
+  const node = mg.pigPool.take();
   const presetPig = node.getComponent(Pig);
   if (presetPig && idleInterval !== undefined) presetPig.presetInterval = idleInterval;
   node.scale = 0;

@@ -3,6 +3,7 @@
 // baseline, measured side by side with the game's own layout and shuffle.
 import { Tools } from "../../src/common/Tools";
 import { GameCtrl } from "../../src/ctrl/GameCtrl";
+import { instantiate } from "../../src/engine/Prefab";
 import { anchorAngles, angleOf, plannedPigs, tailOf } from "../../src/game/board/geometry";
 import { PlacementTest } from "../../src/game/board/lookAhead";
 import { shuffleSeedHead } from "../../src/game/board/placement";
@@ -45,7 +46,17 @@ function place(mg: MainGame, d: number, r: number, c: number): void {
   const [tr, tc] = tailOf(r, c, d);
   mg.CubeArray[r]![c]!.CubeIsNull = false;
   mg.CubeArray[tr]![tc]!.CubeIsNull = false;
-  mg.InitPig(angleOf(d), mg.pigPos(r, c, d), r, c);
+  // Built from the prefab, as every pig was before the pool.
+  const node = instantiate(mg.PigPrefab);
+  node.scale = 0;
+  node.angle = angleOf(d);
+  const at = mg.pigPos(r, c, d);
+  node.setPosition(at.x, at.y);
+  mg.CubeArray[r]![c]!.Cube_Pig = node;
+  mg.PigParent.addChild(node);
+  const pig = node.getComponent(Pig)!;
+  pig.PigRow = r;
+  pig.PigCel = c;
   mg.CurrentLevel_PigNum += 1;
 }
 

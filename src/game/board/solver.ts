@@ -73,7 +73,9 @@ function mixB(p: number, cell: number): number {
 class Search {
   nodes = 0;
   readonly taps: number[] = [];
-  private readonly ways = new Ways();
+  private readonly ways: Ways;
+  /** Pigs whose place is in the key and the ways: toggled off before a pig moves or leaves, on after. */
+  private readonly counted: Uint8Array;
   /** Boards already searched, with the discrepancies that were left when they were. */
   private readonly seen = new Map<number, number>();
   /** The whole search space was covered: no path was cut short by the discrepancy limit. */
@@ -85,10 +87,15 @@ class Search {
     private readonly m: BoardModel,
     private readonly budget: number,
   ) {
+    this.ways = new Ways(m);
+    this.counted = new Uint8Array(m.count);
     for (let p = 0; p < m.count; p++) if (m.alive[p]) this.toggle(p);
   }
 
   private toggle(p: number): void {
+    const on = this.counted[p] === 0;
+    this.counted[p] = on ? 1 : 0;
+    this.ways.mark(p, on ? 1 : -1);
     const cell = this.m.row[p]! * this.m.N + this.m.col[p]!;
     this.ha ^= mixA(p, cell);
     this.hb ^= mixB(p, cell);
@@ -99,30 +106,38 @@ class Search {
     for (let limit = 0; ; limit++) {
       this.complete = true;
       this.seen.clear();
-      if (this.run(limit)) return true;
+      if (this.run(limit, null)) return true;
       if (this.complete) return false;
     }
   }
 
-  /** Sends off every pig that can leave, then branches; undoes it all when that fails. */
-  private run(disc: number): boolean {
+  /**
+   * Sends off every pig that can leave, then branches; undoes it all when that fails. Only pigs whose
+   * way runs through a cell that came free can have come free themselves: `freed` names those cells
+   * (all pigs are tried when it is null).
+   */
+  private run(disc: number, freed: number[] | null): boolean {
     const m = this.m;
     const left: number[] = [];
     const rows: number[] = [];
     const cols: number[] = [];
-    // Send off every pig with a free way, again and again while that frees more ways.
-    for (let changed = true; changed; ) {
-      changed = false;
-      for (let p = 0; p < m.count; p++) {
-        if (!m.alive[p] || !canLeave(m, p)) continue;
-        left.push(p);
-        rows.push(m.row[p]!);
-        cols.push(m.col[p]!);
-        this.toggle(p);
-        m.remove(p);
-        this.taps.push(p);
-        changed = true;
-      }
+    const queue: number[] = [];
+    if (freed) for (const cell of freed) crossingInto(m, cell, queue);
+    else for (let p = m.count - 1; p >= 0; p--) if (m.alive[p]) queue.push(p);
+    while (queue.length) {
+      const p = queue.pop()!;
+      if (!m.alive[p] || !canLeave(m, p)) continue;
+      const r = m.row[p]!;
+      const c = m.col[p]!;
+      left.push(p);
+      rows.push(r);
+      cols.push(c);
+      this.toggle(p);
+      m.remove(p);
+      this.taps.push(p);
+      const t = TAIL[m.dir[p]!]!;
+      crossingInto(m, r * m.N + c, queue);
+      crossingInto(m, (r + t[0]) * m.N + c + t[1], queue);
     }
     let ok = m.live === 0;
     if (!ok) ok = this.branch(disc);
@@ -147,13 +162,12 @@ class Search {
     this.seen.set(key, disc);
     if (++this.nodes > this.budget) throw new Error("budget");
     const m = this.m;
-    const ways = this.ways.count(m);
     const moves: Array<{ p: number; r: number; c: number; gain: number }> = [];
     for (let p = 0; p < m.count; p++) {
       if (!m.alive[p]) continue;
       const o = tapOutcome(m, p);
       if (o.kind !== "settle") continue;
-      moves.push({ p, r: o.r, c: o.c, gain: ways.gain(m, p, o.r, o.c) });
+      moves.push({ p, r: o.r, c: o.c, gain: this.ways.gain(p, o.r, o.c) });
     }
     moves.sort((a, b) => b.gain - a.gain || a.p - b.p);
     for (let i = 0; i < moves.length; i++) {
@@ -169,7 +183,14 @@ class Search {
       m.moveTo(p, r, c);
       this.toggle(p);
       this.taps.push(p);
-      if (this.run(disc - cost)) return true;
+      const t = TAIL[m.dir[p]!]!;
+      const freed: number[] = [];
+      for (const [x, y] of [
+        [r0, c0],
+        [r0 + t[0], c0 + t[1]],
+      ] as const)
+        if (m.occ[x * m.N + y]! < 0) freed.push(x * m.N + y);
+      if (this.run(disc - cost, freed)) return true;
       this.taps.pop();
       this.toggle(p);
       m.moveTo(p, r0, c0);
@@ -180,58 +201,39 @@ class Search {
 }
 
 /**
- * The ways off the board of one board: for every cell, how many pigs running along rows and how many
- * running along columns would pass it, and for every pig the one pig that alone stands in its way.
- * A bump is worth what it opens: the ways through the cells it leaves, less those through the cells
- * it takes, and one more for every pig it was the last obstacle of.
+ * The ways off the board: for every cell, how many pigs running along rows and how many running along
+ * columns would pass it on their way off. A pig's way depends on its place only, so the counts are
+ * kept up to date pig by pig as pigs leave, come back and move. A bump is worth what it opens: the
+ * ways through the cells it leaves, less those through the cells it takes.
  */
 class Ways {
-  private alongRows = new Uint16Array(0);
-  private alongCols = new Uint16Array(0);
-  /** Per pig: the only pig in its way, -1 for none, -2 for more than one. */
-  private sole = new Int16Array(0);
-  /** Per pig: how many others it is the only obstacle of. */
-  private lastOf = new Uint16Array(0);
+  private readonly alongRows: Uint16Array;
+  private readonly alongCols: Uint16Array;
 
-  count(m: BoardModel): this {
-    const size = m.N * m.N;
-    if (this.alongRows.length < size) {
-      this.alongRows = new Uint16Array(size);
-      this.alongCols = new Uint16Array(size);
-    } else {
-      this.alongRows.fill(0, 0, size);
-      this.alongCols.fill(0, 0, size);
-    }
-    if (this.sole.length < m.count) {
-      this.sole = new Int16Array(m.count * 2);
-      this.lastOf = new Uint16Array(m.count * 2);
-    }
-    this.lastOf.fill(0, 0, m.count);
+  constructor(private readonly m: BoardModel) {
+    this.alongRows = new Uint16Array(m.N * m.N);
+    this.alongCols = new Uint16Array(m.N * m.N);
+  }
+
+  /** Adds (+1) or takes away (-1) the way of pig p from where it stands. */
+  mark(p: number, sign: 1 | -1): void {
+    const m = this.m;
     const N = m.N;
-    for (let q = 0; q < m.count; q++) {
-      if (!m.alive[q]) continue;
-      const d = m.dir[q]!;
-      const t = TAIL[d]!;
-      const w = d === 0 || d === 2 ? this.alongCols : this.alongRows;
-      let r = m.row[q]! - t[0];
-      let c = m.col[q]! - t[1];
-      let blocker = -1;
-      while (m.isOn(r, c)) {
-        const cell = r * N + c;
-        w[cell]! += 1;
-        const o = m.occ[cell]!;
-        if (o >= 0) blocker = blocker === -1 || blocker === o ? o : -2;
-        r -= t[0];
-        c -= t[1];
-      }
-      this.sole[q] = blocker;
-      if (blocker >= 0) this.lastOf[blocker]! += 1;
+    const d = m.dir[p]!;
+    const t = TAIL[d]!;
+    const w = d === 0 || d === 2 ? this.alongCols : this.alongRows;
+    let r = m.row[p]! - t[0];
+    let c = m.col[p]! - t[1];
+    while (m.isOn(r, c)) {
+      w[r * N + c]! += sign;
+      r -= t[0];
+      c -= t[1];
     }
-    return this;
   }
 
   /** What moving pig p's head to (r1, c1) along its lane is worth (see the class). */
-  gain(m: BoardModel, p: number, r1: number, c1: number): number {
+  gain(p: number, r1: number, c1: number): number {
+    const m = this.m;
     const d = m.dir[p]!;
     const t = TAIL[d]!;
     const N = m.N;
@@ -240,7 +242,7 @@ class Ways {
     const c0 = m.col[p]!;
     const covers = (r: number, c: number, hr: number, hc: number) =>
       (r === hr && c === hc) || (r === hr + t[0] && c === hc + t[1]);
-    let gain = this.lastOf[p]!;
+    let gain = 0;
     for (let k = 0; k < 2; k++) {
       const or = r0 + k * t[0];
       const oc = c0 + k * t[1];
@@ -250,6 +252,21 @@ class Ways {
       if (!covers(nr, nc, r0, c0)) gain -= across[nr * N + nc]!;
     }
     return gain;
+  }
+}
+
+/** Adds to `out` the pigs whose way off the board runs through the cell, along its row or column. */
+function crossingInto(m: BoardModel, cell: number, out: number[]): void {
+  const N = m.N;
+  const r = Math.floor(cell / N);
+  const c = cell - r * N;
+  for (let x = 0; x < N; x++) {
+    const q = m.occ[r * N + x]!;
+    if (q >= 0 && m.row[q] === r && ((m.dir[q] === 1 && m.col[q]! > c) || (m.dir[q] === 3 && m.col[q]! < c)))
+      out.push(q);
+    const v = m.occ[x * N + c]!;
+    if (v >= 0 && m.col[v] === c && ((m.dir[v] === 0 && m.row[v]! < r) || (m.dir[v] === 2 && m.row[v]! > r)))
+      out.push(v);
   }
 }
 

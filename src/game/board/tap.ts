@@ -56,23 +56,27 @@ export function bumpTarget(
   along: number,
 ): Settle | null {
   if (otherRunning) return nearestFreeOnLine(m, p, along);
+  const target = placeBehind(m, p, other);
+  return m.fits(target.r, target.c, m.dir[p]!) ? target : nearestFreeOnLine(m, p, along);
+}
+
+/**
+ * Just behind standing pig `other` on p's line: two cells behind the head of a pig of p's own
+ * direction, one cell behind any other, the coordinate across the line p's own.
+ */
+function placeBehind(m: BoardModel, p: number, other: number): Settle {
   const d = m.dir[p]!;
   const gap = m.dir[other] === d ? 2 : 1;
-  let target: Settle;
   switch (d) {
     case 0:
-      target = { r: m.row[other]! - gap, c: m.col[p]! };
-      break;
+      return { r: m.row[other]! - gap, c: m.col[p]! };
     case 1:
-      target = { r: m.row[p]!, c: m.col[other]! + gap };
-      break;
+      return { r: m.row[p]!, c: m.col[other]! + gap };
     case 2:
-      target = { r: m.row[other]! + gap, c: m.col[p]! };
-      break;
+      return { r: m.row[other]! + gap, c: m.col[p]! };
     default:
-      target = { r: m.row[p]!, c: m.col[other]! - gap };
+      return { r: m.row[p]!, c: m.col[other]! - gap };
   }
-  return m.fits(target.r, target.c, d) ? target : nearestFreeOnLine(m, p, along);
 }
 
 /** Lifts pig p off its cells for the length of `fn` (a runner has freed its cells). */
@@ -93,9 +97,40 @@ export function tapOutcome(m: BoardModel, p: number): TapOutcome {
   const t = TAIL[d]!;
   const dr = -t[0];
   const dc = -t[1];
+  const N = m.N;
   let r = m.row[p]! + dr;
   let c = m.col[p]! + dc;
   if (!m.isWayFree(r, c)) return { kind: "refuse" };
+  // The first pig in the way; the cells ahead are never the pig's own.
+  while (m.isOn(r, c) && m.occ[r * N + c]! < 0) {
+    r += dr;
+    c += dc;
+  }
+  if (!m.isOn(r, c)) return { kind: "leave" };
+  // Usually the place behind it is on the cells just run over or the pig's own: it fits.
+  const q = m.occ[r * N + c]!;
+  const at = placeBehind(m, p, q);
+  const tr = at.r + t[0];
+  const tc = at.c + t[1];
+  const own = (x: number, y: number) => m.occ[x * N + y] === p;
+  if (
+    m.isOn(at.r, at.c) &&
+    m.isOn(tr, tc) &&
+    (m.isFree(at.r, at.c) || own(at.r, at.c)) &&
+    (m.isFree(tr, tc) || own(tr, tc))
+  )
+    return { kind: "settle", r: at.r, c: at.c, into: q };
+  return tapOutcomeLifted(m, p);
+}
+
+/** The outcome by the whole rule, the pig lifted off its cells: for the places that do not fit. */
+function tapOutcomeLifted(m: BoardModel, p: number): TapOutcome {
+  const d = m.dir[p]!;
+  const t = TAIL[d]!;
+  const dr = -t[0];
+  const dc = -t[1];
+  let r = m.row[p]! + dr;
+  let c = m.col[p]! + dc;
   return whileLifted(m, p, () => {
     const N = m.N;
     let passing = -1;

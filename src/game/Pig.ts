@@ -20,6 +20,8 @@ import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
 const GROW_SECONDS = 0.2;
+/** The shuffle walk to the new cells. */
+const WALK_SECONDS = 0.3;
 const DUST_RATE = 45;
 
 /**
@@ -104,6 +106,7 @@ export class Pig extends Component {
 
   override update(dt: number): void {
     if (this.growing) this.grow(dt);
+    if (this.walking) this.walk(dt);
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
@@ -349,16 +352,30 @@ export class Pig extends Component {
 
   // ---------- shuffle ----------
   ToNewPos_Angle(): void {
+    // The walk runs in update, as the growth does: a shuffle sends 200 pigs at once, and a tween
+    // each cost more than the whole re-placement.
     this.walking = true;
-    tween(this.node)
-      .to(0.3, { position: { ...this.AfterDisrupt_Pos }, angle: this.AfterDisrupt_Angle })
-      .call(() => {
-        this.walking = false;
-        Pig.openGate();
-        // The last pig to arrive lets the countdown run again, unless something else holds it.
-        flow.refreshCountdown(mainGame());
-      })
-      .start();
+    this.walkTime = 0;
+    this.walkFrom = { x: this.node.x, y: this.node.y, angle: this.node.angle };
+  }
+
+  /** Seconds into the shuffle walk, and where it started. */
+  private walkTime = 0;
+  private walkFrom = { x: 0, y: 0, angle: 0 };
+
+  private walk(dt: number): void {
+    this.walkTime += dt;
+    // A tolerance for the sum of frame steps, which falls a hair short of 0.3 s after 18 frames.
+    const k = Math.min(1, this.walkTime / (WALK_SECONDS - 1e-9));
+    const to = this.AfterDisrupt_Pos;
+    const from = this.walkFrom;
+    this.node.setPosition(from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k);
+    this.node.angle = from.angle + (this.AfterDisrupt_Angle - from.angle) * k;
+    if (k < 1) return;
+    this.walking = false;
+    Pig.openGate();
+    // The last pig to arrive lets the countdown run again, unless something else holds it.
+    flow.refreshCountdown(mainGame());
   }
 
   // ---------- shadow and footprints ----------

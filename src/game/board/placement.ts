@@ -40,12 +40,12 @@ class AnswerMemo {
     }
   }
 
-  ask(r: number, c: number, test: () => boolean): boolean {
+  ask(r: number, c: number, d: number, rules: PlacementRules): boolean {
     const key = (r + 16) * this.width + (c + 16);
     const v = this.known[key]!;
     if (v === this.stamp) return false;
     if (v === this.stamp + 1) return true;
-    const answer = test();
+    const answer = rules.usable(r, c, d);
     this.known[key] = this.stamp + (answer ? 1 : 0);
     return answer;
   }
@@ -121,7 +121,7 @@ export function findPigOn(
   if (!count) return;
   const tried = new Uint8Array(count);
   memo.begin(N);
-  const usable = (r: number, c: number) => memo.ask(r, c, () => rules.usable(r, c, d));
+  const usable = (r: number, c: number) => memo.ask(r, c, d, rules);
   let placed: { r: number; c: number } | null = null;
   for (let t = 0; t < count && !placed; t++) {
     let idx = rules.random(0, count - 1);
@@ -206,13 +206,17 @@ export function shuffleOn(
     // The anchors are re-ordered in place: for each index, a swap with any index.
     for (let i = 0; i < anchors.length; i++) {
       const j = rules.random(0, anchors.length - 1);
-      if (j !== i) [anchors[i], anchors[j]] = [anchors[j]!, anchors[i]!];
+      if (j !== i) {
+        const a = anchors[i]!;
+        anchors[i] = anchors[j]!;
+        anchors[j] = a;
+      }
     }
     const own = d;
     const right = (d + 1) % 4;
     const left = (d + 3) % 4;
     memo.begin(m.N);
-    const usable = (r: number, c: number) => memo.ask(r, c, () => rules.usable(r, c, d));
+    const usable = (r: number, c: number) => memo.ask(r, c, d, rules);
     let spot: { r: number; c: number } | null = null;
     for (const a of anchors) {
       if (spot) break;

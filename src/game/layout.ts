@@ -9,6 +9,7 @@ import { findPigOn, layOutLevel, type PlacementRules } from "./board/placement";
 import { boardModelOf } from "./boardModelOf";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
+import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
 
 /**
  * Lays out a level: four seed pigs around the centre, one per direction, then each further pig next to
@@ -27,7 +28,10 @@ export function CreatePig(mg: MainGame): void {
     if (attempts++ > 0) mg.Times = times;
     const model = new BoardModel(mg.Row_CelCubeNum, { ...mg.RowCel_MaxMin }, n);
     const intervals: number[] = [];
-    layOutLevel(model, mg.ClearCenterIndex, n, mg, placementRules(mg, model, intervals));
+    const rules = placementRules(mg, model, intervals);
+    // A player's first level teaches: its own four seeds, drawn until no order of taps can lose it.
+    if (layingTeachingLevel(mg)) rules.seeds = () => drawTeachingSeeds(mg);
+    layOutLevel(model, mg.ClearCenterIndex, n, mg, rules);
     return { model, intervals };
   }, mg.fairLevels);
   mg.lastFairness = report;

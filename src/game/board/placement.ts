@@ -13,6 +13,11 @@ export interface PlacementRules {
   usable(r: number, c: number, d: number): boolean;
   /** Called right after each pig is placed, with its number on the board model. */
   placed?(p: number): void;
+  /**
+   * Seeds of the level's own drawing in place of the four usual ones (the level that teaches), or
+   * null for the usual ones; asked right after the free direction is drawn.
+   */
+  seeds?(): Array<{ r: number; c: number; d: number }> | null;
 }
 
 /** The counters a layout shares with the game (MainGame's fields of the same names). */
@@ -86,11 +91,15 @@ export function layOutLevel(
   const K = rules.random(0, 3);
   counters.CurrentLevel_PigNum = 0;
   counters.IsHavePos_AllPig = true;
-  const p = rules.random(0, 1);
-  for (let i = 0; i < 4; i++) {
-    const [r, c] = levelSeedHead(i, i % 2 === p, C, rules.random);
+  const own = rules.seeds?.() ?? null;
+  const p = own ? 0 : rules.random(0, 1);
+  for (let i = 0; i < (own ? own.length : 4); i++) {
+    // Each seed's head is drawn right before it is placed, and the placed pig's draws follow.
+    const [r, c, d] = own
+      ? [own[i]!.r, own[i]!.c, own[i]!.d]
+      : [...levelSeedHead(i, i % 2 === p, C, rules.random), i];
     // Not inside the optional call: its argument would not be evaluated without a `placed`.
-    const q = m.add(r, c, i);
+    const q = m.add(r, c, d);
     rules.placed?.(q);
     counters.CurrentLevel_PigNum += 1;
   }

@@ -1,6 +1,6 @@
 import { TAIL } from "./geometry";
 import type { BoardModel } from "./model";
-import { canLeave, tapOutcome } from "./tap";
+import { canLeave, quickOutcome, type TapOutcome, tapOutcome } from "./tap";
 
 /**
  * Proves a board clearable without props, or dead, by the tap model. Clearable comes with an order of
@@ -96,9 +96,38 @@ class Search {
     const on = this.counted[p] === 0;
     this.counted[p] = on ? 1 : 0;
     this.ways.mark(p, on ? 1 : -1);
+    this.forget(p);
     const cell = this.m.row[p]! * this.m.N + this.m.col[p]!;
     this.ha ^= mixA(p, cell);
     this.hb ^= mixB(p, cell);
+  }
+
+  /** Per pig, the outcome of its tap while the cells on its way stay as they are; null to work out. */
+  private outcomes: Array<TapOutcome | null> = [];
+  private readonly touched: number[] = [];
+
+  /** Pig p is about to move or has just moved: its tap and those of the pigs whose way it crosses change. */
+  private forget(p: number): void {
+    const m = this.m;
+    const t = TAIL[m.dir[p]!]!;
+    const N = m.N;
+    this.outcomes[p] = null;
+    this.touched.length = 0;
+    crossingInto(m, m.row[p]! * N + m.col[p]!, this.touched);
+    crossingInto(m, (m.row[p]! + t[0]) * N + m.col[p]! + t[1], this.touched);
+    for (const q of this.touched) this.outcomes[q] = null;
+  }
+
+  private outcome(p: number): TapOutcome {
+    const known = this.outcomes[p];
+    if (known) return known;
+    const quick = quickOutcome(this.m, p);
+    if (quick) {
+      this.outcomes[p] = quick;
+      return quick;
+    }
+    // The mend reads the whole line: never kept.
+    return tapOutcome(this.m, p);
   }
 
   /** True when the board can be cleared; throws "budget" when the budget runs out. */
@@ -165,7 +194,7 @@ class Search {
     const moves: Array<{ p: number; r: number; c: number; gain: number }> = [];
     for (let p = 0; p < m.count; p++) {
       if (!m.alive[p]) continue;
-      const o = tapOutcome(m, p);
+      const o = this.outcome(p);
       if (o.kind !== "settle") continue;
       moves.push({ p, r: o.r, c: o.c, gain: this.ways.gain(p, o.r, o.c) });
     }

@@ -93,6 +93,15 @@ function whileLifted<T>(m: BoardModel, p: number, fn: () => T): T {
 
 /** The outcome of tapping standing pig p; the model is left as it was. */
 export function tapOutcome(m: BoardModel, p: number): TapOutcome {
+  return quickOutcome(m, p) ?? tapOutcomeLifted(m, p);
+}
+
+/**
+ * The outcome read from the cells ahead of the pig alone, or null when the place behind the pig it
+ * meets does not fit (then the mend looks along the whole line). It depends on nothing but the pig's
+ * place and the cells on its way off the board.
+ */
+export function quickOutcome(m: BoardModel, p: number): TapOutcome | null {
   const d = m.dir[p]!;
   const t = TAIL[d]!;
   const dr = -t[0];
@@ -100,13 +109,13 @@ export function tapOutcome(m: BoardModel, p: number): TapOutcome {
   const N = m.N;
   let r = m.row[p]! + dr;
   let c = m.col[p]! + dc;
-  if (!m.isWayFree(r, c)) return { kind: "refuse" };
+  if (!m.isWayFree(r, c)) return REFUSE;
   // The first pig in the way; the cells ahead are never the pig's own.
   while (m.isOn(r, c) && m.occ[r * N + c]! < 0) {
     r += dr;
     c += dc;
   }
-  if (!m.isOn(r, c)) return { kind: "leave" };
+  if (!m.isOn(r, c)) return LEAVE;
   // Usually the place behind it is on the cells just run over or the pig's own: it fits.
   const q = m.occ[r * N + c]!;
   const at = placeBehind(m, p, q);
@@ -120,8 +129,11 @@ export function tapOutcome(m: BoardModel, p: number): TapOutcome {
     (m.isFree(tr, tc) || own(tr, tc))
   )
     return { kind: "settle", r: at.r, c: at.c, into: q };
-  return tapOutcomeLifted(m, p);
+  return null;
 }
+
+const REFUSE: TapOutcome = { kind: "refuse" };
+const LEAVE: TapOutcome = { kind: "leave" };
 
 /** The outcome by the whole rule, the pig lifted off its cells: for the places that do not fit. */
 function tapOutcomeLifted(m: BoardModel, p: number): TapOutcome {

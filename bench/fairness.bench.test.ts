@@ -79,7 +79,11 @@ function randomPlayStuck(board: BoardModel, seed: number): boolean {
   return m.live > 0;
 }
 
-const pct = (k: number, n: number) => `${((100 * k) / n).toFixed(0)}%`;
+/** A share in per cent; one decimal where a whole number would round a last seed away. */
+const pct = (k: number, n: number) => {
+  const v = (100 * k) / n;
+  return `${Number.isInteger(v) ? v : v.toFixed(1)}%`;
+};
 
 it("fair boards per level size", () => {
   const lines = [
@@ -159,4 +163,4 @@ ${lines.join("\n")}
     goal: "100 %",
     met: worst === 1,
   });
-});
+}, 1_800_000);

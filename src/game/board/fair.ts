@@ -2,7 +2,7 @@ import type { BoardModel } from "./model";
 import { SOLVE_BUDGET, solve, type Verdict } from "./solver";
 
 /** Layouts tried per level or shuffle before the last one is kept unproven. */
-export const FAIR_TRIES = 8;
+export const FAIR_TRIES = 16;
 
 /** How the check went for the board that was kept. */
 export interface FairReport {

@@ -8,8 +8,8 @@ import { canLeave, quickOutcome, type TapOutcome, tapOutcome } from "./tap";
  * settle within its node budget is unknown.
  *
  * The search sends off every pig whose way off the board is free (the others' ways only get freer),
- * and only when none is left tries the taps that end in a bump, depth first, never visiting a board
- * twice.
+ * and only when none is left tries the taps that end in a bump, best first by the ways they open,
+ * never searching a board twice with no more choices left than before.
  */
 export type Verdict = "clearable" | "dead" | "unknown";
 

@@ -10,6 +10,7 @@ import { instantiate } from "../engine/Prefab";
 import { engine } from "../engine/runtime";
 import { Sprite, type SpriteFrame } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
+import { raiseStoredCount } from "../manager/storedCounts";
 import { mainGame } from "../model/GameModel";
 import type { CubeRecord } from "./board/cells";
 import { isWayFree } from "./board/cells";
@@ -257,7 +258,7 @@ export class Pig extends Component {
     mg.CurrentLevel += 1;
     if (GameCtrl._ins.model === Model.General) {
       mg.value = mg.CurrentLevel;
-      Tools.setStorage(mg.Storage1, mg.value);
+      raiseStoredCount(mg.Storage1, mg.value);
     }
     mg.PassLevel();
   }
@@ -343,7 +344,7 @@ export class Pig extends Component {
       mg.CurrentLevel += 1;
       if (ctrl.model === Model.General) {
         mg.value = mg.CurrentLevel;
-        Tools.setStorage(mg.Storage1, mg.value);
+        raiseStoredCount(mg.Storage1, mg.value);
       }
       mg.PassLevel();
     } else {

@@ -5,6 +5,7 @@ import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
 import { WARMUP_REGION } from "../game/board/geometry";
 import { PlatformManager } from "../manager/PlatformManager";
+import { addToStoredCount } from "../manager/storedCounts";
 import { mainGame } from "../model/GameModel";
 
 /** Name of the game's background music clip. */
@@ -56,8 +57,7 @@ export class gameInterface extends Component {
 
   private startChallenge(): void {
     const mg = mainGame();
-    this.SelfChallengenum += 1;
-    Tools.setStorage(this.Storage_SelfChallengenum, this.SelfChallengenum);
+    this.SelfChallengenum = addToStoredCount(this.Storage_SelfChallengenum, this.SelfChallengenum);
     GameCtrl._ins.boolTouch = true;
     mg.ReSetNum(0.15, 58, 20, 12, 0);
     mg.CurrentLevel = 1;

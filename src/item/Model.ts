@@ -40,11 +40,7 @@ export class Model extends Component {
     priv.setPosition(-mg.gameWidth / 2 + (priv.width / 2) * priv.scaleX, 0);
     this.privacyNode.active = false;
     this.Di.setPosition(d.x + (d.width / 2) * d.scaleX, d.y + (d.height / 2) * d.scaleY);
-    const stored = PlatformManager.getStoredCount(this.Storage_MaxLevel);
-    if (stored === null) {
-      this.MaxLevel = 0;
-      Tools.setStorage(this.Storage_MaxLevel, 0);
-    } else this.MaxLevel = stored;
+    this.MaxLevel = PlatformManager.storedCountOr(this.Storage_MaxLevel, 0);
     // A better level reached in another tab shows on this menu too, and the next clear builds on it.
     this.stopFollowing = onStoredCountChange(this.Storage_MaxLevel, (best) => {
       if (best === null || best <= this.MaxLevel) return;

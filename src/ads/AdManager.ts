@@ -38,6 +38,12 @@ export class AdManager {
     }
   }
 
+  /**
+   * The test build's rewarded videos go through the page's ad function (the stand-in a dev query picks
+   * the outcome of) instead of rewarding at once. Nothing else of the release changes.
+   */
+  static testThroughPage = false;
+
   /** Counts rewarded requests; only the latest can still time out (a new one replaces a pending one). */
   private static videoRequest = 0;
 
@@ -48,7 +54,7 @@ export class AdManager {
    * ignored.
    */
   static showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    if (PlatformManager.releaseType === releaseType.test_TEST) {
+    if (PlatformManager.releaseType === releaseType.test_TEST && !AdManager.testThroughPage) {
       // Props work at once while testing, before this call returns.
       runBack("videoBack", rewarded);
       return;
@@ -74,6 +80,7 @@ export class AdManager {
     }, VIDEO_ANSWER_LIMIT);
     try {
       switch (PlatformManager.releaseType) {
+        case releaseType.test_TEST:
         case releaseType.h5_tarVel:
         case releaseType.h5_common:
           AdManager_H5._ins.showVideoAd(onRewarded, onNotRewarded);
@@ -103,6 +110,7 @@ export class AdManager {
   /** Forgets every module's pending request and objects. */
   static _resetForTests(): void {
     AdManager.videoRequest = 0;
+    AdManager.testThroughPage = false;
     AdManager_H5._resetForTests();
     AdManager_ZJ._resetForTests();
     AdManager_WX._resetForTests();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { VIDEO_ANSWER_LIMIT } from "../../src/ads/AdManager";
+import { AdManager, VIDEO_ANSWER_LIMIT } from "../../src/ads/AdManager";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { type ByteDanceOutcome, installByteDanceStandIn } from "../../src/hosts/byteDanceStandIn";
 import type { DevAdOutcome } from "../../src/hosts/devAdOutcome";
@@ -34,6 +34,16 @@ const web = (outcome: DevAdOutcome, granted: boolean): HostCase => ({
   granted,
   install: () => installWebAdStandIn({ outcome }),
 });
+/** The test build with `?ad=`: its videos go through the page stand-in, its release stays. */
+const testThroughPage = (outcome: DevAdOutcome, granted: boolean): HostCase => ({
+  name: `test build with ?ad=${outcome}`,
+  rt: RT.test_TEST,
+  granted,
+  install: () => {
+    AdManager.testThroughPage = true;
+    return installWebAdStandIn({ outcome });
+  },
+});
 const byteDance = (outcome: ByteDanceOutcome, granted: boolean): HostCase => ({
   name: `ByteDance, ${outcome}`,
   rt: RT.applet_ziJie,
@@ -53,6 +63,9 @@ const app = (rt: RT, outcome: DevAdOutcome, granted: boolean): HostCase => ({
 
 const HOSTS: HostCase[] = [
   { name: "test build", rt: RT.test_TEST, granted: true, install: () => none },
+  testThroughPage("watched", true),
+  testThroughPage("dismissed", false),
+  testThroughPage("silent", false),
   web("watched", true),
   // No ad to show: the break still ends, which rewards.
   web("error", true),
@@ -148,6 +161,7 @@ describe("quick presses on a prop button", () => {
 
 describe("a rewarded video that never answers", () => {
   const SILENT: HostCase[] = [
+    testThroughPage("silent", false),
     web("silent", false),
     byteDance("silent", false),
     app(RT.APP_google, "silent", false),

@@ -45,6 +45,8 @@ export interface OpenOptions {
    * the start screen can be looked at before its loading bar fills; `releaseHold` lets it run on.
    */
   holdStartScreen?: boolean;
+  /** Requests whose address (decoded) this matches are never answered, as by a stalled server. */
+  stall?: (address: string) => boolean;
 }
 
 /**
@@ -250,6 +252,13 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
     locale: opts.locale ?? "en-US",
   });
   await context.addInitScript(pageHelpers);
+  const stall = opts.stall;
+  // Never fulfilled, continued or aborted: the request hangs.
+  if (stall)
+    await context.route(
+      (u) => stall(decodeURIComponent(u.href)),
+      () => {},
+    );
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load: a reload must find what the game itself stored.
@@ -277,15 +286,17 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
   }
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
+    if (m.type() === "warning") warnings.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${inject("baseUrl")}${query}`);
   if (opts.holdStartScreen)
     await page.waitForFunction(() => (window as any).__held === true, null, { timeout: 30_000 });
   else await waitForFirstFrames(page);
-  return { context, page, errors, scale: PHONE_CONTEXT.scale, close: () => context.close() };
+  return { context, page, errors, warnings, scale: PHONE_CONTEXT.scale, close: () => context.close() };
 }
 
 /** Lets a page held on its start screen run on. */

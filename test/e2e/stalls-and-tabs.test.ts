@@ -47,6 +47,9 @@ describe("a start-screen picture that never answers", () => {
 });
 
 describe("two tabs of the game", () => {
+  /** Two pages draw at once, so each gets fewer frames: taps and level ends may take longer to show. */
+  const PATIENCE = 20_000;
+
   /** Puts a tab in front (a tab behind gets few frames) and plays `fn` in it. */
   const inFront = async (page: Page, fn: () => Promise<void>) => {
     await page.bringToFront();
@@ -77,11 +80,11 @@ describe("two tabs of the game", () => {
       expect((await state(t.b)).level).toBe(2);
       const long = () =>
         inFront(t.b, async () => {
-          await clearLevel(t.b);
+          await clearLevel(t.b, 250, PATIENCE);
           await waitSettled(t.b);
-          await clearLevel(t.b);
+          await clearLevel(t.b, 250, PATIENCE);
         });
-      const short = () => inFront(t.a, () => clearLevel(t.a));
+      const short = () => inFront(t.a, () => clearLevel(t.a, 250, PATIENCE));
       if (longFirst) {
         await long();
         expect(await stored(t.b, KEY.general)).toBe("4");
@@ -102,9 +105,9 @@ describe("two tabs of the game", () => {
     const t = await twoTabs({ [KEY.best]: "0" });
     await inFront(t.b, async () => {
       await startMode(t.b, "levels");
-      await clearLevel(t.b);
+      await clearLevel(t.b, 250, PATIENCE);
       await waitSettled(t.b);
-      await clearLevel(t.b);
+      await clearLevel(t.b, 250, PATIENCE);
     });
     expect(await stored(t.b, KEY.best)).toBe("2");
     await t.a.bringToFront();
@@ -113,7 +116,7 @@ describe("two tabs of the game", () => {
       timeout: 10_000,
     });
     await startMode(t.a, "levels");
-    await clearLevel(t.a);
+    await clearLevel(t.a, 250, PATIENCE);
     expect(await stored(t.a, KEY.best)).toBe("2");
     await t.close();
   }, 240_000);

@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
+import { privacyPages } from "./scripts/privacyPages";
 import { settingsFor } from "./src/config/releaseSettings";
 import { releaseType } from "./src/manager/PlatformManager";
 
@@ -21,9 +22,11 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       pageBootstrap({ web, publisherId }),
+      privacyPages(),
       contentSecurityPolicy({
         scripts: adScript,
         connect: report ? [report] : [],
+        // The build's own privacy pages, or a publisher's page when the release names one.
         frames: [originOf(settings.privacyUrl)].filter((o): o is string => o !== null),
       }),
     ],

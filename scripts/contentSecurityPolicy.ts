@@ -7,7 +7,7 @@ export interface PolicyOrigins {
   scripts: string[];
   /** Requests from script: the load report's address when it is on another origin. */
   connect: string[];
-  /** Pages shown in a frame: the privacy page. */
+  /** Pages from elsewhere shown in a frame: a publisher's privacy page (the build's own are 'self'). */
   frames: string[];
 }
 
@@ -47,7 +47,7 @@ export function policyFor(html: string, origins: PolicyOrigins): string {
     ["font-src", "'self' data:"],
     ["connect-src", list("'self'", "data:", "blob:", ...origins.connect)],
     ["worker-src", "'self' blob:"],
-    ["frame-src", list(...origins.frames) || "'none'"],
+    ["frame-src", list("'self'", ...origins.frames)],
     ["object-src", "'none'"],
     ["base-uri", "'self'"],
     ["form-action", "'none'"],

@@ -25,6 +25,7 @@ import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
+import { placeStageCount } from "./stageCount";
 import * as stuck from "./stuckCheck";
 
 /**
@@ -74,7 +75,7 @@ export class MainGame extends Component {
   /** The ninth clip: the happy oink of a run start and a level pass. */
   OinkMusic: AudioClip | null = null;
 
-  // ---------- shared state (each comment names the one module that writes the field) ----------
+  // ---------- shared state (each comment names the modules that write the field) ----------
   /** Visible size of the view. Written here at load. */
   gameWidth = 720;
   gameHeight = 1280;
@@ -104,6 +105,8 @@ export class MainGame extends Component {
   countdownHolds: Record<CountdownHold, boolean> = { settings: false, video: false, revive: false };
   /** A game is on screen; delayed steps do nothing once it is false. Written by gameInterface and ReturnMain. */
   IsGameSence = false;
+  /** This game's first level teaches (a player's first game). Written by gameInterface and levelClear. */
+  IsTeaching = false;
   /** The General level to store, and its storage key. Written by gameInterface and flow.levelCleared. */
   value = 1;
   Storage1 = "GeneralLevel";
@@ -228,6 +231,7 @@ export class MainGame extends Component {
       .call(() => {
         if (!this.IsGameSence) return;
         flow.startStageCountdown(this);
+        placeStageCount(this);
         const bar = this.PropParent;
         for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) b.scale = bar.PropScale;
       })

@@ -7,6 +7,7 @@ import { addToStoredCount, raiseStoredCount } from "../manager/storedCounts";
 import { DIFFICULT_ROW, REBUILD_LEVELS } from "./board/geometry";
 import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
+import { taught } from "./teaching";
 
 /**
  * The last pig has left: store progress, resize the board where the ladder grows, celebrate, then lay
@@ -14,6 +15,7 @@ import { playEffect } from "./sounds";
  * wait does nothing once the player has gone back to the menu.
  */
 export function PassLevel(mg: MainGame): void {
+  taught(mg);
   const logo = mg.PassLogo;
   logo.setPosition(0, 100);
   logo.scale = 0;

@@ -5,12 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { settingsFor } from "../../src/config/releaseSettings";
-import { releaseType } from "../../src/manager/PlatformManager";
 import { buildAndServe, launchChromium } from "./harness.mjs";
 
 const MODES = ["test_TEST", "h5_tarVel", "h5_common", "APP_google", "APP_ios"] as const;
-const privacy = new URL(settingsFor(releaseType.test_TEST).privacyUrl);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,10 +34,7 @@ async function open(url: string): Promise<{ page: Page; console: string[]; close
     hasTouch: true,
   });
   await context.addInitScript(recordViolations);
-  // The privacy page and the report address are outside the machine: answered here.
-  await context.route(`${privacy.origin}/**`, (r) =>
-    r.fulfill({ contentType: "text/html", body: "<!doctype html><p>privacy</p>" }),
-  );
+  // The report address is outside the machine: answered here.
   await context.route("https://stats.example.com/**", (r) =>
     r.fulfill({ status: 200, headers: { "Access-Control-Allow-Origin": "*" }, body: "ok" }),
   );
@@ -91,7 +85,8 @@ describe.each(MODES)("the %s build", (mode) => {
         };
         await tap("开始界面/按钮/隐私按钮");
         const frame = await g.page.evaluate(() => document.querySelector("iframe")?.src ?? "");
-        expect(frame.startsWith(privacy.origin), frame).toBe(true);
+        // The build's own privacy page, from its own folder.
+        expect(frame.startsWith(new URL(site.url).origin), frame).toBe(true);
         await tap("开始界面/按钮/隐私/关闭");
         await tap("开始界面/按钮/普通模式");
         const shuffle = await g.page.evaluate(() => (window as any).__at("游戏界面/道具/打乱"));

@@ -22,13 +22,13 @@ describe("a built page's policy", () => {
     expect(directive(p, "script-src")).toMatch(/^'self' 'sha256-[A-Za-z0-9+/=]+' https:\/\/ads\.example$/);
     expect(directive(p, "style-src")).toMatch(/^'self' 'sha256-[A-Za-z0-9+/=]+'$/);
     expect(directive(p, "connect-src")).toBe("'self' data: blob: https://stats.example.com");
-    expect(directive(p, "frame-src")).toBe("https://privacy.example");
+    expect(directive(p, "frame-src")).toBe("'self' https://privacy.example");
     expect(directive(p, "object-src")).toBe("'none'");
     expect(p).not.toContain("unsafe");
   });
 
-  it("frames nothing when there is no page to frame", () => {
-    expect(directive(policyFor(html, { scripts: [], connect: [], frames: [] }), "frame-src")).toBe("'none'");
+  it("frames only its own pages when no outside page is named", () => {
+    expect(directive(policyFor(html, { scripts: [], connect: [], frames: [] }), "frame-src")).toBe("'self'");
   });
 
   it.each([

@@ -292,7 +292,8 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
     if (m.type() === "warning") warnings.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${inject("baseUrl")}${query}`);
+  // The game needs its script, not every picture: the frames below tell when it runs.
+  await page.goto(`${inject("baseUrl")}${query}`, { waitUntil: "domcontentloaded" });
   if (opts.holdStartScreen)
     await page.waitForFunction(() => (window as any).__held === true, null, { timeout: 30_000 });
   else await waitForFirstFrames(page);

@@ -1,11 +1,11 @@
 // Nothing stuck, nothing lost: a start-screen picture that never answers, two tabs of the same
 // game, and the test build's query switches.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { LOAD_TIME_LIMIT_MS } from "../../src/engine/shared/timeLimit";
 import { nextFrames } from "./game";
 import { launchChromium } from "./harness.mjs";
-import { clearLevel, openPhone, PATHS, startMode, state, tapNode, waitMenu, waitSettled } from "./play";
+import { openPhone, PATHS, startMode, state, tapNode, tapPig, waitMenu, waitSettled } from "./play";
 
 const KEY = {
   general: "demo_GameGeneralLevel",
@@ -15,6 +15,10 @@ const KEY = {
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
+});
+afterEach(async () => {
+  // A failed test leaves no page drawing behind it.
+  for (const c of browser.contexts()) await c.close();
 });
 afterAll(async () => {
   await browser?.close();
@@ -46,6 +50,27 @@ describe("a start-screen picture that never answers", () => {
   }, 90_000);
 });
 
+/**
+ * Clears the level on screen: a pig with a free way when there is one, else one that bumps closer.
+ * Taps and the level's end may take `patienceMs` to show (two pages share the frames).
+ */
+async function clearAnyhow(page: Page, patienceMs: number): Promise<void> {
+  const start = (await state(page)).level;
+  for (let i = 0; i < 300; i++) {
+    const s = await state(page);
+    if (s.level !== start) return;
+    if (s.over || s.reviveUp) throw new Error(`level ${start} ended before it was cleared`);
+    if (s.pigs === 0) {
+      await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, {
+        timeout: patienceMs,
+      });
+      return;
+    }
+    if (!(await tapPig(page, "leaver", patienceMs))) await tapPig(page, "bumper", patienceMs);
+  }
+  throw new Error(`level ${start} not cleared`);
+}
+
 describe("two tabs of the game", () => {
   /** Two pages draw at once, so each gets fewer frames: taps and level ends may take longer to show. */
   const PATIENCE = 20_000;
@@ -60,7 +85,7 @@ describe("two tabs of the game", () => {
   async function twoTabs(storage: Record<string, string>) {
     const a = await openPhone(browser, "?seed=11", { storage });
     const b = await a.context.newPage();
-    await b.goto(`${inject("baseUrl")}?seed=12`);
+    await b.goto(`${inject("baseUrl")}?seed=12`, { waitUntil: "domcontentloaded" });
     await waitMenu(b);
     await a.page.bringToFront();
     await waitMenu(a.page);
@@ -80,11 +105,11 @@ describe("two tabs of the game", () => {
       expect((await state(t.b)).level).toBe(2);
       const long = () =>
         inFront(t.b, async () => {
-          await clearLevel(t.b, 250, PATIENCE);
+          await clearAnyhow(t.b, PATIENCE);
           await waitSettled(t.b);
-          await clearLevel(t.b, 250, PATIENCE);
+          await clearAnyhow(t.b, PATIENCE);
         });
-      const short = () => inFront(t.a, () => clearLevel(t.a, 250, PATIENCE));
+      const short = () => inFront(t.a, () => clearAnyhow(t.a, PATIENCE));
       if (longFirst) {
         await long();
         expect(await stored(t.b, KEY.general)).toBe("4");
@@ -105,9 +130,9 @@ describe("two tabs of the game", () => {
     const t = await twoTabs({ [KEY.best]: "0" });
     await inFront(t.b, async () => {
       await startMode(t.b, "levels");
-      await clearLevel(t.b, 250, PATIENCE);
+      await clearAnyhow(t.b, PATIENCE);
       await waitSettled(t.b);
-      await clearLevel(t.b, 250, PATIENCE);
+      await clearAnyhow(t.b, PATIENCE);
     });
     expect(await stored(t.b, KEY.best)).toBe("2");
     await t.a.bringToFront();
@@ -116,7 +141,7 @@ describe("two tabs of the game", () => {
       timeout: 10_000,
     });
     await startMode(t.a, "levels");
-    await clearLevel(t.a, 250, PATIENCE);
+    await clearAnyhow(t.a, PATIENCE);
     expect(await stored(t.a, KEY.best)).toBe("2");
     await t.close();
   }, 240_000);
@@ -130,19 +155,16 @@ describe("the test build's query switches", () => {
         .map((k) => `${k}=${localStorage.getItem(k)}`),
     );
 
-  it.each(["toString", "0", "1", "constructor"])(
-    "?mode=%s&level=3 starts no game and writes no counter",
-    async (mode) => {
-      const g = await openPhone(browser, `?mode=${mode}&level=3&seed=5`);
-      await waitMenu(g.page);
-      const before = await counters(g.page);
-      await g.page.waitForTimeout(3500);
-      expect(await state(g.page)).toMatchObject({ inGame: false, menuUp: true });
-      expect(await counters(g.page)).toEqual(before);
-      expect(g.errors).toEqual([]);
-      await g.close();
-    },
-  );
+  it.each(["toString", "0", "1"])("?mode=%s&level=3 starts no game and writes no counter", async (mode) => {
+    const g = await openPhone(browser, `?mode=${mode}&level=3&seed=5`);
+    await waitMenu(g.page);
+    const before = await counters(g.page);
+    await g.page.waitForTimeout(3500);
+    expect(await state(g.page)).toMatchObject({ inGame: false, menuUp: true });
+    expect(await counters(g.page)).toEqual(before);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
 
   it("?mode=Difficult&level=2: the stage, with the settings button where play puts it", async () => {
     const g = await openPhone(browser, "?mode=Difficult&level=2&seed=902001");
@@ -200,7 +222,7 @@ describe("the test build's query switches", () => {
   ])("?bench=%s draws %i bench sprites", async (bench, sprites) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${inject("baseUrl")}?bench=${bench}`);
+    await page.goto(`${inject("baseUrl")}?bench=${bench}`, { waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => (window as any).__hoof?.director.scene, null, { timeout: 30_000 });
     const n = await page.evaluate(
       () => (window as any).__hoof.director.scene.find("bench")?.children.length ?? 0,

@@ -72,6 +72,14 @@ describe.each(MODES)("the %s build", (mode) => {
       await g.page.waitForTimeout(3500);
       const hoof = await g.page.evaluate(() => !!(window as any).__hoof);
       if (hoof) {
+        // The menu is up once the start screen's bar is full.
+        await g.page.waitForFunction(
+          () =>
+            (window as any).__hoof.director.scene.components.find((c: any) => "Startinterface" in c)
+              ?.Startinterface.IsBarFull,
+          null,
+          { timeout: 30_000 },
+        );
         // The test build: a game, a prop's video, the privacy page in its frame.
         await g.page.evaluate(() => {
           const h = (window as any).__hoof;
@@ -84,6 +92,7 @@ describe.each(MODES)("the %s build", (mode) => {
           await g.page.waitForTimeout(800);
         };
         await tap("开始界面/按钮/隐私按钮");
+        await g.page.waitForSelector("iframe", { state: "attached", timeout: 15_000 });
         const frame = await g.page.evaluate(() => document.querySelector("iframe")?.src ?? "");
         // The build's own privacy page, from its own folder.
         expect(frame.startsWith(new URL(site.url).origin), frame).toBe(true);

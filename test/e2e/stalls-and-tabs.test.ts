@@ -3,7 +3,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { LOAD_TIME_LIMIT_MS } from "../../src/engine/shared/timeLimit";
-import { nextFrames } from "./game";
 import { launchChromium } from "./harness.mjs";
 import { openPhone, PATHS, startMode, state, tapNode, tapPig, waitMenu, waitSettled } from "./play";
 
@@ -55,15 +54,28 @@ describe("a start-screen picture that never answers", () => {
  * Taps and the level's end may take `patienceMs` to show (two pages share the frames).
  */
 async function clearAnyhow(page: Page, patienceMs: number): Promise<void> {
+  // Between levels the board is briefly empty: start once this level's pigs stand.
+  await page.waitForFunction(
+    () => {
+      const p = (window as any).__play;
+      return p.state().pigs > 0 && p.settled();
+    },
+    null,
+    { timeout: patienceMs },
+  );
   const start = (await state(page)).level;
   for (let i = 0; i < 300; i++) {
     const s = await state(page);
     if (s.level !== start) return;
     if (s.over || s.reviveUp) throw new Error(`level ${start} ended before it was cleared`);
     if (s.pigs === 0) {
-      await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, {
-        timeout: patienceMs,
-      });
+      try {
+        await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, {
+          timeout: patienceMs,
+        });
+      } catch (err) {
+        throw new Error(`level ${start} did not end: ${JSON.stringify(await state(page))}`, { cause: err });
+      }
       return;
     }
     if (!(await tapPig(page, "leaver", patienceMs))) await tapPig(page, "bumper", patienceMs);
@@ -106,7 +118,6 @@ describe("two tabs of the game", () => {
       const long = () =>
         inFront(t.b, async () => {
           await clearAnyhow(t.b, PATIENCE);
-          await waitSettled(t.b);
           await clearAnyhow(t.b, PATIENCE);
         });
       const short = () => inFront(t.a, () => clearAnyhow(t.a, PATIENCE));
@@ -131,7 +142,6 @@ describe("two tabs of the game", () => {
     await inFront(t.b, async () => {
       await startMode(t.b, "levels");
       await clearAnyhow(t.b, PATIENCE);
-      await waitSettled(t.b);
       await clearAnyhow(t.b, PATIENCE);
     });
     expect(await stored(t.b, KEY.best)).toBe("2");
@@ -203,7 +213,11 @@ describe("the test build's query switches", () => {
       await tapNode(g.page, PATHS.shuffle);
       // The stand-in answers 0.6 s after the press has played; then some more frames.
       await g.page.waitForTimeout(1000);
-      await nextFrames(g.page, 60);
+      await g.page.waitForFunction(
+        (s) => (window as any).__hoof.frames >= s,
+        (await g.page.evaluate(() => (window as any).__hoof.frames as number)) + 60,
+        { timeout: 60_000 },
+      );
       await g.page.waitForFunction(
         ([p, want]) => Math.abs((window as any).__hoof.find(p).scaleX - want) < 1e-6,
         [PATHS.shuffle, granted ? 0 : 0.6] as const,

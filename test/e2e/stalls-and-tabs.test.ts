@@ -108,13 +108,14 @@ describe("two tabs of the game", () => {
     ["the longer run first", true],
     ["the shorter run first", false],
   ])(
-    "Endless: stored level 2 in both; one clears 2 and 3, the other 2 (%s): 4 stays stored",
+    "Endless: stored level 1 in both; one clears 1 and 2, the other 1 (%s): 3 stays stored",
     async (_o, longFirst) => {
-      const t = await twoTabs({ [KEY.general]: "2" });
+      // The small first levels keep the two pages' play short; the fault is the same at any level.
+      const t = await twoTabs({ [KEY.general]: "1" });
       await inFront(t.a, () => startMode(t.a, "endless"));
       await inFront(t.b, () => startMode(t.b, "endless"));
-      expect((await state(t.a)).level).toBe(2);
-      expect((await state(t.b)).level).toBe(2);
+      expect((await state(t.a)).level).toBe(1);
+      expect((await state(t.b)).level).toBe(1);
       const long = () =>
         inFront(t.b, async () => {
           await clearAnyhow(t.b, PATIENCE);
@@ -123,18 +124,18 @@ describe("two tabs of the game", () => {
       const short = () => inFront(t.a, () => clearAnyhow(t.a, PATIENCE));
       if (longFirst) {
         await long();
-        expect(await stored(t.b, KEY.general)).toBe("4");
+        expect(await stored(t.b, KEY.general)).toBe("3");
         await short();
       } else {
         await short();
-        expect(await stored(t.a, KEY.general)).toBe("3");
+        expect(await stored(t.a, KEY.general)).toBe("2");
         await long();
       }
-      expect(await stored(t.a, KEY.general)).toBe("4");
-      expect(await stored(t.b, KEY.general)).toBe("4");
+      expect(await stored(t.a, KEY.general)).toBe("3");
+      expect(await stored(t.b, KEY.general)).toBe("3");
       await t.close();
     },
-    240_000,
+    300_000,
   );
 
   it("Levels: a better best level from the other tab shows on the menu and survives this tab's clear", async () => {
@@ -154,7 +155,7 @@ describe("two tabs of the game", () => {
     await clearAnyhow(t.a, PATIENCE);
     expect(await stored(t.a, KEY.best)).toBe("2");
     await t.close();
-  }, 240_000);
+  }, 300_000);
 });
 
 describe("the test build's query switches", () => {

@@ -9,6 +9,7 @@ import { BoardModel } from "./board/model";
 import { shuffleOn } from "./board/placement";
 import { ModelPlacementTest } from "./board/usable";
 import { Pig } from "./Pig";
+import { stopHint } from "./stuckCheck";
 
 /**
  * The shuffle: every pig on the board gets new cells and a new direction from nearly the same rules as
@@ -31,6 +32,8 @@ export class Shuffle {
   Disrupt_Event(): void {
     const mg = mainGame();
     GameCtrl._ins.boolTouch = false;
+    // Every pig takes a new place: a hint on one of them no longer says anything.
+    stopHint(mg);
     for (const pig of mg.pigs()) {
       if (pig.IsMove) pig.IsClick = true;
       pig.IsMove = false;

@@ -1,6 +1,6 @@
 import { AdManager } from "../ads/AdManager";
 import { Tools } from "../common/Tools";
-import { settingsFor } from "../config/releaseSettings";
+import { devOverrides, settingsFor } from "../config/releaseSettings";
 import { startBrowserGame } from "../engine/web";
 import { devAdOutcome } from "../hosts/devAdOutcome";
 import { installWebAdStandIn } from "../hosts/webAdStandIn";
@@ -36,13 +36,15 @@ const START_SCREEN_FRAMES = new Set([
 
 /**
  * Starts the real game in a web page (test build, web pages, app web views). Dev and test builds take
- * `?seed=` to replay a game and `?ad=watched|dismissed|error|silent` to try every ad outcome.
+ * `?seed=` to replay a game, `?ad=watched|dismissed|error|silent` to try every ad outcome and
+ * `?fair=0` to play the boards unchecked.
  */
 export function startGameInPage(mode: string, devTools: boolean): void {
   const query = new URLSearchParams(location.search);
   const rType = releaseFromMode(mode);
   const seedText = query.get("seed");
   const seed = devTools && seedText !== null && /^\d{1,10}$/.test(seedText) ? Number(seedText) : undefined;
+  if (devTools && query.get("fair") === "0") devOverrides.fairLevels = false;
   if (devTools && query.has("ad")) {
     // The test release rewards every video at once; to try the other outcomes its videos go through
     // our stand-in of the page's ad function. The release stays the same: same addresses, no report.

@@ -95,3 +95,9 @@ export function settingsFor(rt: releaseType): ReleaseSettings {
 export function currentSettings(): ReleaseSettings {
   return settingsFor(PlatformManager.releaseType ?? releaseType.test_TEST);
 }
+
+/**
+ * What a dev or test build's page address asks to differ from its release (`?fair=0` serves the boards
+ * unchecked, as the layout makes them); empty in every other build.
+ */
+export const devOverrides: { fairLevels?: boolean } = {};

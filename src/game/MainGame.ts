@@ -1,4 +1,4 @@
-import { currentSettings } from "../config/releaseSettings";
+import { currentSettings, devOverrides } from "../config/releaseSettings";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Camera } from "../engine/Camera";
 import { Component } from "../engine/Component";
@@ -187,7 +187,7 @@ export class MainGame extends Component {
     this.gameHeight = size.height;
     engine.director.collisions.enabled = true;
     GameModel._ins.mainGame = this;
-    this.fairLevels = currentSettings().fairLevels;
+    this.fairLevels = devOverrides.fairLevels ?? currentSettings().fairLevels;
     // The backgrounds are drawn for 720 x 1280; on taller or wider screens they are stretched to cover.
     const bg = this.Background;
     if (bg?.width && bg.height)

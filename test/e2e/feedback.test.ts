@@ -57,13 +57,14 @@ describe("what the player is told", () => {
     const policy = PRIVACY_FILES[language];
     it(`${locale}: the first game's hand, the captions, the stage count, privacy and the endings`, async () => {
       // A new player: the first game teaches.
-      const fresh = await openPhone(browser, "?seed=31", { locale });
+      // Played on the boards as the layout makes them (`&fair=0`): levels are cleared by free pigs only.
+      const fresh = await openPhone(browser, "?seed=31&fair=0", { locale });
       await startMode(fresh.page, "levels");
       await shown(fresh.page, HAND);
       await save(fresh.page, `${locale}-teach-hand`);
       await fresh.close();
 
-      const g = await openPhone(browser, "?seed=32", { locale, storage: RETURNING });
+      const g = await openPhone(browser, "?seed=32&fair=0", { locale, storage: RETURNING });
       const { page } = g;
       // The privacy page of the build, in the player's language.
       await waitMenu(page);

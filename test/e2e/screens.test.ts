@@ -135,7 +135,8 @@ async function save(page: Page, locale: string, name: string): Promise<void> {
 describe("screens in each language", () => {
   for (const { locale, frames } of LOCALES) {
     it(`${locale}: start, menu, game, settings and the four endings`, async () => {
-      const g = await openPhone(browser, "?seed=21", { locale, holdStartScreen: true });
+      // Played on the boards as the layout makes them (`&fair=0`): levels are cleared by free pigs only.
+      const g = await openPhone(browser, "?seed=21&fair=0", { locale, holdStartScreen: true });
       const { page } = g;
       // The start screen as first drawn, with its loading bar.
       expect((await info(page, "开始界面/进度条"))?.scaleX).not.toBe(0);

@@ -1,6 +1,7 @@
 // Whole games on a phone, played by finger taps: the level ladder, the endless mode resumed after a
 // reload, the challenge through its warm-up into the timed stage, a paid prop in each mode, a revive
-// and the way back to the menu.
+// and the way back to the menu. They clear levels by sending off free pigs and jam boards on purpose,
+// so they play the boards as the layout makes them (`&fair=0`); fair boards: fairLevels.test.ts.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./harness.mjs";
@@ -61,7 +62,7 @@ function pigCells(page: Page): Promise<string[]> {
 
 describe("whole games on a phone", () => {
   it("Levels: clears levels 1 and 2, shuffles on level 3, refuses the revive and goes back to the menu", async () => {
-    const g = await openPhone(browser, "?seed=11");
+    const g = await openPhone(browser, "?seed=11&fair=0");
     const { page } = g;
     await waitMenu(page);
     expect(await labelText(page, PATHS.bestLevel)).toBe("0");
@@ -140,7 +141,7 @@ describe("whole games on a phone", () => {
   });
 
   it("Endless resumes at its stored level after a reload; the remove prop takes a pig off", async () => {
-    const g = await openPhone(browser, "?seed=3", { storage: { [KEY.general]: "1" } });
+    const g = await openPhone(browser, "?seed=3&fair=0", { storage: { [KEY.general]: "1" } });
     const { page } = g;
     await startMode(page, "endless");
     expect(await labelText(page, PATHS.scoreLabel)).toBe("1");
@@ -168,7 +169,7 @@ describe("whole games on a phone", () => {
   });
 
   it("Endless: a stuck board offers the revive; yes arms a free removal and the pig tapped is gone", async () => {
-    const g = await openPhone(browser, "?seed=2", { storage: { [KEY.general]: "3" } });
+    const g = await openPhone(browser, "?seed=2&fair=0", { storage: { [KEY.general]: "3" } });
     const { page } = g;
     await startMode(page, "endless");
     expect((await state(page)).level).toBe(3);
@@ -189,7 +190,7 @@ describe("whole games on a phone", () => {
   }, 150_000);
 
   it("Challenge: the zoomed warm-up, then the timed stage with its countdown and add time", async () => {
-    const g = await openPhone(browser, "?seed=5");
+    const g = await openPhone(browser, "?seed=5&fair=0");
     const { page } = g;
     await startMode(page, "challenge");
     expect(await state(page)).toMatchObject({ level: 1, pigs: 8, zoom: 1.5, isCountdown: false });

@@ -40,6 +40,9 @@ export class ParticleView {
     private rnd: () => number = Math.random,
   ) {
     this.layer.label = "particles";
+    // Particles come and go every frame: a render group of their own keeps Pixi from rebuilding the
+    // whole scene's draw list for them.
+    this.layer.isRenderGroup = true;
   }
 
   get node(): Node {

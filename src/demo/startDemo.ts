@@ -1,3 +1,5 @@
+import atlasTable from "virtual:hoof-atlas";
+import atlasUrls from "virtual:hoof-atlas-urls";
 import { startBrowserGame } from "../engine/web";
 import { buildDemoScene } from "./demoScene";
 
@@ -8,5 +10,6 @@ export function startDemo(query: URLSearchParams): void {
     buildScene: (director) => buildDemoScene(director, { seed, bench: Number(query.get("bench")) || 0 }),
     seed,
     inspect: true,
+    atlas: { table: atlasTable, urls: atlasUrls },
   });
 }

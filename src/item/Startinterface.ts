@@ -1,5 +1,6 @@
 import { Tools } from "../common/Tools";
 import { Component } from "../engine/Component";
+import { pictureProgress } from "../engine/loading";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
@@ -7,8 +8,8 @@ import { mainGame } from "../model/GameModel";
 
 /**
  * The start screen: sky, drifting clouds, a bobbing tree, the title and logo, and a loading bar that
- * fills in a few random jumps (it measures nothing) before the mode menu comes up. It also carries
- * the music and effects switches.
+ * fills in a few random jumps, never ahead of the menu's pictures, before the mode menu comes up. It
+ * also carries the music and effects switches.
  */
 export class Startinterface extends Component {
   bar!: Node;
@@ -101,7 +102,8 @@ export class Startinterface extends Component {
     this.ActionInterval = Tools.random(0.1, 0.5, false);
     const fill = this.fill;
     if (!fill) return;
-    fill.fillRange += this.RandomSpeed * dt;
+    // The bar never runs ahead of the menu's pictures, so the menu never shows without them.
+    fill.fillRange = Math.min(fill.fillRange + this.RandomSpeed * dt, pictureProgress("menu"));
     if (fill.fillRange >= 1) {
       fill.fillRange = 1;
       this.IsBarFull = true;

@@ -1,8 +1,12 @@
 // A static file server on loopback for the browser bench: serves one built folder, so the bench can
-// put the game, an older build of it and the raw PixiJS page side by side in one run.
-import { createReadStream, existsSync, statSync } from "node:fs";
+// put the game, an older build of it and the raw PixiJS page side by side in one run. Scripts and
+// text go gzipped, as any real host serves them (pictures and sounds are compressed already).
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const GZIP = new Set([".html", ".js", ".mjs", ".json", ".svg", ".css"]);
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -28,10 +32,14 @@ export function serveDir(dir, extra = {}) {
       res.end();
       return;
     }
-    res.writeHead(200, {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-cache",
-    });
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    if (GZIP.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      const body = gzipSync(readFileSync(file));
+      res.writeHead(200, { "content-type": type, "content-encoding": "gzip", "cache-control": "no-cache" });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { "content-type": type, "cache-control": "no-cache" });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

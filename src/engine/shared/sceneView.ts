@@ -70,6 +70,19 @@ class NodeView {
   }
 }
 
+export interface DrawnSprite {
+  /** Label of the texture source: the atlas sheet's file name for sheet pictures. */
+  sheet: string;
+  /** Name of the node the sprite draws. */
+  parent: string;
+  frame: [number, number, number, number];
+  /** World transform a, b, c, d, tx, ty, in canvas CSS pixels. */
+  matrix: [number, number, number, number, number, number];
+  anchor: [number, number];
+  alpha: number;
+  tint: number;
+}
+
 export interface SceneStats {
   views: number;
   displayObjects: number;
@@ -385,6 +398,35 @@ export class SceneView {
   }
 
   /** Counts for leak checks. */
+  /**
+   * Every sprite Pixi draws this frame, with its picture (sheet and rectangle) and where it lands on
+   * the canvas: what the bench's plain Pixi page draws to compare against.
+   */
+  drawnSprites(): DrawnSprite[] {
+    const out: DrawnSprite[] = [];
+    const walk = (c: Container, alpha: number) => {
+      if (!c.visible || !c.renderable) return;
+      const a = alpha * c.alpha;
+      if (a <= 0) return;
+      if (c instanceof PixiSprite && c.texture !== Texture.EMPTY) {
+        const m = c.getGlobalTransform(undefined, true);
+        const f = c.texture.frame;
+        out.push({
+          sheet: c.texture.source.label,
+          parent: c.parent?.label ?? "",
+          frame: [f.x, f.y, f.width, f.height],
+          matrix: [m.a, m.b, m.c, m.d, m.tx, m.ty],
+          anchor: [c.anchor.x, c.anchor.y],
+          alpha: a,
+          tint: c.tint,
+        });
+      }
+      for (const ch of c.children) walk(ch, a);
+    };
+    walk(this.world, 1);
+    return out;
+  }
+
   stats(): SceneStats {
     let views = 0;
     const countViews = (v: NodeView) => {

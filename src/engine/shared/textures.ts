@@ -120,6 +120,7 @@ export async function loadFrameTextures(
  * sprites are stretched to their nodes, whatever the pixel size of the piece.
  */
 export function registerSheet(sheet: AtlasSheet, source: TextureSource): void {
+  source.label = sheet.file;
   for (const [name, [x, y, w, h]] of Object.entries(sheet.frames)) {
     pending.delete(name);
     warned.delete(name);

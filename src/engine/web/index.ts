@@ -11,9 +11,9 @@ import { BAR_COLOR, chooseFit, isTouchDevice, letterboxBars } from "../shared/fi
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
-import { loadFrameTextures, loadSheets, registerCanvasFrame } from "../shared/textures";
+import { hasTexture, loadFrameTextures, loadSheets, registerCanvasFrame } from "../shared/textures";
 import type { FitMode } from "../View";
-import { HowlerAudio } from "./audio";
+import { HowlerAudio, loadHowler } from "./audio";
 import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
 import { attachInput } from "./input";
 import { type InspectHandle, nodeInfo } from "./inspect";
@@ -251,7 +251,10 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     const t1 = performance.now();
     work[workCount++ & 4095] = t1 - t0;
     // The first drawn frame, for load-time measurements.
-    if (frames++ === 0) performance.mark("hoof-first-frame");
+    if (frames++ === 0) {
+      performance.mark("hoof-first-frame");
+      void loadHowler();
+    }
     statsBox.frame(t1, t1 - t0, director.view.displayStats);
   });
 
@@ -280,6 +283,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         return { x: p.x + r.left + window.scrollX, y: p.y + r.top + window.scrollY };
       },
       stats: () => ({ ...sceneView.stats(), frames }),
+      drawnSprites: () => sceneView.drawnSprites(),
+      hasTexture,
       takeWorkTimes: () => {
         const n = Math.min(workCount, work.length);
         const out: number[] = [];

@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { atlasPlugin } from "./scripts/atlasPlugin";
+import { privacyPages } from "./scripts/privacyPages";
 
 /** The build modes that make a mini-game package, and the host each runs on. */
 export const MINI_GAME_MODES = ["applet_ziJie", "applet_wechat"] as const;
@@ -12,7 +13,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     publicDir: false,
-    plugins: [atlasPlugin()],
+    // The package carries the privacy pages too; the panel draws the same words itself (no web view).
+    plugins: [atlasPlugin(), privacyPages()],
     define: {
       __RELEASE_TYPE__: JSON.stringify(mode),
       __MINI_INSPECT__: JSON.stringify(process.env.HOOF_MINI_INSPECT === "1"),

@@ -16,7 +16,6 @@ import {
   cjkFamily,
   encodeIndexedPng,
   exactPalette,
-  MIN_PSNR_DB,
   PALETTE_SIZES,
   psnr,
   quantize,
@@ -27,7 +26,13 @@ import {
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_ATLAS_DIR = join(ROOT, "node_modules", ".cache", "hoofprints-atlas");
 /** Bumped whenever the packing or rasterising changes, so sheets are made anew. */
-const ATLAS_VERSION = 3;
+const ATLAS_VERSION = 6;
+/**
+ * The palette PNGs keep at least this PSNR against the full-colour sheet: a little below the single
+ * pictures' threshold, since a sheet's many pictures share one palette (still no visible change on
+ * flat vector art), and the mini-game packages must stay under 1 MB.
+ */
+const SHEET_PSNR_DB = 40;
 /** Transparent pixels between pictures; the outermost ring of each picture is repeated into it. */
 const PAD = 2;
 const LANGS = ["CHT", "EN", "KOR"];
@@ -128,7 +133,7 @@ function smallPng(g, canvas) {
   if (!pal) {
     for (const n of PALETTE_SIZES) {
       const q = quantize(rgba, n);
-      if (psnr(rgba, q) >= MIN_PSNR_DB || n === PALETTE_SIZES[PALETTE_SIZES.length - 1]) {
+      if (psnr(rgba, q) >= SHEET_PSNR_DB || n === PALETTE_SIZES[PALETTE_SIZES.length - 1]) {
         pal = q;
         break;
       }

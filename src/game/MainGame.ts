@@ -1,3 +1,4 @@
+import { currentSettings } from "../config/releaseSettings";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Camera } from "../engine/Camera";
 import { Component } from "../engine/Component";
@@ -17,14 +18,18 @@ import type { Setup } from "../item/Setup";
 import type { Startinterface } from "../item/Startinterface";
 import { GameModel } from "../model/GameModel";
 import type { BoardAccess, CubeRecord } from "./board/cells";
-import type { Region } from "./board/geometry";
+import type { FairReport } from "./board/fair";
+import { nextLayoutPigs, type Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
+import { ModelPlacementTest } from "./board/usable";
 import * as board from "./boardOps";
 import type { CountdownHold } from "./flow";
 import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
+import { PigPool } from "./PigPool";
+import { placeStageCount } from "./stageCount";
 import * as stuck from "./stuckCheck";
 
 /**
@@ -74,7 +79,7 @@ export class MainGame extends Component {
   /** The ninth clip: the happy oink of a run start and a level pass. */
   OinkMusic: AudioClip | null = null;
 
-  // ---------- shared state (each comment names the one module that writes the field) ----------
+  // ---------- shared state (each comment names the modules that write the field) ----------
   /** Visible size of the view. Written here at load. */
   gameWidth = 720;
   gameHeight = 1280;
@@ -91,19 +96,21 @@ export class MainGame extends Component {
   /** Time gathered towards the next countdown tick. Written here and by the flow. */
   temptime = 0;
   /** The countdown runs. Written by the flow only: its guard decides. */
-  IsCountdown = false;
+  IsCountdown: boolean = false;
   /** The countdown reached 0 in this game. Written by the flow only. */
-  IsTimeUp = false;
+  IsTimeUp: boolean = false;
   /** The end of this game has started. Written by the flow only. */
-  IsGameOver = false;
+  IsGameOver: boolean = false;
   /** The last stuck check found no pig able to move. Written by the flow only. */
-  IsAllnomove = false;
+  IsAllnomove: boolean = false;
   /** The 200-pig stage's countdown has slid in and been started. Written by the flow only. */
   IsStageClock = false;
   /** What holds the countdown still right now (open panels, pending videos). Written by the flow only. */
   countdownHolds: Record<CountdownHold, boolean> = { settings: false, video: false, revive: false };
   /** A game is on screen; delayed steps do nothing once it is false. Written by gameInterface and ReturnMain. */
   IsGameSence = false;
+  /** This game's first level teaches (a player's first game). Written by gameInterface and levelClear. */
+  IsTeaching = false;
   /** The General level to store, and its storage key. Written by gameInterface and flow.levelCleared. */
   value = 1;
   Storage1 = "GeneralLevel";
@@ -125,9 +132,17 @@ export class MainGame extends Component {
   TempPigArray: Node[] = [];
   TempIsCheckAnyOneArray: boolean[] = [];
   RandomPig_RowCel = { Row: 0, Cel: 0 };
+  /** Check every layout and shuffle for a clearable board (the release's `fairLevels`). Set at load. */
+  fairLevels = true;
+  /** How the check went for the last layout or shuffle. Layout and shuffle. */
+  lastFairness: FairReport = { tries: 1, verdict: null };
 
   // ---------- placement test ----------
   readonly placement = new PlacementTest(() => this.boardAccess);
+  /** The same test on the board model, which the layout and the shuffle place pigs on. */
+  readonly modelPlacement = new ModelPlacementTest();
+  /** Pig nodes built ahead of the next layout. */
+  readonly pigPool = new PigPool(() => this.PigPrefab);
 
   get NewPos() {
     return this.placement.NewPos;
@@ -172,6 +187,7 @@ export class MainGame extends Component {
     this.gameHeight = size.height;
     engine.director.collisions.enabled = true;
     GameModel._ins.mainGame = this;
+    this.fairLevels = currentSettings().fairLevels;
     // The backgrounds are drawn for 720 x 1280; on taller or wider screens they are stretched to cover.
     const bg = this.Background;
     if (bg?.width && bg.height)
@@ -196,6 +212,8 @@ export class MainGame extends Component {
 
   /** The challenge countdown, counted in whole seconds from the frame times. */
   override update(dt: number): void {
+    // Pigs for the next layout are built a few per frame while this level is played.
+    if (this.IsGameSence) this.pigPool.fill(nextLayoutPigs(GameCtrl._ins.model, this.CurrentLevel));
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;
     if (this.temptime < 1) return;
@@ -228,6 +246,7 @@ export class MainGame extends Component {
       .call(() => {
         if (!this.IsGameSence) return;
         flow.startStageCountdown(this);
+        placeStageCount(this);
         const bar = this.PropParent;
         for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) b.scale = bar.PropScale;
       })

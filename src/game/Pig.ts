@@ -12,14 +12,21 @@ import { Sprite, type SpriteFrame } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
 import { mainGame } from "../model/GameModel";
 import type { CubeRecord } from "./board/cells";
-import { isWayFree } from "./board/cells";
+import { cellAt, isWayFree } from "./board/cells";
 import { aheadOf, dirOf, tailOf } from "./board/geometry";
 import { bumpBack } from "./bumpBack";
 import * as flow from "./flow";
 import { playEffect } from "./sounds";
+import { stopHint } from "./stuckCheck";
 
 const SHADOW_OFFSET = 8;
+/** Seconds of the shuffle's walk to a pig's new place. */
+const WALK_SECONDS = 0.3;
 const GROW_SECONDS = 0.2;
+/** The short shake of the pig that stands in a refused pig's way: seconds, degrees, swings. */
+const SHAKE_SECONDS = 0.35;
+const SHAKE_DEGREES = 9;
+const SHAKE_SWINGS = 3;
 const DUST_RATE = 45;
 
 /**
@@ -46,6 +53,8 @@ export class Pig extends Component {
   ActionInterval = 3;
   PigScale = 0.26;
   ShadowNode: Node | null = null;
+  /** A shadow the pig pool built with this pig ahead of need; the pig takes it at load. */
+  pooledShadow: Node | null = null;
   animCtrl: Animation | null = null;
   CubeArray: CubeRecord[][] = [];
   audioId = -1;
@@ -55,6 +64,12 @@ export class Pig extends Component {
   removing = false;
   /** Walking to its new place after a shuffle (0.3 s); taps stay shut until every pig has arrived. */
   walking = false;
+  /**
+   * The first idle interval when the layout has drawn it already: the layout places every pig on
+   * plain data first and builds the nodes afterwards, and draws each pig's interval right after its
+   * placement, where building the pig used to draw it, so a seed keeps its boards.
+   */
+  presetInterval: number | null = null;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -72,7 +87,8 @@ export class Pig extends Component {
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
     this.CubeArray = mg.CubeArray;
-    this.ActionInterval = Tools.random(3, 5);
+    this.ActionInterval = this.presetInterval ?? Tools.random(3, 5);
+    this.presetInterval = null;
   }
 
   /** The pig (and its shadow) is growing in; `growTime` counts the seconds of it. */
@@ -95,6 +111,8 @@ export class Pig extends Component {
 
   override update(dt: number): void {
     if (this.growing) this.grow(dt);
+    if (this.walkFrom) this.walkStep(dt);
+    else if (this.shakeLeft > 0 && !this.IsMove) this.shakeStep(dt);
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
@@ -182,9 +200,10 @@ export class Pig extends Component {
     this.IsMove = true;
     this.IsClick = false;
     this.freeOwnCells();
-    engine.director.stopAllByTag(2);
+    stopHint(mg);
     this.node.opacity = 255;
     if (this.ShadowNode) this.ShadowNode.opacity = 255;
+    this.endShake();
     this.onClipDone = null;
     this.animCtrl?.play("Move", { speed: 0.6, wrapMode: "loop" });
     this.setDust(DUST_RATE);
@@ -197,6 +216,8 @@ export class Pig extends Component {
     const mg = mainGame();
     playEffect(mg.NoClickMusic);
     this.IsClick = false;
+    // Which pig is in the way: it gives a short shake of its own.
+    this.pigOn(...aheadOf(this.PigRow, this.PigCel, this.dir))?.shakeInTheWay();
     this.playThen("Move", 0.5, () => {
       const sprite = this.node.getComponent(Sprite);
       if (sprite && this.WaitSpriteFrame) sprite.spriteFrame = this.WaitSpriteFrame;
@@ -204,6 +225,48 @@ export class Pig extends Component {
       this.ActionInterval = Tools.random(3, 5);
       this.IsClick = true;
     });
+  }
+
+  /** The pig standing on a cell, by its head or by its tail, or null. */
+  private pigOn(r: number, c: number): Pig | null {
+    const b = mainGame().boardAccess;
+    const at = (hr: number, hc: number, d?: number): Pig | null => {
+      const n = cellAt(b, hr, hc)?.Cube_Pig;
+      const p = n?.isValid ? n.getComponent(Pig) : null;
+      if (!p || p.removing || p.PigRow !== hr || p.PigCel !== hc) return null;
+      return d === undefined || p.dir === d ? p : null;
+    };
+    const own = at(r, c);
+    if (own) return own;
+    // A tail cell: the head is one cell further along the pig's own facing.
+    for (let d = 0; d < 4; d++) {
+      const p = at(...aheadOf(r, c, d), d);
+      if (p) return p;
+    }
+    return null;
+  }
+
+  /** Seconds left of the shake in a refused pig's way. */
+  private shakeLeft = 0;
+
+  /** A tapped pig could not run because this one stands in its way: a short shake shows which one. */
+  shakeInTheWay(): void {
+    if (this.IsMove || this.walking || this.removing) return;
+    this.shakeLeft = SHAKE_SECONDS;
+  }
+
+  private shakeStep(dt: number): void {
+    this.shakeLeft = Math.max(0, this.shakeLeft - dt);
+    const t = SHAKE_SECONDS - this.shakeLeft;
+    const fade = this.shakeLeft / SHAKE_SECONDS;
+    const swing = Math.sin((2 * Math.PI * SHAKE_SWINGS * t) / SHAKE_SECONDS);
+    this.node.angle = this.FaceAngle + SHAKE_DEGREES * fade * swing;
+  }
+
+  private endShake(): void {
+    if (this.shakeLeft <= 0) return;
+    this.shakeLeft = 0;
+    this.node.angle = this.FaceAngle;
   }
 
   // ---------- run ----------
@@ -228,7 +291,12 @@ export class Pig extends Component {
   haltRun(): void {
     this.stopRunSound();
     this.setDust(0);
-    if (this.animCtrl?.currentClip === "Move") this.animCtrl.stop();
+    if (this.animCtrl?.currentClip === "Move") {
+      this.animCtrl.stop();
+      // A refusal's wiggle plays the same clip: cut short, it still has to end, or the pig waits for
+      // its "finished" for ever and stays deaf to taps.
+      this.clipFinished("Move");
+    }
   }
 
   private stopRunSound(): void {
@@ -309,6 +377,8 @@ export class Pig extends Component {
     const mg = mainGame();
     this.removing = true;
     this.growing = false;
+    // The hint's pulse would fight the shrink.
+    stopHint(mg);
     mg.PropParent.Remove_End();
     const shadow = this.ShadowNode;
     if (shadow) {
@@ -339,23 +409,43 @@ export class Pig extends Component {
   }
 
   // ---------- shuffle ----------
+  /** Where the shuffle's walk started; null when the pig is not walking. */
+  private walkFrom: { x: number; y: number; angle: number } | null = null;
+  private walkTime = 0;
+
+  /**
+   * Walks and turns to the shuffle's new place in 0.3 s. The walk runs in the pig's own update, like
+   * the growth, so the shadow that follows at the end of the update is never a frame behind.
+   */
   ToNewPos_Angle(): void {
+    // The walk turns from wherever a shake left the pig (FaceAngle is already the new facing).
+    this.shakeLeft = 0;
     this.walking = true;
-    tween(this.node)
-      .to(0.3, { position: { ...this.AfterDisrupt_Pos }, angle: this.AfterDisrupt_Angle })
-      .call(() => {
-        this.walking = false;
-        Pig.openGate();
-        // The last pig to arrive lets the countdown run again, unless something else holds it.
-        flow.refreshCountdown(mainGame());
-      })
-      .start();
+    this.walkFrom = { x: this.node.x, y: this.node.y, angle: this.node.angle };
+    this.walkTime = 0;
+  }
+
+  private walkStep(dt: number): void {
+    const from = this.walkFrom;
+    if (!from) return;
+    this.walkTime += dt;
+    const k = Math.min(1, this.walkTime / WALK_SECONDS);
+    const to = this.AfterDisrupt_Pos;
+    this.node.setPosition(from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k);
+    this.node.angle = from.angle + (this.AfterDisrupt_Angle - from.angle) * k;
+    if (k < 1) return;
+    this.walkFrom = null;
+    this.walking = false;
+    Pig.openGate();
+    // The last pig to arrive lets the countdown run again, unless something else holds it.
+    flow.refreshCountdown(mainGame());
   }
 
   // ---------- shadow and footprints ----------
   CreateShadow(): void {
     const mg = mainGame();
-    const shadow = instantiate(this.ShadowPrefab);
+    const shadow = this.pooledShadow ?? instantiate(this.ShadowPrefab);
+    this.pooledShadow = null;
     this.ShadowNode = shadow;
     shadow.angle = this.node.angle;
     shadow.setPosition(this.node.x, this.node.y - SHADOW_OFFSET);

@@ -1,7 +1,10 @@
 import { expect } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
+import { solve } from "../../src/game/board/solver";
+import { boardModelOf } from "../../src/game/boardModelOf";
+import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../src/testing/harness";
-import { type Board, type PigAt, stepUntil } from "./fixtures";
+import { type Board, type PigAt, placeOn, stepUntil } from "./fixtures";
 
 /** Steps shared by the whole-game tests. */
 
@@ -24,10 +27,22 @@ export function jamAndOffer(g: Board): void {
   g.step(0.4);
 }
 
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+/**
+ * The next tap of an order that clears the board: a pig that can leave, or else the first tap of the
+ * solver's proof (a fair board may need a bump before anyone can leave).
+ */
+export function nextClearingTap(g: TestGame): Pig | undefined {
+  const leaver = g.pigs().find(g.canLeave);
+  if (leaver) return leaver;
+  const { model, pigs } = boardModelOf(g.main);
+  const first = solve(model).taps?.[0];
+  return first === undefined ? undefined : pigs[first];
+}
+
+/** Sends the warm-up's pigs off one at a time, in coarse frames, bumping only where none can leave. */
 export function clearWarmUp(g: TestGame): void {
   for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : nextClearingTap(g);
     if (p) g.tap(p.node);
     g.step(0.1, 1 / 30);
   }
@@ -65,6 +80,21 @@ export function runOut(g: TestGame): void {
   g.main.CountTime = 1;
   for (let i = 0; i < 20 && !g.main.IsTimeUp; i++) g.stepFrames(1, 0.25);
   expect(g.main.IsTimeUp, `seed ${g.seed}`).toBe(true);
+}
+
+/**
+ * Ends the game on screen and goes back to the menu: a jam offers the revive (unless it is already
+ * offered), "no" brings the result panel, and its back button the menu.
+ */
+export function loseAndGoBack(g: TestGame): void {
+  if (!g.main.Riseinterface.IsOnRise) jamAndOffer(placeOn(g, JAM));
+  press(g, "游戏界面/复活/复活面板/否");
+  g.step(0.2);
+  expect(g.find("游戏界面/结束层/结束页").scale, `seed ${g.seed}: the result panel`).toBe(1);
+  press(g, "游戏界面/结束层/结束页/返回主页");
+  g.step(0.2);
+  expect(g.main.IsGameSence, `seed ${g.seed}: left the game`).toBe(false);
+  expect(g.main.Startinterface.node.active, `seed ${g.seed}: the menu`).toBe(true);
 }
 
 /** Sends pigs that will bump into others (so boards jam), else ones that leave, until `done`; a running

@@ -98,12 +98,15 @@ export class Startinterface extends Component {
   private stepBar(dt: number): void {
     this.LoadTime += dt;
     if (this.LoadTime <= this.ActionInterval) return;
+    const fill = this.fill;
+    // The bar never runs ahead of the menu's pictures, so the menu never shows without them: a step
+    // that would is held, drawing nothing, until they are in. The steps and their random draws stay
+    // the same however slow the network, so a seed replays the same games.
+    if (fill && Math.min(1, fill.fillRange + this.RandomSpeed * dt) > pictureProgress("menu")) return;
     this.LoadTime = 0;
     this.ActionInterval = Tools.random(0.1, 0.5, false);
-    const fill = this.fill;
     if (!fill) return;
-    // The bar never runs ahead of the menu's pictures, so the menu never shows without them.
-    fill.fillRange = Math.min(fill.fillRange + this.RandomSpeed * dt, pictureProgress("menu"));
+    fill.fillRange += this.RandomSpeed * dt;
     if (fill.fillRange >= 1) {
       fill.fillRange = 1;
       this.IsBarFull = true;

@@ -54,7 +54,7 @@ describe("screens wait for their pictures", () => {
       const quick = run(false);
       const slow = run(true);
       expect(slow.steps.length).toBe(quick.steps.length);
-      slow.steps.forEach((d, i) => expect(d).toBeCloseTo(quick.steps[i]!, 9));
+      for (const [i, d] of slow.steps.entries()) expect(d).toBeCloseTo(quick.steps[i]!, 9);
       expect(slow.next).toBe(quick.next);
     },
   );

@@ -2,6 +2,7 @@ import { Texture } from "pixi.js";
 import { type FrameInfo, registerFrames } from "../frames";
 import type { AtlasTable } from "../shared/atlas";
 import { registerSheet } from "../shared/textures";
+import { loadWithinLimit } from "../shared/timeLimit";
 import { markHostImage } from "./adapter";
 import type { HostImage, MiniGameHost } from "./host";
 
@@ -41,7 +42,9 @@ export async function loadHostPictures(
   await Promise.all(
     atlas.sheets.map(async (sheet) => {
       try {
-        const img = await loadImage(host, pathOf(sheet.file));
+        const src = pathOf(sheet.file);
+        // Packaged files rarely stall, but one that does must not hold the game either.
+        const img = await loadWithinLimit(`picture "${src}"`, () => loadImage(host, src));
         registerSheet(sheet, Texture.from({ resource: img as unknown as HTMLImageElement }, true).source);
         for (const name of Object.keys(sheet.frames)) missing.delete(name);
       } catch (err) {

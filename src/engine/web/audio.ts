@@ -1,75 +1,35 @@
-import type { Howl } from "howler";
+import { Howl, Howler } from "howler";
 import type { AudioClip, AudioEngine } from "../services";
+import { retryAddress, TRIES } from "../shared/timeLimit";
 
-type HowlerLib = typeof import("howler");
-
-let lib: HowlerLib | null = null;
-let loading: Promise<HowlerLib> | null = null;
-const waiting = new Set<HowlerAudio>();
-
-/**
- * howler is a chunk of its own, fetched once the first frame is drawn: the start screen makes no
- * sound, and the first sound needs the player's first press anyway.
- */
-export function loadHowler(): Promise<HowlerLib> {
-  loading ??= import("howler").then((m) => {
-    lib = m;
-    m.Howler.autoUnlock = true;
-    for (const a of waiting) a.libArrived(m);
-    waiting.clear();
-    return m;
-  });
-  return loading;
-}
+/** A sound file is bigger than a picture and nothing waits for it: it gets longer per try. */
+const SOUND_TRY_MS = 15_000;
 
 interface Playback {
-  /** Null while howler is still on its way. */
-  howl: Howl | null;
+  howl: Howl;
   sound: number;
   loop: boolean;
-  clip: AudioClip;
-  volume: number;
 }
 
 /** Sound through howler: one Howl per file, reused for every play of it. */
 export class HowlerAudio implements AudioEngine {
   private howls = new Map<string, Howl>();
   private playing = new Map<number, Playback>();
+  /** Files given up on: their clips play silently. */
+  private missing = new Set<string>();
   private nextId = 1;
-  private hidden = false;
-
-  constructor() {
-    if (!lib) waiting.add(this);
-  }
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
     const id = this.nextId++;
     // Clips without a file exist only for tests; they play silently and at once end.
-    if (!clip.url) return id;
-    const pb: Playback = { howl: null, sound: 0, loop, clip, volume };
-    this.playing.set(id, pb);
-    // Asked for before howler is in: it starts the moment howler arrives, unless stopped first.
-    if (lib) this.start(id, pb, lib);
-    return id;
-  }
-
-  /** Starts the sounds asked for while howler was on its way. */
-  libArrived(l: HowlerLib): void {
-    l.Howler.mute(this.hidden);
-    for (const [id, pb] of this.playing) if (!pb.howl) this.start(id, pb, l);
-  }
-
-  private start(id: number, pb: Playback, l: HowlerLib): void {
-    const howl = this.howlOf(pb.clip.url, l);
+    if (!clip.url || this.missing.has(clip.url)) return id;
+    const howl = this.howlOf(clip.url);
     const sound = howl.play();
-    if (typeof sound !== "number") {
-      this.playing.delete(id);
-      return;
-    }
-    pb.howl = howl;
-    pb.sound = sound;
-    howl.loop(pb.loop, sound);
-    howl.volume(Math.min(1, Math.max(0, pb.volume)), sound);
+    if (typeof sound !== "number") return id;
+    howl.loop(loop, sound);
+    howl.volume(Math.min(1, Math.max(0, volume)), sound);
+    const pb: Playback = { howl, sound, loop };
+    this.playing.set(id, pb);
     const finish = () => {
       if (this.playing.get(id) === pb) this.playing.delete(id);
     };
@@ -81,17 +41,18 @@ export class HowlerAudio implements AudioEngine {
       sound,
     );
     howl.once("playerror", finish, sound);
+    return id;
   }
 
   stop(id: number): void {
     const pb = this.playing.get(id);
     if (!pb) return;
     this.playing.delete(id);
-    pb.howl?.stop(pb.sound);
+    pb.howl.stop(pb.sound);
   }
 
   stopAll(): void {
-    for (const pb of this.playing.values()) pb.howl?.stop(pb.sound);
+    for (const pb of this.playing.values()) pb.howl.stop(pb.sound);
     this.playing.clear();
   }
 
@@ -108,26 +69,49 @@ export class HowlerAudio implements AudioEngine {
 
   /** Browsers keep audio locked until a user gesture; call from the first pointer down. */
   unlock(): void {
-    const ctx = lib?.Howler.ctx;
+    const ctx = Howler.ctx;
     if (ctx && ctx.state === "suspended") void ctx.resume().catch(() => {});
   }
 
   /** Silences everything while the page is hidden, without forgetting what plays. */
   setHidden(hidden: boolean): void {
-    this.hidden = hidden;
-    lib?.Howler.mute(hidden);
+    Howler.mute(hidden);
   }
 
-  private howlOf(url: string, l: HowlerLib): Howl {
-    let h = this.howls.get(url);
-    if (!h) {
-      h = new l.Howl({
-        src: [url],
-        preload: true,
-        onloaderror: (_id, err) => console.warn(`sound ${url} failed to load`, err),
-      });
-      this.howls.set(url, h);
-    }
+  private howlOf(url: string): Howl {
+    return this.howls.get(url) ?? this.loadHowl(url, 0);
+  }
+
+  /**
+   * One try at a sound file. A file that fails or has not loaded within the time limit is dropped with
+   * the plays waiting for it and tried once more under a fresh address; after that the clip stays
+   * silent, so a stalled request never leaves a sound "playing" for ever.
+   */
+  private loadHowl(url: string, tryIndex: number): Howl {
+    let over = false;
+    const giveUp = (why: string) => {
+      if (over || this.howls.get(url) !== h) return;
+      over = true;
+      for (const [id, pb] of this.playing) if (pb.howl === h) this.playing.delete(id);
+      h.unload();
+      if (tryIndex + 1 < TRIES) this.loadHowl(url, tryIndex + 1);
+      else {
+        this.howls.delete(url);
+        this.missing.add(url);
+        console.warn(`sound ${url} is missing: ${why}`);
+      }
+    };
+    const h = new Howl({
+      src: [retryAddress(url, tryIndex)],
+      preload: true,
+      onloaderror: (_id, err) => giveUp(`failed to load (${String(err)})`),
+    });
+    this.howls.set(url, h);
+    setTimeout(() => {
+      if (h.state() === "loading") giveUp(`no answer in ${SOUND_TRY_MS / 1000} s`);
+    }, SOUND_TRY_MS);
     return h;
   }
 }
+
+Howler.autoUnlock = true;

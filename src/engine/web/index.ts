@@ -1,3 +1,5 @@
+// Shaders without eval: the pages carry a policy that forbids it.
+import "pixi.js/unsafe-eval";
 import { CanvasRenderer, Container, Graphics, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
@@ -13,7 +15,7 @@ import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
 import { hasTexture, loadFrameTextures, loadSheets, registerCanvasFrame } from "../shared/textures";
 import type { FitMode } from "../View";
-import { HowlerAudio, loadHowler } from "./audio";
+import { HowlerAudio } from "./audio";
 import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
 import { attachInput } from "./input";
 import { type InspectHandle, nodeInfo } from "./inspect";
@@ -251,10 +253,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     const t1 = performance.now();
     work[workCount++ & 4095] = t1 - t0;
     // The first drawn frame, for load-time measurements.
-    if (frames++ === 0) {
-      performance.mark("hoof-first-frame");
-      void loadHowler();
-    }
+    if (frames++ === 0) performance.mark("hoof-first-frame");
     statsBox.frame(t1, t1 - t0, director.view.displayStats);
   });
 

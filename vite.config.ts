@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { atlasPlugin } from "./scripts/atlasPlugin";
 import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
 import { privacyPages } from "./scripts/privacyPages";
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       __RELEASE_TYPE__: JSON.stringify(mode),
     },
     plugins: [
+      atlasPlugin(),
       pageBootstrap({ web, publisherId }),
       privacyPages(),
       contentSecurityPolicy({

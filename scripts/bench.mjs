@@ -53,12 +53,13 @@ for (const mode of ["h5_common", "applet_wechat"]) {
 }
 
 const fmt = (v) => (v === undefined ? "" : v.toFixed(v >= 100 ? 0 : 2));
+const notes = (r) => [r.note, r.load ? `load average ${r.load}` : ""].filter(Boolean).join("; ");
 const table = [
-  "| Figure | Median | p95 | Goal | Met |",
-  "|---|---|---|---|---|",
+  "| Figure | Median | p95 | Goal | Met | Notes |",
+  "|---|---|---|---|---|---|",
   ...rows.map(
     (r) =>
-      `| ${r.name} | ${fmt(r.median)} ${r.unit} | ${r.p95 === undefined ? "" : `${fmt(r.p95)} ${r.unit}`} | ${r.goal} | ${r.met ? "yes" : "no"} |`,
+      `| ${r.name} | ${fmt(r.median)} ${r.unit} | ${r.p95 === undefined ? "" : `${fmt(r.p95)} ${r.unit}`} | ${r.goal} | ${r.goal ? (r.met ? "yes" : "no") : ""} | ${notes(r)} |`,
   ),
 ].join("\n");
 console.log(`\n${table}\n`);

@@ -1,13 +1,13 @@
 // Lays out a mini-game package around the game.js that `vite build --config vite.minigame.config.ts
-// --mode <mode>` wrote: the host's game.json and project.config.json, every picture of the asset
-// manifest drawn to PNG, and the sounds. Then prints the sizes.
+// --mode <mode>` wrote: the host's game.json and project.config.json, the game's texture atlases as
+// PNG (the sheets of scripts/make-atlas.mjs that the pages use too), and the sounds. Then prints the
+// sizes.
 //   node scripts/package-minigame.mjs <applet_ziJie|applet_wechat> [--out <folder>]
-// The hosts draw SVG poorly (and some not at all), so pictures are rasterised here with the Node
-// canvas, at their design size, and stored as 8-bit palette PNGs with as few colours as keep them
-// looking the same (the package must stay small). Word pictures hold Chinese and Korean text: the machine needs CJK fonts (Debian's
-// fonts-noto-cjk). Rasterised pictures are kept in node_modules/.cache, keyed by their SVG.
+// The hosts draw SVG poorly (and some not at all), so the pictures are rasterised at build time and
+// stored as 8-bit palette PNGs with as few colours as keep them looking the same (the package must
+// stay small). Word pictures hold Chinese and Korean text: the machine needs CJK fonts (Debian's
+// fonts-noto-cjk). The sheets are kept in node_modules/.cache, keyed by their inputs.
 // The functions are exported for the smoke test; files are only written when this file is run directly.
-import { createHash } from "node:crypto";
 import {
   copyFileSync,
   existsSync,
@@ -57,11 +57,6 @@ export const HOSTS = {
     projectConfig: projectConfig({ enhance: false }),
   },
 };
-
-/** Pixels per design unit of the packaged pictures (the game draws at most 2 canvas pixels per window pixel). */
-export const PICTURE_SCALE = 1;
-/** Bumped whenever the rasterising changes, so cached pictures are made anew. */
-const RASTER_VERSION = 4;
 
 // ---------- SVG fixes for the rasteriser ----------
 
@@ -375,71 +370,24 @@ export function psnr(rgba, pal) {
   return se === 0 ? Infinity : 10 * Math.log10((255 * 255) / (se / (n * 4)));
 }
 
-/**
- * One SVG drawn to a PNG of width x height pixels: the exact palette when it has few colours, else
- * the smallest palette that keeps MIN_PSNR_DB, else (or when smaller) full colour.
- */
-export async function rasterise(svgText, width, height, family) {
-  const { createCanvas, loadImage } = await canvasLib();
-  const img = await loadImage(Buffer.from(withFont(splitPaintOrder(svgText), family)));
-  const c = createCanvas(width, height);
-  const g = c.getContext("2d");
-  g.drawImage(img, 0, 0, width, height);
-  const full = c.toBuffer("image/png");
-  const rgba = new Uint8Array(g.getImageData(0, 0, width, height).data);
-  let pal = exactPalette(rgba);
-  if (!pal) {
-    for (const n of PALETTE_SIZES) {
-      const q = quantize(rgba, n);
-      if (psnr(rgba, q) >= MIN_PSNR_DB || n === PALETTE_SIZES[PALETTE_SIZES.length - 1]) {
-        pal = q;
-        break;
-      }
-    }
-  }
-  const indexed = encodeIndexedPng(width, height, pal.palette, pal.indices);
-  return indexed.length < full.length ? indexed : full;
-}
-
 function readJson(path) {
   return JSON.parse(readFileSync(path, "utf8"));
 }
 
-/** Writes every picture of the manifest under `outDir`/assets/, from the cache where it can. */
-export async function packPictures(
-  outDir,
-  { cacheDir, scale = PICTURE_SCALE, requireCjkFont = true, log = console.log } = {},
-) {
-  const manifest = readJson(join(ROOT, "assets", "frames.json"));
-  const family = await cjkFamily();
-  if (!family) {
-    const msg = "no CJK font found for the word pictures: install fonts-noto-cjk";
-    if (requireCjkFont) throw new Error(msg);
-    log(`warning: ${msg}; their text will be missing`);
-  }
-  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
-  const done = new Set();
-  let drawn = 0;
-  for (const info of Object.values(manifest)) {
-    if (done.has(info.file)) continue;
-    done.add(info.file);
-    const svg = readFileSync(join(ROOT, "assets", info.file), "utf8");
-    const w = Math.max(1, Math.round(info.width * scale));
-    const h = Math.max(1, Math.round(info.height * scale));
-    const key = createHash("sha1").update(`${RASTER_VERSION}|${family}|${w}x${h}|`).update(svg).digest("hex");
-    const cached = cacheDir ? join(cacheDir, `${key}.png`) : null;
-    let png;
-    if (cached && existsSync(cached)) png = readFileSync(cached);
-    else {
-      png = await rasterise(svg, w, h, family);
-      drawn++;
-      if (cached) writeFileSync(cached, png);
-    }
-    const target = join(outDir, "assets", info.file.replace(/\.svg$/i, ".png"));
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, png);
-  }
-  return { pictures: done.size, drawn };
+/**
+ * Copies the build's atlas sheets (the same sheets the pages use, as palette PNG) to
+ * `outDir`/assets/atlas/, making them first if their inputs changed.
+ */
+export async function packPictures(outDir, { atlasDir, requireCjkFont = true, log = console.log } = {}) {
+  const { buildAtlas } = await import("./make-atlas.mjs");
+  const atlas = await buildAtlas({ outDir: atlasDir, requireCjkFont, log });
+  const target = join(outDir, "assets", "atlas");
+  mkdirSync(target, { recursive: true });
+  for (const s of atlas.sheets) copyFileSync(join(atlas.dir, `${s.file}.png`), join(target, `${s.file}.png`));
+  return {
+    pictures: atlas.sheets.length,
+    frames: atlas.sheets.reduce((n, s) => n + Object.keys(s.frames).length, 0),
+  };
 }
 
 /** Copies every sound of the clip table to `outDir`/assets/ at its manifest path. */
@@ -501,20 +449,13 @@ export async function packageMiniGame(mode, opts = {}) {
     join(outDir, "project.config.json"),
     `${JSON.stringify(host.projectConfig(appid), null, 2)}\n`,
   );
-  const pics = await packPictures(outDir, {
-    cacheDir:
-      opts.cacheDir === undefined
-        ? join(ROOT, "node_modules", ".cache", "hoofprints-minigame")
-        : opts.cacheDir,
-    requireCjkFont: opts.requireCjkFont ?? true,
-    log,
-  });
+  const pics = await packPictures(outDir, { requireCjkFont: opts.requireCjkFont ?? true, log });
   const sounds = packSounds(outDir);
   const sizes = packageSizes(outDir);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   const where = relative(process.cwd(), outDir) || ".";
   log(
-    `${host.label} package in ${where}: ${pics.pictures} pictures (${pics.drawn} drawn anew), ${sounds} sounds; ` +
+    `${host.label} package in ${where}: ${pics.frames} pictures in ${pics.pictures} sheets, ${sounds} sounds; ` +
       `game.js ${kb(sizes.gameJs)} (${kb(sizes.gameJsGzip)} gzipped); ` +
       `whole package ${kb(sizes.raw)} in ${sizes.files} files (${kb(sizes.gzip)} gzipped)`,
   );

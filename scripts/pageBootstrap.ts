@@ -12,6 +12,20 @@ export const AD_ACCOUNT = /^[A-Za-z0-9-]+$/;
  * the splash away), and the ad placement functions `adBreak` and `adConfig` in their usual queue
  * form. The real ad script is only loaded when a publisher id is set.
  */
+/**
+ * The splash's pig: drawn inline, so it shows at once and needs no font (an emoji shows as an empty
+ * box where the page has no emoji font).
+ */
+const SPLASH_PIG =
+  '<svg width="120" height="120" viewBox="0 0 120 120" role="img" aria-label="Hoofprints">' +
+  '<g stroke="#7a3b4a" stroke-width="4" stroke-linejoin="round">' +
+  '<path d="M22 40 L30 10 L52 28 Z" fill="#f4a6b7"/><path d="M98 40 L90 10 L68 28 Z" fill="#f4a6b7"/>' +
+  '<ellipse cx="60" cy="66" rx="44" ry="40" fill="#f9c0cb"/>' +
+  '<ellipse cx="60" cy="78" rx="20" ry="14" fill="#f4a6b7"/></g>' +
+  '<ellipse cx="53" cy="78" rx="4" ry="6" fill="#7a3b4a"/><ellipse cx="67" cy="78" rx="4" ry="6" fill="#7a3b4a"/>' +
+  '<circle cx="42" cy="54" r="5" fill="#3b2a2f"/><circle cx="78" cy="54" r="5" fill="#3b2a2f"/>' +
+  "</svg>";
+
 export function pageBootstrap(opts: { web: boolean; publisherId: string }): Plugin {
   return {
     name: "hoofprints-page-bootstrap",
@@ -22,7 +36,7 @@ export function pageBootstrap(opts: { web: boolean; publisherId: string }): Plug
         "<style>#splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;" +
         "background:#8fd3f4;font:700 64px sans-serif;z-index:10}</style>";
       const splash =
-        '<div id="splash">🐷</div>' +
+        `<div id="splash">${SPLASH_PIG}</div>` +
         "<script>window.loadInScene=function(){var s=document.getElementById('splash');if(s)s.remove();};</script>";
       const real = AD_ACCOUNT.test(opts.publisherId);
       // Without an ad account every break ends at once with no ad shown, which rewards the player.

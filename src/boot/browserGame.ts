@@ -1,3 +1,5 @@
+import atlasTable from "virtual:hoof-atlas";
+import atlasUrls from "virtual:hoof-atlas-urls";
 import { AdManager } from "../ads/AdManager";
 import { Tools } from "../common/Tools";
 import { devOverrides, settingsFor } from "../config/releaseSettings";
@@ -14,25 +16,6 @@ const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", {
   import: "default",
   eager: true,
 });
-
-/** What the start screen shows at once; everything else loads while its bar fills. */
-const START_SCREEN_FRAMES = new Set([
-  "开始背景",
-  "云",
-  "地面",
-  "树",
-  "标志1",
-  "标志2",
-  "繁体标题",
-  "英文标题",
-  "韩语标题",
-  "进度条底",
-  "进度条",
-  "加载中繁体",
-  "加载中英文",
-  "加载中韩语",
-  "星星3",
-]);
 
 /**
  * Starts the real game in a web page (test build, web pages, app web views). Dev and test builds take
@@ -58,7 +41,8 @@ export function startGameInPage(mode: string, devTools: boolean): void {
       if (devTools && query.has("mode")) jumpToLevelFromQuery(director, query);
     },
     inspect: devTools,
-    firstFrames: START_SCREEN_FRAMES,
+    atlas: { table: atlasTable, urls: atlasUrls },
+    pictureLanguage: () => Tools.pickByLanguage("CHT", "EN", "KOR"),
     seed,
     fit: "auto",
     buildScene: () => {

@@ -1,5 +1,6 @@
 // Before anything that loads Pixi.
 import "../engine/minigame/early";
+import atlas from "virtual:hoof-atlas";
 import frames from "../../assets/frames.json";
 import { Tools } from "../common/Tools";
 import { settingsFor } from "../config/releaseSettings";
@@ -28,7 +29,7 @@ if (!host) {
     host,
     inspect: __MINI_INSPECT__,
     audioClips,
-    frames: { manifest: frames as Record<string, FrameInfo> },
+    frames: { manifest: frames as Record<string, FrameInfo>, atlas },
     buildScene: () => {
       // A fresh seed per start, kept where a bug report can find it.
       const seed = (Math.random() * 2 ** 31) >>> 0;

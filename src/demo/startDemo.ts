@@ -1,3 +1,5 @@
+import atlasTable from "virtual:hoof-atlas";
+import atlasUrls from "virtual:hoof-atlas-urls";
 import { startBrowserGame } from "../engine/web";
 import { benchSprites } from "./benchQuery";
 import { buildDemoScene } from "./demoScene";
@@ -9,5 +11,6 @@ export function startDemo(query: URLSearchParams): void {
     buildScene: (director) => buildDemoScene(director, { seed, bench: benchSprites(query.get("bench")) }),
     seed,
     inspect: true,
+    atlas: { table: atlasTable, urls: atlasUrls },
   });
 }

@@ -7,6 +7,7 @@ export * from "./Director";
 export * from "./Events";
 export * from "./frames";
 export * from "./Label";
+export * from "./loading";
 export * from "./math";
 export * from "./Node";
 export * from "./ParticleSystem";

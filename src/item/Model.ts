@@ -2,6 +2,7 @@ import { Tools } from "../common/Tools";
 import { GameCtrl, Model as Mode } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { Label } from "../engine/Label";
+import { picturesReady } from "../engine/loading";
 import type { Node } from "../engine/Node";
 import { PlatformManager } from "../manager/PlatformManager";
 import { onStoredCountChange } from "../manager/storedCounts";
@@ -80,15 +81,25 @@ export class Model extends Component {
 
   /** A mode press is under way; a second tap in those 0.2 s would set a second game up. */
   private pressing = false;
+  /** A mode was chosen before a game's pictures were in: the game starts the frame they are. */
+  private waitingForPictures = false;
 
   private choose(mode: Mode, button: Node): void {
-    if (this.pressing) return;
+    if (this.pressing || this.waitingForPictures) return;
     this.pressing = true;
     GameCtrl._ins.model = mode;
     pressThen(button, () => {
       this.pressing = false;
-      this.Switchinterface();
+      if (picturesReady("game")) this.Switchinterface();
+      else this.waitingForPictures = true;
     });
+  }
+
+  override update(): void {
+    if (this.waitingForPictures && picturesReady("game")) {
+      this.waitingForPictures = false;
+      this.Switchinterface();
+    }
   }
 
   Generalmodel(): void {

@@ -1,5 +1,6 @@
 import { Tools } from "../common/Tools";
 import { Component } from "../engine/Component";
+import { pictureProgress } from "../engine/loading";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
@@ -7,8 +8,8 @@ import { mainGame } from "../model/GameModel";
 
 /**
  * The start screen: sky, drifting clouds, a bobbing tree, the title and logo, and a loading bar that
- * fills in a few random jumps (it measures nothing) before the mode menu comes up. It also carries
- * the music and effects switches.
+ * fills in a few random jumps, never ahead of the menu's pictures, before the mode menu comes up. It
+ * also carries the music and effects switches.
  */
 export class Startinterface extends Component {
   bar!: Node;
@@ -97,9 +98,13 @@ export class Startinterface extends Component {
   private stepBar(dt: number): void {
     this.LoadTime += dt;
     if (this.LoadTime <= this.ActionInterval) return;
+    const fill = this.fill;
+    // The bar never runs ahead of the menu's pictures, so the menu never shows without them: a step
+    // that would is held, drawing nothing, until they are in. The steps and their random draws stay
+    // the same however slow the network, so a seed replays the same games.
+    if (fill && Math.min(1, fill.fillRange + this.RandomSpeed * dt) > pictureProgress("menu")) return;
     this.LoadTime = 0;
     this.ActionInterval = Tools.random(0.1, 0.5, false);
-    const fill = this.fill;
     if (!fill) return;
     fill.fillRange += this.RandomSpeed * dt;
     if (fill.fillRange >= 1) {

@@ -3,6 +3,7 @@ import { AudioTools } from "../common/AudioTools";
 import { Tools } from "../common/Tools";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Director } from "../engine/Director";
+import { setPictureProgress } from "../engine/loading";
 import {
   MemoryAudio,
   MemoryConsole,
@@ -65,6 +66,8 @@ export function resetProcessState(): void {
   AdManager._resetForTests();
   NetworkManager._resetForTests();
   Tools.clearResDic();
+  // Headless runs have every picture from the start.
+  for (const set of ["start", "menu", "game"] as const) setPictureProgress(set, 1);
 }
 
 /**

@@ -72,6 +72,62 @@ describe("node tree to Pixi", () => {
     expect(near(await colourAt(0, 0), RED)).toBe(true);
   });
 
+  it("hands Pixi nothing for subtrees that draw nothing, and shows them again at once", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, requireFrame } = h.engine;
+      const holder = new Node("quiet");
+      for (let i = 0; i < 100; i++) {
+        const n = new Node(`q${i}`);
+        n.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
+        holder.addChild(n);
+      }
+      h.director.scene.addChild(holder);
+    });
+    await addSquare(g.page, { name: "red", color: "#ff0000", size: 120, parent: "quiet" });
+    await nextFrames(g.page);
+    const shown = await g.page.evaluate(() => (window as any).__hoof.stats().drawnObjects);
+    for (const hide of [
+      "n.opacity = 0",
+      "n.scale = 0",
+      "n.getChildByName('q0').opacity = 0; n.opacity = 0",
+    ]) {
+      await edit(g.page, "quiet", hide);
+      await nextFrames(g.page);
+      const hidden = await g.page.evaluate(() => (window as any).__hoof.stats().drawnObjects);
+      // The holder, its 101 children and their sprites: none of them is visited by Pixi.
+      expect(shown - hidden, hide).toBeGreaterThanOrEqual(200);
+      expect(near(await colourAt(0, 0), RED, 40), hide).toBe(false);
+      await edit(g.page, "quiet", "n.opacity = 255; n.scale = 1; n.getChildByName('q0').opacity = 255");
+      expect(near(await colourAt(0, 0), RED), hide).toBe(true);
+    }
+  });
+
+  it("gives a container whose children change frame after frame a render group of its own", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, Component, requireFrame } = h.engine;
+      class Spawner extends Component {
+        update() {
+          const n = new Node("print");
+          n.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
+          this.node.addChild(n);
+          if (this.node.children.length > 5) this.node.children[0].destroy();
+        }
+      }
+      const prints = new Node("prints");
+      prints.addComponent(Spawner);
+      h.director.scene.addChild(prints);
+      const still = new Node("still");
+      still.addChild(new Node("a"));
+      h.director.scene.addChild(still);
+    });
+    const before = await g.page.evaluate(() => (window as any).__hoof.stats().renderGroups);
+    await nextFrames(g.page, 10);
+    const after = await g.page.evaluate(() => (window as any).__hoof.stats().renderGroups);
+    expect(after).toBe(before + 1);
+  });
+
   it("draws children in zIndex order, then in insertion order", async () => {
     await addSquare(g.page, { name: "a", color: "#ff0000", size: 120, z: 100 });
     await addSquare(g.page, { name: "b", color: "#0000ff", size: 120, z: 100 });

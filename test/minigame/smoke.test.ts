@@ -218,10 +218,11 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       // The first canvas is the screen, sized in device pixels.
       expect([stand.canvases[0]!.width, stand.canvases[0]!.height]).toEqual([720, 1560]);
       expect(hook().services.system).toMatchObject({ language: "zh", os: "iOS", isMobile: true });
-      // Every picture came from the package as PNG, none failed.
+      // Every picture came from the package's atlas sheets as PNG, each sheet loaded once, none failed.
       expect(stand.imageErrors).toEqual([]);
+      expect(stand.images.length).toBe(sizes.pictures);
       expect(new Set(stand.images).size).toBe(sizes.pictures);
-      expect(stand.images.every((p) => /^assets\/(art|words)\/.+\.png$/.test(p))).toBe(true);
+      expect(stand.images.every((p) => /^assets\/atlas\/[\w-]+\.png$/.test(p))).toBe(true);
 
       await playFirstLevel(run, 2, "7");
       checkSounds(stand, dir);

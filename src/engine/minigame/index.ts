@@ -6,6 +6,7 @@ import type { FrameInfo } from "../frames";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
+import type { AtlasTable } from "../shared/atlas";
 import { BAR_COLOR, letterboxBars } from "../shared/fit";
 import { SceneView } from "../shared/sceneView";
 import { WebView } from "../WebView";
@@ -28,7 +29,7 @@ export { HostAudio } from "./audio";
 export type { MiniGameHost } from "./host";
 export { attachHostTouches } from "./input";
 export { HostFrameLoop } from "./loop";
-export { loadHostPictures, packagedPicture } from "./pictures";
+export { loadHostPictures, packagedSheet } from "./pictures";
 export { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
 
 /** "auto" tries WebGL on the screen canvas, then the 2D canvas; "none" draws nothing at all. */
@@ -42,8 +43,8 @@ export interface MiniGameOptions {
   seed?: number;
   /** Sound clips the resource loader hands out by name, with their packaged file paths. */
   audioClips?: Record<string, AudioClip>;
-  /** Frame manifest and where each picture was packaged; none means no pictures are loaded. */
-  frames?: { manifest: Record<string, FrameInfo>; pathOf?: (file: string) => string };
+  /** Frame manifest, the atlas sheets holding the pictures and where each sheet was packaged; none means no pictures are loaded. */
+  frames?: { manifest: Record<string, FrameInfo>; atlas: AtlasTable; pathOf?: (file: string) => string };
   renderer?: MiniGameRenderer;
   /** Canvas pixels per window pixel at most; dense phones get 2, which keeps fill rate sane. */
   maxResolution?: number;
@@ -210,7 +211,7 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
     (globalThis as { __hoofMini?: MiniGameInspect }).__hoofMini = handle;
   }
 
-  if (opts.frames) await loadHostPictures(host, opts.frames.manifest, opts.frames.pathOf);
+  if (opts.frames) await loadHostPictures(host, opts.frames.manifest, opts.frames.atlas, opts.frames.pathOf);
   await opts.beforeScene?.(director, services);
   const root = opts.buildScene(director, { seed: opts.seed });
   dropWebViews(root);

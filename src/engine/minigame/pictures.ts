@@ -1,15 +1,14 @@
+import { Texture } from "pixi.js";
 import { type FrameInfo, registerFrames } from "../frames";
-import { registerCanvasFrame } from "../shared/textures";
+import type { AtlasTable } from "../shared/atlas";
+import { registerSheet } from "../shared/textures";
 import { loadWithinLimit } from "../shared/timeLimit";
 import { markHostImage } from "./adapter";
 import type { HostImage, MiniGameHost } from "./host";
 
-/**
- * Where the packager puts a picture of the asset manifest: the same path under assets/, drawn to
- * PNG at build time (the hosts draw SVG poorly, and some not at all).
- */
-export function packagedPicture(file: string): string {
-  return `assets/${file.replace(/\.svg$/i, ".png")}`;
+/** Where the packager puts an atlas sheet: under assets/atlas/, as PNG (the hosts draw SVG poorly). */
+export function packagedSheet(file: string): string {
+  return `assets/atlas/${file}.png`;
 }
 
 function loadImage(host: Pick<MiniGameHost, "createImage">, src: string): Promise<HostImage> {
@@ -28,35 +27,31 @@ function loadImage(host: Pick<MiniGameHost, "createImage">, src: string): Promis
 }
 
 /**
- * Loads every picture of the manifest through the host's images and hands them to the views as
- * textures. The frames keep the manifest's sizes whatever the pixel size of the file; a missing
- * file leaves its frame drawing nothing.
+ * Loads the atlas sheets through the host's images and hands their frames to the views, each frame a
+ * piece of its sheet's one texture. The frames keep the manifest's sizes whatever their pixel size;
+ * a sheet that fails to load leaves its frames drawing nothing.
  */
 export async function loadHostPictures(
   host: Pick<MiniGameHost, "createImage">,
   manifest: Record<string, FrameInfo>,
-  pathOf: (file: string) => string = packagedPicture,
+  atlas: AtlasTable,
+  pathOf: (file: string) => string = packagedSheet,
 ): Promise<{ loaded: number; missing: string[] }> {
-  const missing: string[] = [];
-  const byFile = new Map<string, Promise<HostImage>>();
+  registerFrames(manifest);
+  const missing = new Set(Object.keys(manifest));
   await Promise.all(
-    Object.entries(manifest).map(async ([name, info]) => {
-      const src = pathOf(info.file);
-      let job = byFile.get(src);
-      // Packaged files rarely stall, but one that does must not hold the game either.
-      if (!job) byFile.set(src, (job = loadWithinLimit(`picture "${src}"`, () => loadImage(host, src))));
+    atlas.sheets.map(async (sheet) => {
       try {
-        const img = await job;
-        const resolution = info.width > 0 ? img.width / info.width : 1;
-        registerCanvasFrame(name, img as unknown as HTMLCanvasElement, resolution);
+        const src = pathOf(sheet.file);
+        // Packaged files rarely stall, but one that does must not hold the game either.
+        const img = await loadWithinLimit(`picture "${src}"`, () => loadImage(host, src));
+        registerSheet(sheet, Texture.from({ resource: img as unknown as HTMLImageElement }, true).source);
+        for (const name of Object.keys(sheet.frames)) missing.delete(name);
       } catch (err) {
-        missing.push(name);
-        console.warn(`picture for frame "${name}" failed to load`, err);
+        console.warn(`atlas sheet "${sheet.file}" failed to load`, err);
       }
     }),
   );
-  // registerCanvasFrame sized each frame from its pixels; layout wants the manifest's exact sizes.
-  registerFrames(manifest);
-  if (missing.length) console.warn(`${missing.length} sprite frame(s) have no picture`);
-  return { loaded: Object.keys(manifest).length - missing.length, missing };
+  if (missing.size) console.warn(`${missing.size} sprite frame(s) have no picture`);
+  return { loaded: Object.keys(manifest).length - missing.size, missing: [...missing] };
 }

@@ -14,6 +14,9 @@ interface Particle {
   life: number;
 }
 
+/** Sprites an emitter's pool grows by at least. */
+const POOL_STEP = 16;
+
 function vary(base: number, spread: number, rnd: () => number): number {
   return base + spread * (rnd() * 2 - 1);
 }
@@ -94,13 +97,25 @@ export class ParticleView {
       const tex = this.texture();
       for (const s of this.sprites) s.texture = tex;
     }
-    while (this.sprites.length < ps.length) {
-      const s = new Sprite(this.texture());
-      s.anchor.set(0.5);
-      this.sprites.push(s);
-      this.layer.addChild(s);
+    // Particles come and go every frame. Adding, removing or hiding a Pixi object makes Pixi rebuild
+    // the draw list of everything around it, so the sprites are a pool that grows a few at a time
+    // and a dead particle's sprite is shrunk to nothing. Only an emitter with nothing alive is
+    // hidden (most pigs' dust is idle most of the time), which changes the list once per run.
+    if (this.sprites.length < ps.length) {
+      const want = Math.min(
+        Math.max(ps.length, this.sprites.length * 2, POOL_STEP),
+        Math.max(ps.length, c.maxParticles),
+      );
+      while (this.sprites.length < want) {
+        const s = new Sprite(this.texture());
+        s.anchor.set(0.5);
+        s.scale.set(0);
+        this.sprites.push(s);
+        this.layer.addChild(s);
+      }
     }
-    for (let i = ps.length; i < this.sprites.length; i++) this.sprites[i]!.visible = false;
+    for (let i = ps.length; i < this.sprites.length; i++) this.sprites[i]!.scale.set(0);
+    this.layer.visible = ps.length > 0;
     if (!ps.length) return;
     const inv = matInvert(c.node.worldMatrix);
     if (!inv) return;
@@ -113,7 +128,6 @@ export class ParticleView {
       const t = p.age / p.life;
       const lx = inv.a * p.x + inv.c * p.y + inv.tx;
       const ly = inv.b * p.x + inv.d * p.y + inv.ty;
-      s.visible = true;
       s.position.set(lx, -ly);
       s.scale.set(Math.max(0, lerp(c.startSize, c.endSize, t)) / texW);
       const r = lerp(sc.r, ec.r, t) | 0;

@@ -17,6 +17,10 @@ const SLOT_SPRITE = 0;
 const SLOT_TEXT = 1;
 const SLOT_PARTICLES = 2;
 
+/** Children changing in this many frames, each within CHURN_WINDOW frames of the last, make a render group. */
+const CHURN_FRAMES = 4;
+const CHURN_WINDOW = 30;
+
 /**
  * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a frame in which
  * nothing moved costs a few comparisons per node.
@@ -49,6 +53,9 @@ class NodeView {
   // others
   particles: ParticleView | null = null;
   webview: WebViewOverlay | null = null;
+  /** Frames in which this node's children changed, to spot containers that churn. */
+  churnFrames = 0;
+  lastChurn = -1;
 
   constructor(readonly node: Node) {
     this.c.label = node.name;
@@ -63,9 +70,26 @@ class NodeView {
   }
 }
 
+export interface DrawnSprite {
+  /** Label of the texture source: the atlas sheet's file name for sheet pictures. */
+  sheet: string;
+  /** Name of the node the sprite draws. */
+  parent: string;
+  frame: [number, number, number, number];
+  /** World transform a, b, c, d, tx, ty, in canvas CSS pixels. */
+  matrix: [number, number, number, number, number, number];
+  anchor: [number, number];
+  alpha: number;
+  tint: number;
+}
+
 export interface SceneStats {
   views: number;
   displayObjects: number;
+  /** Pixi objects Pixi visits when it draws: those under no hidden container. */
+  drawnObjects: number;
+  /** Containers promoted to render groups of their own. */
+  renderGroups: number;
   /** Emitters, and particles alive in them. */
   particles: number;
   liveParticles: number;
@@ -88,6 +112,7 @@ export class SceneView {
   private cameraSeen = false;
   private canvasLeft = 0;
   private canvasTop = 0;
+  private frame = 0;
 
   constructor(
     private director: Director,
@@ -106,6 +131,7 @@ export class SceneView {
   }
 
   sync(): void {
+    this.frame++;
     const scene = this.director.scene;
     if (this.rootView && this.rootView.node !== scene) {
       this.destroyView(this.rootView);
@@ -139,7 +165,12 @@ export class SceneView {
 
   private syncNode(node: Node, v: NodeView, parentOpacity: number, isRoot: boolean): void {
     const c = v.c;
-    const visible = node.active;
+    const alpha = node.opacity / 255;
+    const opacity = parentOpacity * alpha;
+    // A subtree that draws nothing (inactive, fully transparent or at scale 0) is hidden from Pixi:
+    // it is neither drawn nor walked, and its views catch up the frame it shows again. The board's
+    // cells and labels stay as nodes at opacity 0 for the rules; this is what makes them free.
+    const visible = node.active && opacity > 0 && (isRoot || (node.scaleX !== 0 && node.scaleY !== 0));
     c.visible = visible;
     if (!visible) return;
 
@@ -160,9 +191,7 @@ export class SceneView {
         c.scale.set(node.scaleX, node.scaleY);
       }
     }
-    const alpha = node.opacity / 255;
     c.alpha = alpha;
-    const opacity = parentOpacity * alpha;
     const col = node.color;
     const tint = ((col.r & 255) << 16) | ((col.g & 255) << 8) | (col.b & 255);
     if (tint !== v.tint) {
@@ -224,6 +253,7 @@ export class SceneView {
   }
 
   private rebuildChildren(node: Node, v: NodeView): void {
+    this.noteChurn(v);
     const order = node.drawOrder;
     const next = new Map<Node, NodeView>();
     for (const ch of order) next.set(ch, v.kids.get(ch) ?? new NodeView(ch));
@@ -236,6 +266,19 @@ export class SceneView {
     }
     v.seenChildren = node.children.slice();
     v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
+  }
+
+  /**
+   * Any change to the children makes Pixi rebuild the draw list of the render group holding them.
+   * A container whose children change in frame after frame (footprints, ribbons) becomes a render
+   * group of its own, so its churn rebuilds only its own few objects, not the whole scene's.
+   */
+  private noteChurn(v: NodeView): void {
+    if (v.c.isRenderGroup) return;
+    if (this.frame - v.lastChurn > CHURN_WINDOW) v.churnFrames = 0;
+    if (v.lastChurn !== this.frame) v.churnFrames++;
+    v.lastChurn = this.frame;
+    if (v.churnFrames >= CHURN_FRAMES) v.c.isRenderGroup = true;
   }
 
   private syncSprite(node: Node, v: NodeView, sp: Sprite | null): void {
@@ -355,6 +398,35 @@ export class SceneView {
   }
 
   /** Counts for leak checks. */
+  /**
+   * Every sprite Pixi draws this frame, with its picture (sheet and rectangle) and where it lands on
+   * the canvas: what the bench's plain Pixi page draws to compare against.
+   */
+  drawnSprites(): DrawnSprite[] {
+    const out: DrawnSprite[] = [];
+    const walk = (c: Container, alpha: number) => {
+      if (!c.visible || !c.renderable) return;
+      const a = alpha * c.alpha;
+      if (a <= 0) return;
+      if (c instanceof PixiSprite && c.texture !== Texture.EMPTY) {
+        const m = c.getGlobalTransform(undefined, true);
+        const f = c.texture.frame;
+        out.push({
+          sheet: c.texture.source.label,
+          parent: c.parent?.label ?? "",
+          frame: [f.x, f.y, f.width, f.height],
+          matrix: [m.a, m.b, m.c, m.d, m.tx, m.ty],
+          anchor: [c.anchor.x, c.anchor.y],
+          alpha: a,
+          tint: c.tint,
+        });
+      }
+      for (const ch of c.children) walk(ch, a);
+    };
+    walk(this.world, 1);
+    return out;
+  }
+
   stats(): SceneStats {
     let views = 0;
     const countViews = (v: NodeView) => {
@@ -363,16 +435,23 @@ export class SceneView {
     };
     if (this.rootView) countViews(this.rootView);
     let displayObjects = 0;
-    const countPixi = (c: Container) => {
+    let drawnObjects = 0;
+    let renderGroups = 0;
+    const countPixi = (c: Container, drawn: boolean) => {
       displayObjects++;
-      for (const ch of c.children) countPixi(ch);
+      const shown = drawn && c.visible && c.renderable;
+      if (shown) drawnObjects++;
+      if (c.isRenderGroup) renderGroups++;
+      for (const ch of c.children) countPixi(ch, shown);
     };
-    countPixi(this.world);
+    countPixi(this.world, true);
     let liveParticles = 0;
     for (const p of this.particles) liveParticles += p.particles.length;
     return {
       views,
       displayObjects,
+      drawnObjects,
+      renderGroups,
       particles: this.particles.size,
       liveParticles,
       webviews: this.webviews.size,

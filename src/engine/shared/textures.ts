@@ -1,5 +1,6 @@
-import { Assets, Texture } from "pixi.js";
+import { Assets, Rectangle, Texture, type TextureSource } from "pixi.js";
 import { type FrameInfo, registerFrame, registerFrames } from "../frames";
+import type { AtlasSheet } from "./atlas";
 import { loadWithinLimit, retryAddress } from "./timeLimit";
 
 /**
@@ -121,6 +122,62 @@ export async function loadFrameTextures(
     if (missing.length) console.warn(`${missing.length} sprite frame(s) have no picture yet`);
   });
   return { loaded: Object.keys(manifest).length - missing.length, missing, rest };
+}
+
+/**
+ * Registers every frame of one atlas sheet as a piece of the sheet's one texture source, so the
+ * batcher binds one texture for all of them. The frames keep their design sizes from the manifest;
+ * sprites are stretched to their nodes, whatever the pixel size of the piece.
+ */
+export function registerSheet(sheet: AtlasSheet, source: TextureSource): void {
+  source.label = sheet.file;
+  for (const [name, [x, y, w, h]] of Object.entries(sheet.frames)) {
+    pending.delete(name);
+    warned.delete(name);
+    const old = textures.get(name);
+    textures.set(name, new Texture({ source, frame: new Rectangle(x, y, w, h) }));
+    if (old && old.source !== source) old.destroy(false);
+  }
+  version++;
+}
+
+/** Marks the frames of sheets still on their way, so asking for them early is not logged as a fault. */
+export function expectSheets(sheets: readonly AtlasSheet[]): void {
+  for (const s of sheets)
+    for (const name of Object.keys(s.frames)) if (!textures.has(name)) pending.add(name);
+}
+
+/**
+ * Loads atlas sheets one after another, in the given order (one at a time, so on a slow network the
+ * first sheets are not slowed down by the later ones), calling `done` after each. A sheet that fails
+ * to load is logged and its frames draw nothing.
+ */
+export async function loadSheets(
+  sheets: readonly AtlasSheet[],
+  urlOf: (sheet: AtlasSheet) => string | undefined,
+  done: (sheet: AtlasSheet, ok: boolean) => void = () => {},
+): Promise<void> {
+  expectSheets(sheets);
+  for (const sheet of sheets) {
+    const url = urlOf(sheet);
+    let ok = false;
+    if (url) {
+      try {
+        // A sheet that never answers must not hold the game: it goes on without it.
+        const tex = await loadWithinLimit(
+          `atlas sheet "${sheet.file}"`,
+          (i) => Assets.load<Texture>({ src: retryAddress(url, i), data: { resolution: 1 } }),
+          { late: (t) => registerSheet(sheet, t.source) },
+        );
+        registerSheet(sheet, tex.source);
+        ok = true;
+      } catch (err) {
+        console.warn(`atlas sheet "${sheet.file}" failed to load`, err);
+      }
+    } else console.warn(`atlas sheet "${sheet.file}" has no file in this build`);
+    if (!ok) for (const name of Object.keys(sheet.frames)) pending.delete(name);
+    done(sheet, ok);
+  }
 }
 
 let disc: Texture | null = null;

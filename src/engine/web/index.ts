@@ -2,18 +2,21 @@
 import "pixi.js/unsafe-eval";
 import { CanvasRenderer, Container, Graphics, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
-import type { FrameInfo } from "../frames";
+import { type FrameInfo, registerFrames } from "../frames";
 import * as engineModule from "../index";
+import { type PictureSet, setPictureProgress } from "../loading";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
+import { type AtlasSheet, type AtlasTable, sheetOrder, sheetSet } from "../shared/atlas";
 import { BAR_COLOR, chooseFit, isTouchDevice, letterboxBars } from "../shared/fit";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
-import { loadFrameTextures, registerCanvasFrame } from "../shared/textures";
+import { hasTexture, loadFrameTextures, loadSheets, registerCanvasFrame } from "../shared/textures";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
+import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
 import { attachInput } from "./input";
 import { type InspectHandle, nodeInfo } from "./inspect";
 import { BrowserNative, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
@@ -36,10 +39,20 @@ export interface BrowserGameOptions {
   inspect?: boolean;
   /** Sound clips the resource loader hands out by name. */
   audioClips?: Record<string, AudioClip>;
-  /** Frame manifest and picture URLs; by default the project's assets/frames.json and its SVGs. */
+  /**
+   * Frame manifest and the URLs of pictures no atlas sheet holds (SVG, keyed "/assets/<file>"); by
+   * default the project's assets/frames.json, every picture from the sheets.
+   */
   frames?: { manifest: Record<string, FrameInfo>; urls: Record<string, string> };
   /** Pictures the first screen needs; only these are awaited before the first frame. All by default. */
   firstFrames?: ReadonlySet<string>;
+  /**
+   * The build's texture atlases and the URL of each sheet. Frames found in a sheet are drawn from it;
+   * the start screen's sheets are awaited before the first frame and the others load behind it.
+   */
+  atlas?: { table: AtlasTable; urls: Record<string, string> };
+  /** The language whose word sheets come first ("CHT", "EN", "KOR"); asked once the engine is up. */
+  pictureLanguage?: () => string;
   /** "auto" picks fit-width for upright phones and fit-both elsewhere. */
   fit?: FitMode | "auto";
   /** Where the canvas goes; the page body by default. */
@@ -61,12 +74,7 @@ function projectFrames(): { manifest: Record<string, FrameInfo>; urls: Record<st
     eager: true,
     import: "default",
   });
-  const urls = import.meta.glob<string>("/assets/**/*.svg", {
-    query: "?url",
-    import: "default",
-    eager: true,
-  });
-  return { manifest: manifests["/assets/frames.json"] ?? {}, urls };
+  return { manifest: manifests["/assets/frames.json"] ?? {}, urls: {} };
 }
 
 function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
@@ -80,25 +88,83 @@ function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
   return { type, gpu };
 }
 
+/** Textures one batch may sample on software GL: each more is one more branch on every pixel. */
+const SOFTWARE_GL_BATCH_TEXTURES = 1;
+
 /**
  * WebGL, else Pixi's canvas renderer. Named here rather than auto-detected, so the WebGPU renderer
- * (which we never pick) stays out of the build.
+ * (which we never pick) stays out of the build; no probe context either: WebGL is simply tried.
  */
 async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> {
-  const probe = document.createElement("canvas");
-  const hasGl = !!(probe.getContext("webgl2") ?? probe.getContext("webgl"));
-  if (hasGl) {
-    try {
-      const r = new WebGLRenderer();
-      await r.init(opts);
-      return r as unknown as Renderer;
-    } catch (err) {
-      console.warn("WebGL could not start; drawing with the canvas renderer", err);
-    }
+  installCanvasAdapter();
+  try {
+    // Pixi's own context settings: opaque, premultiplied, stencil for masks, no multisampling.
+    const gl = createScreenGl({ alpha: false, premultipliedAlpha: true, antialias: false, stencil: true });
+    if (!gl) throw new Error("no WebGL here");
+    const r = new WebGLRenderer();
+    // Pixi takes a WebGL 1 context here as well; its type names only the WebGL 2 one.
+    await r.init({ ...opts, context: gl as WebGL2RenderingContext, canvas: gl.canvas as HTMLCanvasElement });
+    // The pictures come from a few atlas sheets, so a batch rarely needs more than one texture;
+    // sampling from many costs a chain of branches per pixel, which software GL pays in full.
+    if (isSoftwareGl(rendererInfo(r as unknown as Renderer).gpu))
+      r.limits.maxBatchableTextures = Math.min(r.limits.maxBatchableTextures, SOFTWARE_GL_BATCH_TEXTURES);
+    return r as unknown as Renderer;
+  } catch (err) {
+    console.warn("WebGL could not start; drawing with the canvas renderer", err);
   }
   const r = new CanvasRenderer();
   await r.init(opts);
   return r as unknown as Renderer;
+}
+
+/**
+ * Loads the pictures: from the atlas sheets where it has them, from SVG files for frames no sheet
+ * holds. The start screen's sheets are awaited; the menu's, then a game's, load behind them one at a
+ * time (so on a slow network the first ones are not slowed by the later ones), the player's language
+ * first. Keeps the engine's picture progress of each screen, by the sheets' pixel areas (about their
+ * bytes).
+ */
+async function loadPictures(
+  frameSet: { manifest: Record<string, FrameInfo>; urls: Record<string, string> },
+  opts: BrowserGameOptions,
+): Promise<{ rest: Promise<void> }> {
+  const sheets = opts.atlas?.table.sheets ?? [];
+  const inSheets = new Set(sheets.flatMap((s) => Object.keys(s.frames)));
+  const loose: Record<string, FrameInfo> = {};
+  for (const [name, info] of Object.entries(frameSet.manifest)) if (!inSheets.has(name)) loose[name] = info;
+  // Every frame keeps the manifest's design size, wherever its pixels come from.
+  registerFrames(frameSet.manifest);
+  const svg = await loadFrameTextures(loose, frameSet.urls, opts.firstFrames);
+  if (!sheets.length) return { rest: svg.rest };
+  const lang = opts.pictureLanguage?.() ?? "EN";
+  const ordered = sheetOrder(sheets, lang);
+  const total: Record<PictureSet, number> = { start: 0, menu: 0, game: 0 };
+  const done: Record<PictureSet, number> = { start: 0, menu: 0, game: 0 };
+  const area = (s: AtlasSheet) => s.width * s.height;
+  for (const s of ordered) {
+    const set = sheetSet(s, lang);
+    if (set) total[set] += area(s);
+  }
+  const progress = () => {
+    for (const set of ["start", "menu", "game"] as const)
+      setPictureProgress(set, total[set] ? done[set] / total[set] : 1);
+  };
+  progress();
+  // A sheet that fails counts as done: its frames draw nothing, and no screen waits for ever.
+  const count = (s: AtlasSheet) => {
+    const set = sheetSet(s, lang);
+    if (set) done[set] += area(s);
+    progress();
+  };
+  const urlOf = (s: AtlasSheet) => opts.atlas?.urls[s.file];
+  const first = ordered.filter((s) => sheetSet(s, lang) === "start");
+  await loadSheets(first, urlOf, count);
+  const later = loadSheets(
+    ordered.filter((s) => !first.includes(s)),
+    urlOf,
+    count,
+  );
+  return { rest: Promise.all([svg.rest, later]).then(() => {}) };
 }
 
 /**
@@ -216,6 +282,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         return { x: p.x + r.left + window.scrollX, y: p.y + r.top + window.scrollY };
       },
       stats: () => ({ ...sceneView.stats(), frames }),
+      drawnSprites: () => sceneView.drawnSprites(),
+      hasTexture,
       takeWorkTimes: () => {
         const n = Math.min(workCount, work.length);
         const out: number[] = [];
@@ -236,8 +304,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
   const frameSet = opts.frames ?? projectFrames();
-  // The first screen's pictures come first; the rest load while it shows.
-  await loadFrameTextures(frameSet.manifest, frameSet.urls, opts.firstFrames);
+  const { rest } = await loadPictures(frameSet, opts);
+  void rest;
   await opts.beforeScene?.(director, services);
   const root = opts.buildScene(director, { seed: opts.seed });
   director.runScene(root);

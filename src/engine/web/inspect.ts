@@ -3,7 +3,7 @@ import { Label } from "../Label";
 import type { Node } from "../Node";
 import { Sprite } from "../Sprite";
 import type { Services } from "../services";
-import type { SceneStats } from "../shared/sceneView";
+import type { DrawnSprite, SceneStats } from "../shared/sceneView";
 
 export interface NodeInfo {
   name: string;
@@ -38,6 +38,10 @@ export interface InspectHandle {
   screenOf(nodeOrPath: Node | string): { x: number; y: number } | null;
   readonly frames: number;
   stats(): SceneStats & { frames: number };
+  /** Sprites Pixi draws this frame and where (for the bench's plain Pixi page). */
+  drawnSprites(): DrawnSprite[];
+  /** Whether a sprite frame has its picture yet. */
+  hasTexture(name: string): boolean;
   /** Milliseconds of step + sync + render of the frames since the last call. */
   takeWorkTimes(): number[];
   /** Free slot for scenes to count things in (the demo counts taps here). */

@@ -11,12 +11,17 @@ export interface Rect {
 }
 
 /**
- * Phones held upright show the full design width and as much height as the screen has; anything
- * else (desktops, tablets, phones on their side) shows the whole design area, letterboxed.
+ * Screens worked by fingers (phones and tablets of every shape) fill the whole screen around the
+ * design area; desktops show the design area letterboxed, with the game's ground in the bars.
  */
-export function chooseFit(width: number, height: number, touch: boolean, view: View): FitMode {
-  const tallAsDesign = height * view.designWidth >= width * view.designHeight - 1e-6;
-  return touch && tallAsDesign ? "width" : "both";
+export function chooseFit(touch: boolean): FitMode {
+  return touch ? "width" : "both";
+}
+
+/** A phone or tablet held sideways: the game pauses under a "turn your phone" picture. */
+export function isSideways(view: View): boolean {
+  const { width, height } = view.getFrameSize();
+  return view.touchScreen && width > height;
 }
 
 /** The design area on screen, in frame pixels. */

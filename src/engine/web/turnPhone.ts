@@ -1,3 +1,5 @@
+import type { Insets } from "../View";
+
 /**
  * A short "turn your phone" picture over the paused game, for a touch screen held sideways: a phone
  * outline turning upright, no words, so it needs no language.
@@ -40,7 +42,7 @@ export class TurnPhoneCover {
 }
 
 /** The page's safe-area insets (notch, home bar), read through a probe styled with env(). */
-export function readSafeInsets(parent: HTMLElement): { top: number; right: number; bottom: number; left: number } {
+export function readSafeInsets(parent: HTMLElement): Insets {
   const probe = document.createElement("div");
   probe.style.cssText =
     "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;" +

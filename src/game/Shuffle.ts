@@ -5,6 +5,7 @@ import { mainGame } from "../model/GameModel";
 import { anchorAngles, angleOf, tailOf } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
 import { anchorWindow, pickInWindow, rememberAnswers } from "./board/window";
+import { fitBoardToPlayArea } from "./boardFit";
 import { Pig } from "./Pig";
 
 /**
@@ -65,6 +66,7 @@ export class Shuffle {
     for (const n of this.dropped) Tools.setNodeParent(n, mg.PigRecycleParent);
     mg.PigRecycleParent.destroyAllChildren();
     for (const p of mg.pigs()) if (!this.dropped.includes(p.node)) p.ToNewPos_Angle();
+    fitBoardToPlayArea(mg, false);
     // An empty board (the level was just cleared): nothing walks, so open the taps here; the countdown
     // stays as the level clear left it.
     if (kept === 0) GameCtrl._ins.boolTouch = true;

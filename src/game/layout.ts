@@ -4,6 +4,7 @@ import type { Node } from "../engine/Node";
 import { instantiate } from "../engine/Prefab";
 import { anchorAngles, angleOf, inRegion, plannedPigs, tailOf } from "./board/geometry";
 import { anchorWindow, pickInWindow, rememberAnswers } from "./board/window";
+import { fitBoardToPlayArea } from "./boardFit";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
 
@@ -20,6 +21,7 @@ export function CreatePig(mg: MainGame): void {
   mg.IsHavePos_AllPig = true;
   placeSeeds(mg);
   for (let i = 4; i < n; i++) if (mg.IsHavePos_AllPig) FindPig(mg, i % 4, K);
+  fitBoardToPlayArea(mg, true);
 }
 
 /** The four seeds; with either draw of p they never share a cell and seed 0 has a free way. */

@@ -62,7 +62,7 @@ export class Startinterface extends Component {
     const title = this.node.find("Logo/标题");
     if (title) {
       Tools.setSpriteFrame(title, Tools.pickByLanguage("繁体标题", "英文标题", "韩语标题"));
-      title.setPosition(0, mg.gameHeight / 2 - 1.5 * title.height * title.scaleY);
+      title.setPosition(0, mg.edges().top - 1.5 * title.height * title.scaleY);
       const skeleton = this.node.find("Logo/skeleton");
       if (skeleton) skeleton.setPosition(-10, title.y + (title.height / 2) * title.scaleY - 30);
     }

@@ -32,6 +32,14 @@ export function boxesOverlap(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.bottom < b.top && b.bottom < a.top;
 }
 
+/** Whether box a lies inside box b (a hair of rounding allowed). */
+export function boxInside(a: Box, b: Box): boolean {
+  const eps = 1e-6;
+  return (
+    a.left >= b.left - eps && a.right <= b.right + eps && a.bottom >= b.bottom - eps && a.top <= b.top + eps
+  );
+}
+
 /** Where the holder shows a box drawn in its own space. */
 export function placeBox(b: Box, f: HolderFit): Box {
   return {
@@ -85,14 +93,14 @@ export function regionBox(N: number, pitch: number, region: Region): Box {
 
 /**
  * Fits the board between the controls: the prescribed size wherever the pigs fit in the play area,
- * else scaled down just enough. The region is centred in the play area as far as the pigs allow, so
+ * else scaled down just enough (never above `most`). The region is centred in the play area as far as the pigs allow, so
  * the board does not wander from level to level.
  */
-export function fitBoard(pigs: Box | null, region: Box, area: Box): HolderFit {
+export function fitBoard(pigs: Box | null, region: Box, area: Box, most = 1): HolderFit {
   const content = pigs ?? region;
   const w = boxWidth(content);
   const h = boxHeight(content);
-  const scale = Math.min(1, w > 0 ? boxWidth(area) / w : 1, h > 0 ? boxHeight(area) / h : 1);
+  const scale = Math.min(most, w > 0 ? boxWidth(area) / w : 1, h > 0 ? boxHeight(area) / h : 1);
   const along = (lo: number, hi: number, rLo: number, rHi: number, cLo: number, cHi: number) => {
     const want = (lo + hi) / 2 - ((rLo + rHi) / 2) * scale;
     const min = lo - cLo * scale;

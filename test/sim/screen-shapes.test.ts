@@ -7,7 +7,7 @@ import { Model } from "../../src/ctrl/GameCtrl";
 import type { Node } from "../../src/engine/Node";
 import type { Insets } from "../../src/engine/View";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
-import { stepUntil } from "./fixtures";
+import { boardWith, stepUntil } from "./fixtures";
 
 interface Shape {
   name: string;
@@ -129,6 +129,66 @@ function shownControls(g: TestGame): Node[] {
   ].filter((n) => n.scaleX !== 0 && n.activeInHierarchy && worldBox(n).bottom < visibleTop);
 }
 
+/** The checks every screen and board must pass, as the game stands now. */
+function checkScreen(g: TestGame, shape: Shape, c: Case): void {
+  const mg = g.main;
+  const view = g.director.view;
+  const zoom = mg.camera.zoomRatio || 1;
+  const vis = view.getVisibleSize();
+  // Touch screens are filled edge to edge; a desktop shows the design area between bars.
+  if (shape.touch) {
+    expect(vis.width * view.scale).toBeCloseTo(shape.width, 3);
+    expect(vis.height * view.scale).toBeCloseTo(shape.height, 3);
+  }
+  const world = (b: Box): Box => ({
+    left: b.left / zoom,
+    right: b.right / zoom,
+    bottom: b.bottom / zoom,
+    top: b.top / zoom,
+  });
+  const viewBox = world({
+    left: -vis.width / 2,
+    right: vis.width / 2,
+    bottom: -vis.height / 2,
+    top: vis.height / 2,
+  });
+  const s = view.getSafeInsets();
+  const safeBox = world({
+    left: -vis.width / 2 + s.left,
+    right: vis.width / 2 - s.right,
+    bottom: -vis.height / 2 + s.bottom,
+    top: vis.height / 2 - s.top,
+  });
+  expect(inside(viewBox, worldBox(mg.Background)), "background covers the view").toBe(true);
+
+  const controls = shownControls(g);
+  const expected =
+    c.mode !== Model.Difficult
+      ? ["设置按钮", "Score", "撤回", "打乱"]
+      : c.stage
+        ? ["设置按钮", "countTimeNode", "撤回", "加时", "打乱"]
+        : ["设置按钮"];
+  expect(
+    controls.map((n) => n.name),
+    "shown controls",
+  ).toEqual(expect.arrayContaining(expected));
+  for (const n of controls)
+    expect(inside(controlBoxes(n).picture, safeBox), `${n.name} in the safe area`).toBe(true);
+
+  const pigs = g.pigs().filter((p) => !p.IsMove);
+  expect(pigs.length).toBeGreaterThan(0);
+  const faults: string[] = [];
+  for (const p of pigs) {
+    const box = worldBox(p.node);
+    if (!inside(box, viewBox)) faults.push(`pig ${p.PigRow},${p.PigCel} out of view`);
+    for (const n of controls)
+      if (overlap(box, controlBoxes(n).touch)) faults.push(`pig ${p.PigRow},${p.PigCel} under ${n.name}`);
+    if (g.director.touch.pick(p.node.worldPosition) !== p.node)
+      faults.push(`tap on pig ${p.PigRow},${p.PigCel} goes elsewhere`);
+  }
+  expect(faults.slice(0, 5), `${faults.length} faults`).toEqual([]);
+}
+
 describe.each(SHAPES)("on a $name screen", (shape) => {
   it.each(CASES)(
     "$name: pigs clear of the controls and in view, controls in the safe area, taps reach the pig",
@@ -142,62 +202,94 @@ describe.each(SHAPES)("on a $name screen", (shape) => {
         safe: shape.safe,
       });
       reach(g, c);
-      const mg = g.main;
-      const view = g.director.view;
-      const zoom = mg.camera.zoomRatio || 1;
-      const vis = view.getVisibleSize();
-      // Touch screens are filled edge to edge; a desktop shows the design area between bars.
-      if (shape.touch) {
-        expect(vis.width * view.scale).toBeCloseTo(shape.width, 3);
-        expect(vis.height * view.scale).toBeCloseTo(shape.height, 3);
-      }
-      const world = (b: Box): Box => ({
-        left: b.left / zoom,
-        right: b.right / zoom,
-        bottom: b.bottom / zoom,
-        top: b.top / zoom,
-      });
-      const viewBox = world({
-        left: -vis.width / 2,
-        right: vis.width / 2,
-        bottom: -vis.height / 2,
-        top: vis.height / 2,
-      });
-      const s = view.getSafeInsets();
-      const safeBox = world({
-        left: -vis.width / 2 + s.left,
-        right: vis.width / 2 - s.right,
-        bottom: -vis.height / 2 + s.bottom,
-        top: vis.height / 2 - s.top,
-      });
-      expect(inside(viewBox, worldBox(mg.Background)), "background covers the view").toBe(true);
-
-      const controls = shownControls(g);
-      const expected =
-        c.mode !== Model.Difficult
-          ? ["设置按钮", "Score", "撤回", "打乱"]
-          : c.stage
-            ? ["设置按钮", "countTimeNode", "撤回", "加时", "打乱"]
-            : ["设置按钮"];
-      expect(
-        controls.map((n) => n.name),
-        "shown controls",
-      ).toEqual(expect.arrayContaining(expected));
-      for (const n of controls)
-        expect(inside(controlBoxes(n).picture, safeBox), `${n.name} in the safe area`).toBe(true);
-
-      const pigs = g.pigs().filter((p) => !p.IsMove);
-      expect(pigs.length).toBeGreaterThan(0);
-      const faults: string[] = [];
-      for (const p of pigs) {
-        const box = worldBox(p.node);
-        if (!inside(box, viewBox)) faults.push(`pig ${p.PigRow},${p.PigCel} out of view`);
-        for (const n of controls)
-          if (overlap(box, controlBoxes(n).touch)) faults.push(`pig ${p.PigRow},${p.PigCel} under ${n.name}`);
-        if (g.director.touch.pick(p.node.worldPosition) !== p.node)
-          faults.push(`tap on pig ${p.PigRow},${p.PigCel} goes elsewhere`);
-      }
-      expect(faults.slice(0, 5), `${faults.length} faults`).toEqual([]);
+      checkScreen(g, shape, c);
     },
   );
+});
+
+describe("a resize or a turn of the phone during play", () => {
+  it("follows the new size: controls stay in the safe area, the board fits again, backdrops cover", () => {
+    const g = createTestGame({
+      seed: 11,
+      width: 390,
+      height: 844,
+      touch: true,
+      safe: { top: 47, bottom: 34 },
+    });
+    const c: Case = { name: "levels 20", mode: Model.PassLevel, level: 20 };
+    reach(g, c);
+    const mg = g.main;
+    mg.Setup.OnSetupinterface();
+    g.step(0.4);
+    const turns: Shape[] = [
+      { name: "sideways", width: 844, height: 390, touch: true, safe: { left: 47, right: 47, bottom: 21 } },
+      { name: "360x640", width: 360, height: 640, touch: true },
+      { name: "430x932", width: 430, height: 932, touch: true, safe: { top: 59, bottom: 34 } },
+    ];
+    for (const shape of turns) {
+      g.director.view.setSafeInsets({ top: 0, right: 0, bottom: 0, left: 0, ...shape.safe });
+      g.director.view.setFrameSize(shape.width, shape.height);
+      g.step(0.1);
+      const vis = g.director.view.getVisibleSize();
+      expect([mg.gameWidth, mg.gameHeight]).toEqual([vis.width, vis.height]);
+      const dim = mg.Setup.backtoblack;
+      expect(dim.width * dim.scaleX, `${shape.name}: dim width`).toBeCloseTo(mg.gameWidth, 3);
+      expect(dim.height * dim.scaleY, `${shape.name}: dim height`).toBeCloseTo(mg.gameHeight, 3);
+      if (shape.name === "sideways") continue; // paused under the turn-your-phone picture
+      mg.Setup.OffSetupinterface();
+      checkScreen(g, shape, c);
+      mg.Setup.OnSetupinterface();
+      g.step(0.4);
+    }
+  });
+});
+
+describe("touch areas on a 360-wide phone", () => {
+  // 44 CSS px there is 88 design units; a tap 43 units from a button's centre must still reach it.
+  const FINGER_HALF = 43;
+  const reachesAround = (g: TestGame, n: Node) => {
+    const p = n.worldCentre;
+    return [
+      [FINGER_HALF, 0],
+      [-FINGER_HALF, 0],
+      [0, FINGER_HALF],
+      [0, -FINGER_HALF],
+    ].every(([dx, dy]) => g.director.touch.pick({ x: p.x + dx!, y: p.y + dy! }) === n);
+  };
+  it("every button of the menu, the game screen and the revive panel takes a finger-sized tap", () => {
+    const g = createTestGame({ seed: 3, width: 360, height: 640, touch: true });
+    g.step(2.6);
+    const menu = [
+      "开始界面/按钮/隐私按钮",
+      "开始界面/按钮/普通模式",
+      "开始界面/按钮/闯关模式",
+      "开始界面/按钮/地狱模式按钮",
+    ];
+    for (const path of menu) expect(reachesAround(g, g.find(path)), path).toBe(true);
+    g.startMode(Model.PassLevel);
+    g.step(0.5);
+    for (const path of ["游戏界面/设置/设置按钮", "游戏界面/道具/撤回", "游戏界面/道具/打乱"])
+      expect(reachesAround(g, g.find(path)), path).toBe(true);
+    g.main.Riseinterface.On_Rise(false);
+    g.step(0.5);
+    for (const path of ["游戏界面/复活/复活面板/是", "游戏界面/复活/复活面板/否"])
+      expect(reachesAround(g, g.find(path)), path).toBe(true);
+  });
+
+  it("a tap on a pig's own cell reaches it, though its neighbour's picture reaches over that cell", () => {
+    // Two pigs side by side in neighbouring lanes; the one placed later is drawn on top.
+    const g = boardWith([
+      { angle: 45, r: 14, c: 12 },
+      { angle: 45, r: 14, c: 13 },
+    ]);
+    const [a, b] = g.placed;
+    const pa = a!.node.worldPosition;
+    const pb = b!.node.worldPosition;
+    const gap = Math.hypot(pb.x - pa.x, pb.y - pa.y);
+    // Just inside a's lane, half a unit short of the border the two cells share.
+    const k = (gap / 2 - 0.5) / gap;
+    const p = { x: pa.x + (pb.x - pa.x) * k, y: pa.y + (pb.y - pa.y) * k };
+    expect(b!.node.width * b!.node.scaleX, "the picture is wider than its lane").toBeGreaterThan(gap);
+    expect(g.director.touch.pick(p)).toBe(a!.node);
+  });
 });

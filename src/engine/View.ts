@@ -25,8 +25,13 @@ export class View {
   fitHeight = true;
   /** Whether the screen is worked by fingers; set by the backend, read by the fit choice. */
   touchScreen = false;
-  /** The picture the backend continues into the letterbox bars: the game's current ground. */
-  groundFrame: string | null = null;
+  /** The picture the backend continues into the letterbox bars: the game's current ground, if any. */
+  groundOfView: () => string | null = () => null;
+  /**
+   * How far the game dims the whole view right now, as the opacity (0 to 255) of black laid over it;
+   * the backend dims the letterbox bars by as much, so a dimmed panel darkens the whole screen.
+   */
+  dimOfView: () => number = () => 0;
   private frameW = 720;
   private frameH = 1280;
   private safe: Insets = NO_INSETS;

@@ -26,7 +26,7 @@ import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
-import { type Edges, followView, readView } from "./screenFit";
+import { type Edges, followView, readView, shareViewLook } from "./screenFit";
 import * as stuck from "./stuckCheck";
 
 /**
@@ -172,6 +172,7 @@ export class MainGame extends Component {
 
   override onLoad(): void {
     readView(this);
+    shareViewLook(this);
     engine.director.view.onResize(() => {
       if (this.node.isValid) followView(this);
     });

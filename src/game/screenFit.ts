@@ -1,5 +1,6 @@
 import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
+import { Sprite } from "../engine/Sprite";
 import { fitBoardToPlayArea } from "./boardFit";
 import type { MainGame } from "./MainGame";
 
@@ -12,6 +13,13 @@ export interface Edges {
 }
 
 type Side = "start" | "centre" | "end";
+
+/** The dim backdrops of the settings, revive, result and remove panels. */
+function backdrops(mg: MainGame): Node[] {
+  return [mg.Setup, mg.Riseinterface, mg.Overinterface, mg.PropParent]
+    .map((c) => c?.backtoblack)
+    .filter((n): n is Node => !!n);
+}
 
 /** Each control that keeps to the view's edges, with the edges it keeps to (start is left or bottom). */
 function anchoredControls(mg: MainGame): Array<[Node | null | undefined, Side, Side]> {
@@ -30,6 +38,22 @@ function anchoredControls(mg: MainGame): Array<[Node | null | undefined, Side, S
     [start.find("树/下面"), "centre", "start"],
     [start.find("树/树"), "centre", "start"],
   ];
+}
+
+/**
+ * Tells the backends what lies beyond the design area on a letterboxed screen: the current
+ * background runs on into the bars, and a dim backdrop shown over the view darkens them too.
+ */
+export function shareViewLook(mg: MainGame): void {
+  const view = engine.director.view;
+  view.groundOfView = () =>
+    mg.node.isValid ? (mg.Background?.getComponent(Sprite)?.frameName ?? null) : null;
+  view.dimOfView = () => {
+    if (!mg.node.isValid) return 0;
+    let most = 0;
+    for (const d of backdrops(mg)) if (d?.scaleX && d.activeInHierarchy) most = Math.max(most, d.opacity);
+    return most;
+  };
 }
 
 /** Reads the visible size and the safe area from the view. */
@@ -59,12 +83,7 @@ export function followView(mg: MainGame): void {
     n.x += move(h, before.left, before.right, after.left, after.right);
     n.y += move(v, before.bottom, before.top, after.bottom, after.top);
   }
-  for (const dim of [
-    mg.Setup.backtoblack,
-    mg.Riseinterface.backtoblack,
-    mg.Overinterface.backtoblack,
-    mg.PropParent.backtoblack,
-  ]) {
+  for (const dim of backdrops(mg)) {
     if (dim.scaleX === 0) continue;
     dim.scaleX = mg.gameWidth / (dim.width || 1);
     dim.scaleY = mg.gameHeight / (dim.height || 1);

@@ -14,18 +14,21 @@ const BAR_TINT = 0xa8b8a0;
 export class GroundBars {
   readonly layer = new Container();
   private readonly plain = new Graphics();
+  /** Black over the bars while the game dims its view. */
+  private readonly shade = new Graphics();
   private pieces: PixiSprite[] = [];
   private key = "";
 
   constructor() {
     this.layer.label = "letterbox";
-    this.layer.addChild(this.plain);
+    this.layer.addChild(this.plain, this.shade);
   }
 
   /** Cheap when nothing changed: call once per drawn frame. */
   update(view: View): void {
+    this.shade.alpha = Math.min(1, Math.max(0, view.dimOfView() / 255));
     const { width, height } = view.getFrameSize();
-    const ground = view.groundFrame;
+    const ground = view.groundOfView();
     const key = `${width}x${height}|${view.fitHeight}|${ground}|${texturesVersion()}`;
     if (key === this.key) return;
     this.key = key;
@@ -33,7 +36,10 @@ export class GroundBars {
     const tex = ground ? peekTexture(ground) : null;
     this.clearPieces();
     this.plain.clear();
+    this.shade.clear();
     if (!rects.length) return;
+    for (const r of rects) this.shade.rect(r.x, r.y, r.width, r.height);
+    this.shade.fill(0x000000);
     if (!tex) {
       for (const r of rects) this.plain.rect(r.x, r.y, r.width, r.height);
       this.plain.fill(BAR_COLOR);
@@ -63,7 +69,7 @@ export class GroundBars {
     s.height = r.height;
     s.tint = BAR_TINT;
     this.pieces.push(s);
-    this.layer.addChild(s);
+    this.layer.addChildAt(s, this.layer.getChildIndex(this.shade));
   }
 
   private clearPieces(): void {

@@ -1,5 +1,6 @@
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
+import { Sprite } from "../engine/Sprite";
 import {
   type Box,
   boxInside,
@@ -14,6 +15,27 @@ import type { MainGame } from "./MainGame";
 
 /** Room kept between the board's pigs and the controls or the screen's edges, in world units. */
 export const BOARD_MARGIN = 12;
+
+/**
+ * The field drawn on the game background (720 x 1280, y down): the visible board, where the pigs
+ * belong. It grows with the background where the background is stretched to cover the view.
+ */
+const FIELD = { left: 40, right: 680, top: 180, bottom: 1120, width: 720, height: 1280 };
+const GAME_BACKGROUND = "游戏背景";
+
+/** The background's field in world units, or null while the background shows another picture. */
+function fieldBox(mg: MainGame): Box | null {
+  const bg = mg.Background;
+  if (bg?.getComponent(Sprite)?.frameName !== GAME_BACKGROUND) return null;
+  const k = bg.scaleX;
+  const at = bg.worldPosition;
+  return {
+    left: at.x + (FIELD.left - FIELD.width / 2) * k + BOARD_MARGIN / 2,
+    right: at.x + (FIELD.right - FIELD.width / 2) * k - BOARD_MARGIN / 2,
+    top: at.y + (FIELD.height / 2 - FIELD.top) * k - BOARD_MARGIN / 2,
+    bottom: at.y + (FIELD.height / 2 - FIELD.bottom) * k + BOARD_MARGIN / 2,
+  };
+}
 
 /** The holders that together make the board on screen; they always share one transform. */
 function boardHolders(mg: MainGame): Node[] {
@@ -70,7 +92,10 @@ export function bottomControls(mg: MainGame): Box[] {
   return shown.map((b) => controlBox(b, bar.PropScale));
 }
 
-/** Where the board's pigs may stand, in world units: inside the safe area, between the controls. */
+/**
+ * Where the board's pigs may stand, in world units: inside the safe area, between the controls, on
+ * the field the background draws.
+ */
 export function playArea(mg: MainGame): Box {
   const zoom = mg.camera.zoomRatio || 1;
   const e = mg.edges();
@@ -82,7 +107,14 @@ export function playArea(mg: MainGame): Box {
   };
   for (const b of topControls(mg)) area.top = Math.min(area.top, b.bottom - BOARD_MARGIN);
   for (const b of bottomControls(mg)) area.bottom = Math.max(area.bottom, b.top + BOARD_MARGIN);
-  return area;
+  const field = fieldBox(mg);
+  if (!field) return area;
+  return {
+    left: Math.max(area.left, field.left),
+    right: Math.min(area.right, field.right),
+    bottom: Math.max(area.bottom, field.bottom),
+    top: Math.min(area.top, field.top),
+  };
 }
 
 const pitchOf = (mg: MainGame) => mg.CubeWid_Hei * mg.CubeScale;

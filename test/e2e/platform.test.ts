@@ -165,7 +165,7 @@ describe("resources", () => {
 });
 
 describe("fit and frame clock", () => {
-  it("fills touch screens of every shape and letterboxes desktops; only a touch screen held sideways pauses", () => {
+  it("fills touch screens of every shape and letterboxes desktops; only a phone held sideways pauses", () => {
     expect(chooseFit(true)).toBe("width");
     expect(chooseFit(false)).toBe("both");
     const v = new View();
@@ -173,9 +173,11 @@ describe("fit and frame clock", () => {
       [360, 640, true, false],
       [768, 1024, true, false],
       [844, 390, true, true],
+      [1024, 768, true, false],
       [1280, 800, false, false],
     ] as const) {
       v.touchScreen = touch;
+      v.setFit(chooseFit(touch));
       v.setFrameSize(w, h);
       expect(isSideways(v), `${w}x${h}`).toBe(sideways);
     }

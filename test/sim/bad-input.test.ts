@@ -334,7 +334,9 @@ describe("taps through panels", () => {
         onBackdrop++;
         g.tap(p.node);
       }
-      expect(onBackdrop).toBeGreaterThan(10);
+      // The stage's board fits the drawn field, so the largest panel (the result panel) leaves only a
+      // few pigs outside it; each of those taps must still meet the backdrop.
+      expect(onBackdrop).toBeGreaterThanOrEqual(3);
       expect(
         which(
           pigs,

@@ -159,7 +159,17 @@ function checkScreen(g: TestGame, shape: Shape, c: Case): void {
     bottom: -vis.height / 2 + s.bottom,
     top: vis.height / 2 - s.top,
   });
-  expect(inside(viewBox, worldBox(mg.Background)), "background covers the view").toBe(true);
+  const bg = worldBox(mg.Background);
+  expect(inside(viewBox, bg), "background covers the view").toBe(true);
+  // The field the game background draws (x 40-680, y 180-1120 of its 720 x 1280): the visible board.
+  const kx = (bg.right - bg.left) / 720;
+  const ky = (bg.top - bg.bottom) / 1280;
+  const field = {
+    left: bg.left + 40 * kx,
+    right: bg.left + 680 * kx,
+    top: bg.top - 180 * ky,
+    bottom: bg.top - 1120 * ky,
+  };
 
   const controls = shownControls(g);
   const expected =
@@ -181,6 +191,7 @@ function checkScreen(g: TestGame, shape: Shape, c: Case): void {
   for (const p of pigs) {
     const box = worldBox(p.node);
     if (!inside(box, viewBox)) faults.push(`pig ${p.PigRow},${p.PigCel} out of view`);
+    if (!inside(box, field)) faults.push(`pig ${p.PigRow},${p.PigCel} off the drawn field`);
     for (const n of controls)
       if (overlap(box, controlBoxes(n).touch)) faults.push(`pig ${p.PigRow},${p.PigCel} under ${n.name}`);
     if (g.director.touch.pick(p.node.worldPosition) !== p.node)

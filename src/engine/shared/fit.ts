@@ -18,10 +18,16 @@ export function chooseFit(touch: boolean): FitMode {
   return touch ? "width" : "both";
 }
 
-/** A phone or tablet held sideways: the game pauses under a "turn your phone" picture. */
+/** Below this height (CSS px) a sideways screen is a phone's: too short for the board. */
+const PHONE_SHORT_SIDE = 600;
+
+/**
+ * A phone held sideways: the game pauses under a "turn your phone" picture. A tablet on its side
+ * still has room for the whole design height, and a touch laptop is letterboxed like a desktop.
+ */
 export function isSideways(view: View): boolean {
   const { width, height } = view.getFrameSize();
-  return view.touchScreen && width > height;
+  return view.touchScreen && !view.fitHeight && width > height && height < PHONE_SHORT_SIDE;
 }
 
 /** The design area on screen, in frame pixels. */

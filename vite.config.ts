@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { pageBootstrap } from "./scripts/pageBootstrap";
+import { privacyPages } from "./scripts/privacyPages";
 
 /** Publisher id of the web ad script, from the environment of the build (none: no real ad script). */
 const publisherId = process.env.HOOF_AD_PUBLISHER ?? "";
@@ -10,7 +11,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     __RELEASE_TYPE__: JSON.stringify(mode),
   },
-  plugins: [pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId })],
+  plugins: [
+    pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId }),
+    privacyPages(),
+  ],
   build: {
     outDir: `dist/${mode}`,
     emptyOutDir: true,

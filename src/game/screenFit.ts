@@ -3,6 +3,7 @@ import { engine } from "../engine/runtime";
 import { Sprite } from "../engine/Sprite";
 import { fitBoardToPlayArea } from "./boardFit";
 import type { MainGame } from "./MainGame";
+import { placeStageCount } from "./stageCount";
 
 /** The view's edges inside the safe area, in world units around the screen's centre. */
 export interface Edges {
@@ -88,6 +89,8 @@ export function followView(mg: MainGame): void {
     dim.scaleX = mg.gameWidth / (dim.width || 1);
     dim.scaleY = mg.gameHeight / (dim.height || 1);
   }
+  // The stage's count fills the room between the settings button and the countdown, which changed.
+  if (mg.IsStageClock) placeStageCount(mg);
   // The player changed the window or turned the phone: the board may take the new room at once.
   fitBoardToPlayArea(mg, true);
 }

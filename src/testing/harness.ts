@@ -25,6 +25,8 @@ import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
 import { GameModel } from "../model/GameModel";
 import { buildMainScene } from "../scene/mainScene";
 
+import { NODE, type NodeName } from "./nodes";
+
 export type TestLanguage = "en" | "zh-TW" | "zh-HK" | "zh-CN" | "zh_CN" | "ko" | "ja" | "th-TH" | "th";
 
 export interface TestGameOptions {
@@ -40,6 +42,11 @@ export interface TestGameOptions {
   touch?: boolean;
   /** The host's safe-area insets, in screen pixels. */
   safe?: Partial<Insets>;
+  /**
+   * A player who has never played: the first ladder game teaches. Off by default, so games lay out
+   * the usual first level like a returning player's.
+   */
+  newPlayer?: boolean;
 }
 
 function systemFor(lang: TestLanguage, os: string): SystemInfo {
@@ -98,6 +105,7 @@ export function createTestGame(opts: TestGameOptions = {}) {
     privacyUrl: "about:blank",
   });
   director.runScene(root);
+  main.Gameinterface.TeachNewPlayers = opts.newPlayer ?? false;
 
   const stepFrames = (n: number, dt = FRAME) => {
     for (let i = 0; i < n; i++) director.step(dt);
@@ -108,6 +116,8 @@ export function createTestGame(opts: TestGameOptions = {}) {
     if (!n) throw new Error(`no node at "${path}"`);
     return n;
   };
+  /** A named node of the scene (see NODE). */
+  const node = (name: NodeName): Node => find(NODE[name]);
   /** A touch that starts and ends on the node's centre, as a finger would. */
   const tap = (node: Node, id = 1) => {
     const p = node.worldPosition;
@@ -164,6 +174,12 @@ export function createTestGame(opts: TestGameOptions = {}) {
     stepFrames,
     tap,
     find,
+    node,
+    /** Taps a named node and waits for its press animation. */
+    press: (name: NodeName) => {
+      tap(node(name));
+      step(0.25);
+    },
     pigs,
     canMove,
     canLeave,

@@ -92,24 +92,24 @@ export function regionBox(N: number, pitch: number, region: Region): Box {
 }
 
 /**
- * Fits the board between the controls: the prescribed size wherever the pigs fit in the play area,
- * else scaled down just enough (never above `most`). The region is centred in the play area as far as the pigs allow, so
- * the board does not wander from level to level.
+ * Fits the board between the controls: the prescribed size and place wherever the pigs fit in the
+ * play area; else the holder is scaled down about its centre just enough, and moved from its place
+ * only as far as the pigs need to stay inside (never above scale `most`). Without pigs the whole
+ * region is fitted.
  */
 export function fitBoard(pigs: Box | null, region: Box, area: Box, most = 1): HolderFit {
   const content = pigs ?? region;
   const w = boxWidth(content);
   const h = boxHeight(content);
   const scale = Math.min(most, w > 0 ? boxWidth(area) / w : 1, h > 0 ? boxHeight(area) / h : 1);
-  const along = (lo: number, hi: number, rLo: number, rHi: number, cLo: number, cHi: number) => {
-    const want = (lo + hi) / 2 - ((rLo + rHi) / 2) * scale;
+  const along = (lo: number, hi: number, cLo: number, cHi: number) => {
     const min = lo - cLo * scale;
     const max = hi - cHi * scale;
-    return min > max ? (min + max) / 2 : Math.min(max, Math.max(min, want));
+    return min > max ? (min + max) / 2 : Math.min(max, Math.max(min, 0));
   };
   return {
     scale,
-    x: along(area.left, area.right, region.left, region.right, content.left, content.right),
-    y: along(area.bottom, area.top, region.bottom, region.top, content.bottom, content.top),
+    x: along(area.left, area.right, content.left, content.right),
+    y: along(area.bottom, area.top, content.bottom, content.top),
   };
 }

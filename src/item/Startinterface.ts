@@ -55,7 +55,8 @@ export class Startinterface extends Component {
     const ground = this.node.find("树/下面");
     const tree = this.node.find("树/树");
     if (ground) {
-      ground.scale = k;
+      // As high as the view's height asks, and at least as wide as the view (tablets are wider).
+      ground.setScale(Math.max(k, mg.gameWidth / (ground.width || 1)), k);
       ground.setPosition(0, -mg.gameHeight / 2 + (ground.height / 2) * ground.scaleY);
       if (tree) tree.setPosition(0, ground.y + (ground.height / 2) * ground.scaleY + 20);
     }

@@ -218,6 +218,27 @@ describe.each(SHAPES)("on a $name screen", (shape) => {
   );
 });
 
+describe.each(SHAPES)("the start screen on a $name screen", (shape) => {
+  it("its background covers the view and its ground reaches both sides and the bottom", () => {
+    const g = createTestGame({
+      seed: 1,
+      width: shape.width,
+      height: shape.height,
+      touch: shape.touch,
+      os: shape.os,
+    });
+    g.step(2.6);
+    const mg = g.main;
+    const half = { w: mg.gameWidth / 2, h: mg.gameHeight / 2 };
+    const bg = worldBox(mg.Background);
+    expect(inside({ left: -half.w, right: half.w, bottom: -half.h, top: half.h }, bg)).toBe(true);
+    const ground = worldBox(g.find("开始界面/树/下面"));
+    expect(ground.left).toBeLessThanOrEqual(-half.w + 0.01);
+    expect(ground.right).toBeGreaterThanOrEqual(half.w - 0.01);
+    expect(ground.bottom).toBeLessThanOrEqual(-half.h + 0.01);
+  });
+});
+
 describe("a resize or a turn of the phone during play", () => {
   it("follows the new size: controls stay in the safe area, the board fits again, backdrops cover", () => {
     const g = createTestGame({

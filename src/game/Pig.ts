@@ -54,6 +54,8 @@ export class Pig extends Component {
   ActionInterval = 3;
   PigScale = 0.26;
   ShadowNode: Node | null = null;
+  /** A shadow the pig pool built with this pig ahead of need; the pig takes it at load. */
+  pooledShadow: Node | null = null;
   animCtrl: Animation | null = null;
   CubeArray: CubeRecord[][] = [];
   audioId = -1;
@@ -63,6 +65,12 @@ export class Pig extends Component {
   removing = false;
   /** Walking to its new place after a shuffle (0.3 s); taps stay shut until every pig has arrived. */
   walking = false;
+  /**
+   * The first idle interval when the layout has drawn it already: the layout places every pig on
+   * plain data first and builds the nodes afterwards, and draws each pig's interval right after its
+   * placement, where building the pig used to draw it, so a seed keeps its boards.
+   */
+  presetInterval: number | null = null;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -84,7 +92,8 @@ export class Pig extends Component {
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
     this.CubeArray = mg.CubeArray;
-    this.ActionInterval = Tools.random(3, 5);
+    this.ActionInterval = this.presetInterval ?? Tools.random(3, 5);
+    this.presetInterval = null;
   }
 
   /** The pig (and its shadow) is growing in; `growTime` counts the seconds of it. */
@@ -441,7 +450,8 @@ export class Pig extends Component {
   // ---------- shadow and footprints ----------
   CreateShadow(): void {
     const mg = mainGame();
-    const shadow = instantiate(this.ShadowPrefab);
+    const shadow = this.pooledShadow ?? instantiate(this.ShadowPrefab);
+    this.pooledShadow = null;
     this.ShadowNode = shadow;
     shadow.angle = this.node.angle;
     shadow.setPosition(this.node.x, this.node.y - SHADOW_OFFSET);

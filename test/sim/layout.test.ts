@@ -92,6 +92,8 @@ function layOut(
   g.stepFrames(1);
   if (mode === Model.Difficult && level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
   if (reset) mg.Times = 0;
+  // The rules of one layout: the fairness check would lay a level out again.
+  mg.fairLevels = false;
   Tools.setSeed(seed);
   times.length = 0;
   const random = vi.spyOn(Tools, "random");
@@ -308,8 +310,9 @@ describe("placing one pig", () => {
     expect(mg.Times, `seed ${first!.seed}`).toBe(4);
     // The next level: direction 0 finds no usable head anywhere, so its first placement fails.
     const noDirection0 = (carried: boolean) => {
-      const real = mg.IsPosCoincide.bind(mg);
-      const spy = vi.spyOn(mg, "IsPosCoincide").mockImplementation((r, c, d) => d === 0 || real(r, c, d));
+      const test = mg.modelPlacement;
+      const real = test.usable.bind(test);
+      const spy = vi.spyOn(test, "usable").mockImplementation((m, r, c, d) => d !== 0 && real(m, r, c, d));
       const l = layOut(g, times, Model.PassLevel, 24, first!.seed, !carried);
       spy.mockRestore();
       return l;

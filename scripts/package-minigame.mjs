@@ -405,6 +405,15 @@ function readJson(path) {
   return JSON.parse(readFileSync(path, "utf8"));
 }
 
+/**
+ * Pictures that are only ever drawn far below their design size, rasterised smaller: the board's
+ * pigs and their shadow stand at a quarter of it at most (65 x 125 units), so half their design size
+ * still has more pixels than the largest phone shows of them. The loader reads the resolution from
+ * the PNG's own size.
+ */
+const SMALL_PICTURES = /^猪_/;
+const SMALL_PICTURE_SCALE = 0.5;
+
 /** Writes every picture of the manifest under `outDir`/assets/, from the cache where it can. */
 export async function packPictures(
   outDir,
@@ -420,12 +429,13 @@ export async function packPictures(
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   const done = new Set();
   let drawn = 0;
-  for (const info of Object.values(manifest)) {
+  for (const [name, info] of Object.entries(manifest)) {
     if (done.has(info.file)) continue;
     done.add(info.file);
     const svg = readFileSync(join(ROOT, "assets", info.file), "utf8");
-    const w = Math.max(1, Math.round(info.width * scale));
-    const h = Math.max(1, Math.round(info.height * scale));
+    const k = SMALL_PICTURES.test(name) ? scale * SMALL_PICTURE_SCALE : scale;
+    const w = Math.max(1, Math.round(info.width * k));
+    const h = Math.max(1, Math.round(info.height * k));
     const key = createHash("sha1").update(`${RASTER_VERSION}|${family}|${w}x${h}|`).update(svg).digest("hex");
     const cached = cacheDir ? join(cacheDir, `${key}.png`) : null;
     let png;

@@ -166,7 +166,11 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     view.setFrameSize(w, h);
     const r = canvas.getBoundingClientRect();
     sceneView.setCanvasOffset(r.left + window.scrollX, r.top + window.scrollY);
+    stillDrawn = false;
   };
+  // While the game waits sideways it is drawn once after each resize (a resize clears the canvas), so
+  // the paused game shows under the cover.
+  let stillDrawn = false;
   refit();
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
@@ -184,7 +188,15 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       cover.show(sideways);
       audio.setHidden(sideways || document.visibilityState === "hidden");
     }
-    if (sideways) return;
+    if (sideways) {
+      if (!stillDrawn) {
+        sceneView.sync();
+        bars.update(view);
+        renderer.render(stage);
+        stillDrawn = true;
+      }
+      return;
+    }
     const t0 = performance.now();
     director.step(dt);
     sceneView.sync();

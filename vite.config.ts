@@ -1,28 +1,44 @@
 import { defineConfig } from "vite";
-import { pageBootstrap } from "./scripts/pageBootstrap";
+import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy";
+import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
 import { privacyPages } from "./scripts/privacyPages";
+import { settingsFor } from "./src/config/releaseSettings";
+import { releaseType } from "./src/manager/PlatformManager";
 
 /** Publisher id of the web ad script, from the environment of the build (none: no real ad script). */
 const publisherId = process.env.HOOF_AD_PUBLISHER ?? "";
 
 // One build per release type; the mode names it (test_TEST, h5_tarVel, h5_common, APP_google, APP_ios).
-export default defineConfig(({ mode }) => ({
-  base: "./",
-  define: {
-    __RELEASE_TYPE__: JSON.stringify(mode),
-  },
-  plugins: [
-    pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId }),
-    privacyPages(),
-  ],
-  build: {
-    outDir: `dist/${mode}`,
-    emptyOutDir: true,
-    // Pictures stay files: inlined into the script they would weigh on its download and parse.
-    assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
-  },
-  server: {
-    port: 5173,
-    strictPort: false,
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const web = mode === "h5_tarVel" || mode === "h5_common";
+  const settings = settingsFor(releaseType[mode as keyof typeof releaseType] ?? releaseType.test_TEST);
+  const adScript = web && AD_ACCOUNT.test(publisherId) ? [AD_SCRIPT_ORIGIN] : [];
+  // Only the tarVel page reports to the statistics address; the common page reports to its own origin.
+  const report = mode === "h5_tarVel" ? originOf(settings.gamePv_tarVelH5) : null;
+  return {
+    base: "./",
+    define: {
+      __RELEASE_TYPE__: JSON.stringify(mode),
+    },
+    plugins: [
+      pageBootstrap({ web, publisherId }),
+      privacyPages(),
+      contentSecurityPolicy({
+        scripts: adScript,
+        connect: report ? [report] : [],
+        // The build's own privacy pages, or a publisher's page when the release names one.
+        frames: [originOf(settings.privacyUrl)].filter((o): o is string => o !== null),
+      }),
+    ],
+    build: {
+      outDir: `dist/${mode}`,
+      emptyOutDir: true,
+      // Pictures stay files: inlined into the script they would weigh on its download and parse.
+      assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
+    },
+    server: {
+      port: 5173,
+      strictPort: false,
+    },
+  };
+});

@@ -1,5 +1,4 @@
 import { defineConfig } from "vite";
-import { privacyPages } from "./scripts/privacyPages";
 
 /** The build modes that make a mini-game package, and the host each runs on. */
 export const MINI_GAME_MODES = ["applet_ziJie", "applet_wechat"] as const;
@@ -12,8 +11,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     publicDir: false,
-    // The package carries the privacy pages too; the panel draws the same words itself (no web view).
-    plugins: [privacyPages()],
+    // No privacy pages here: the hosts show no web pages, so the panel draws the policy's words itself.
     define: {
       __RELEASE_TYPE__: JSON.stringify(mode),
       __MINI_INSPECT__: JSON.stringify(process.env.HOOF_MINI_INSPECT === "1"),

@@ -1,4 +1,5 @@
 import { tarVel } from "../common/tarVelTools";
+import { engine } from "../engine/runtime";
 import { publishGlobal } from "../manager/hostGlobals";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
 import { AdManager_App } from "./AdManager_App";
@@ -6,6 +7,9 @@ import { AdManager_H5 } from "./AdManager_H5";
 import { AdManager_WX } from "./AdManager_WX";
 import { AdManager_ZJ } from "./AdManager_ZJ";
 import { type ErrorBack, runBack, type VideoBack } from "./AdModuleBase";
+
+/** Seconds of game time a rewarded video may take to answer before it counts as not rewarded. */
+export const VIDEO_ANSWER_LIMIT = 120;
 
 /** The game's one door to ads: picks the module of the running release; never throws at the caller. */
 export class AdManager {
@@ -33,27 +37,62 @@ export class AdManager {
     }
   }
 
-  /** Calls `rewarded` once the player has earned the prop, or `notRewarded` when the host says no. */
+  /**
+   * The test build's rewarded videos go through the page's ad function (the stand-in a dev query picks
+   * the outcome of) instead of rewarding at once. Nothing else of the release changes.
+   */
+  static testThroughPage = false;
+
+  /** Counts rewarded requests; only the latest can still time out (a new one replaces a pending one). */
+  private static videoRequest = 0;
+
+  /**
+   * Calls `rewarded` once the player has earned the prop, or `notRewarded` when the host says no. A
+   * host that has not answered within VIDEO_ANSWER_LIMIT seconds of game time counts as a no, so a
+   * prop press never leaves the countdown paused for good; whatever the host says after that is
+   * ignored.
+   */
   static showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
+    if (PlatformManager.releaseType === releaseType.test_TEST && !AdManager.testThroughPage) {
+      // Props work at once while testing, before this call returns.
+      runBack("videoBack", rewarded);
+      return;
+    }
+    const request = ++AdManager.videoRequest;
+    let answered = false;
+    const answer =
+      <A extends unknown[]>(fn: (...a: A) => void) =>
+      (...a: A) => {
+        if (answered) {
+          tarVel.warn("rewarded video answered after its time limit; ignored");
+          return;
+        }
+        answered = true;
+        fn(...a);
+      };
+    const onRewarded = answer(rewarded);
+    const onNotRewarded = answer(notRewarded);
+    engine.director?.scheduleOnce(() => {
+      if (answered || request !== AdManager.videoRequest) return;
+      tarVel.warn(`rewarded video gave no answer in ${VIDEO_ANSWER_LIMIT} s; not rewarded`);
+      runBack("errorBack", () => onNotRewarded());
+    }, VIDEO_ANSWER_LIMIT);
     try {
       switch (PlatformManager.releaseType) {
         case releaseType.test_TEST:
-          // Props work at once while testing, before this call returns.
-          runBack("videoBack", rewarded);
-          break;
         case releaseType.h5_tarVel:
         case releaseType.h5_common:
-          AdManager_H5._ins.showVideoAd(rewarded, notRewarded);
+          AdManager_H5._ins.showVideoAd(onRewarded, onNotRewarded);
           break;
         case releaseType.applet_ziJie:
-          AdManager_ZJ._ins.showVideoAd(rewarded, notRewarded);
+          AdManager_ZJ._ins.showVideoAd(onRewarded, onNotRewarded);
           break;
         case releaseType.applet_wechat:
-          AdManager_WX._ins.showVideoAd(rewarded, notRewarded);
+          AdManager_WX._ins.showVideoAd(onRewarded, onNotRewarded);
           break;
         case releaseType.APP_google:
           // The release whose OS type is `app`; the iOS build has no rewarded videos.
-          AdManager_App._ins.showVideoAd(rewarded, notRewarded);
+          AdManager_App._ins.showVideoAd(onRewarded, onNotRewarded);
           break;
         default:
       }
@@ -69,6 +108,8 @@ export class AdManager {
 
   /** Forgets every module's pending request and objects. */
   static _resetForTests(): void {
+    AdManager.videoRequest = 0;
+    AdManager.testThroughPage = false;
     AdManager_H5._resetForTests();
     AdManager_ZJ._resetForTests();
     AdManager_WX._resetForTests();

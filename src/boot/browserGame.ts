@@ -1,9 +1,9 @@
+import { AdManager } from "../ads/AdManager";
 import { Tools } from "../common/Tools";
 import { settingsFor } from "../config/releaseSettings";
 import { startBrowserGame } from "../engine/web";
 import { devAdOutcome } from "../hosts/devAdOutcome";
 import { installWebAdStandIn } from "../hosts/webAdStandIn";
-import { releaseType } from "../manager/PlatformManager";
 import { setAssetUrlResolver } from "../scene/assets";
 import { buildMainScene } from "../scene/mainScene";
 import { jumpToLevelFromQuery } from "./devJump";
@@ -40,17 +40,15 @@ const START_SCREEN_FRAMES = new Set([
  */
 export function startGameInPage(mode: string, devTools: boolean): void {
   const query = new URLSearchParams(location.search);
-  let rType = releaseFromMode(mode);
+  const rType = releaseFromMode(mode);
   const seedText = query.get("seed");
   const seed = devTools && seedText !== null && /^\d{1,10}$/.test(seedText) ? Number(seedText) : undefined;
   if (devTools && query.has("ad")) {
-    // The test release rewards every video at once; to try the other outcomes, play as a web page
-    // whose ad function is our stand-in.
+    // The test release rewards every video at once; to try the other outcomes its videos go through
+    // our stand-in of the page's ad function. The release stays the same: same addresses, no report.
     const outcome = devAdOutcome(location.search);
     installWebAdStandIn({ outcome, schedule: (deliver) => setTimeout(deliver, 600) });
-    const g = globalThis as { loadInScene?: () => void };
-    g.loadInScene ??= () => {};
-    rType = releaseType.h5_tarVel;
+    AdManager.testThroughPage = true;
   }
   setAssetUrlResolver((file) => audioUrls[`/assets/${file}`] ?? file);
   void startBrowserGame({

@@ -76,6 +76,16 @@ export class MemoryStorage implements KeyValueStorage {
   removeItem(key: string): void {
     this.data.delete(key);
   }
+  private readonly listeners = new Set<(key: string | null) => void>();
+  onExternalChange(fn: (key: string | null) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  /** Another tab writes `key`: the value lands and this tab hears of it, as from the page's storage event. */
+  writeFromElsewhere(key: string, value: string): void {
+    this.data.set(key, value);
+    for (const fn of [...this.listeners]) fn(key);
+  }
 }
 
 export interface SentRequest {

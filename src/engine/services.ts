@@ -21,6 +21,11 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /**
+   * Hears writes made by another instance of the game on the same storage (another tab); the key is
+   * null when the whole storage was cleared. Returns the unsubscribe. Hosts with one instance omit it.
+   */
+  onExternalChange?(fn: (key: string | null) => void): () => void;
 }
 
 export interface HttpRequest {

@@ -1,6 +1,6 @@
-import { Tools } from "../common/Tools";
 import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
 import { engine } from "../engine/runtime";
+import { raiseStoredCount } from "../manager/storedCounts";
 import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
 import { Doudong, HINT_TAG } from "./stuckCheck";
@@ -119,7 +119,8 @@ export function levelCleared(mg: MainGame): void {
   mg.CurrentLevel += 1;
   if (GameCtrl._ins.model === Model.General) {
     mg.value = mg.CurrentLevel;
-    Tools.setStorage(mg.Storage1, mg.value);
+    // Another tab may have stored a higher level since this one read it.
+    raiseStoredCount(mg.Storage1, mg.value);
   }
   mg.PassLevel();
 }

@@ -3,6 +3,7 @@ import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { instantiate } from "../engine/Prefab";
 import { Sprite } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
+import { addToStoredCount, raiseStoredCount } from "../manager/storedCounts";
 import { DIFFICULT_ROW, REBUILD_LEVELS } from "./board/geometry";
 import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
@@ -24,10 +25,8 @@ export function PassLevel(mg: MainGame): void {
   if (mode === Model.PassLevel || mode === Model.General) {
     if (mode === Model.PassLevel) {
       const menu = mg.Model;
-      if (level - 1 > menu.MaxLevel) {
-        menu.MaxLevel = level - 1;
-        Tools.setStorage(menu.Storage_MaxLevel, menu.MaxLevel);
-      }
+      // Another tab may have stored a better level since this one read it.
+      menu.MaxLevel = raiseStoredCount(menu.Storage_MaxLevel, Math.max(menu.MaxLevel, level - 1));
       mg.Overinterface.SetData();
     }
     if (REBUILD_LEVELS.includes(level)) {
@@ -49,8 +48,7 @@ export function PassLevel(mg: MainGame): void {
   } else {
     mg.DestoryCube();
     const over = mg.Overinterface;
-    over.Selfpassnum += 1;
-    Tools.setStorage(over.Storage_Selfpassnum, over.Selfpassnum);
+    over.Selfpassnum = addToStoredCount(over.Storage_Selfpassnum, over.Selfpassnum);
     over.SetData();
   }
   const live = (fn: () => void) => () => {

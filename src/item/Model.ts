@@ -4,6 +4,7 @@ import { Component } from "../engine/Component";
 import { Label } from "../engine/Label";
 import type { Node } from "../engine/Node";
 import { PlatformManager } from "../manager/PlatformManager";
+import { onStoredCountChange } from "../manager/storedCounts";
 import { mainGame } from "../model/GameModel";
 import type { gameInterface } from "./gameInterface";
 import { pressThen } from "./pressAnimation";
@@ -40,6 +41,12 @@ export class Model extends Component {
     this.privacyNode.active = false;
     this.Di.setPosition(d.x + (d.width / 2) * d.scaleX, d.y + (d.height / 2) * d.scaleY);
     this.MaxLevel = PlatformManager.storedCountOr(this.Storage_MaxLevel, 0);
+    // A better level reached in another tab shows on this menu too, and the next clear builds on it.
+    this.stopFollowing = onStoredCountChange(this.Storage_MaxLevel, (best) => {
+      if (best === null || best <= this.MaxLevel) return;
+      this.MaxLevel = best;
+      this.showMaxLevel();
+    });
     const pick = Tools.pickByLanguage;
     const hell = d.getChildByName("地狱模式");
     if (hell) Tools.setSpriteFrame(hell, pick("挑战模式繁体", "挑战模式英文", "挑战模式韩文"));
@@ -57,6 +64,12 @@ export class Model extends Component {
     const suffix = row?.getChildByName("关");
     if (suffix) Tools.setSpriteFrame(suffix, pick("关繁体", "关英文", "关韩语"));
     this.showMaxLevel();
+  }
+
+  private stopFollowing: () => void = () => {};
+
+  override onDestroy(): void {
+    this.stopFollowing();
   }
 
   /** The best-level number on the level-mode button. */

@@ -18,8 +18,15 @@ const SECOND_PIG = "眼泪";
 const CAPTION = "标题字";
 /** A normal space after a row's colon, in units (a third of the numbers' size). */
 const COLON_SPACE = 18;
-/** The empty margin a caption picture has around its letters, which the colon may overlap. */
-const CAPTION_MARGIN = 6;
+/**
+ * How far a caption picture may reach under the colon: the empty room at the end of its letters, which
+ * Latin and Hangul words have (their letters are narrower than the picture allows) and Chinese ones,
+ * filled to the edge, do not.
+ */
+function captionMargin(): number {
+  const code = Tools.getLanguageType();
+  return code === "EN" ? 12 : code === "KOR" ? 6 : 0;
+}
 
 type Shown = "shown" | "hidden" | "unchanged";
 
@@ -206,7 +213,7 @@ export class OverInterface extends Component {
     const caption = this.panel.find(`${row}/${CAPTION}`);
     if (!num || !colon || !caption) return;
     colon.x = num.x - this.w(num) / 2 - COLON_SPACE - this.w(colon) / 2;
-    caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2 + CAPTION_MARGIN;
+    caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2 + captionMargin();
   }
 
   /** Moves a laid-out count row so that caption, colon and number sit centred on the panel. */

@@ -9,6 +9,7 @@ import * as flow from "../game/flow";
 import { parkStageCount } from "../game/stageCount";
 import { teachesThisGame } from "../game/teaching";
 import { PlatformManager } from "../manager/PlatformManager";
+import { addToStoredCount } from "../manager/storedCounts";
 import { mainGame } from "../model/GameModel";
 
 /** Name of the game's background music clip. */
@@ -57,8 +58,7 @@ export class gameInterface extends Component {
 
   private startChallenge(): void {
     const mg = mainGame();
-    this.SelfChallengenum += 1;
-    Tools.setStorage(this.Storage_SelfChallengenum, this.SelfChallengenum);
+    this.SelfChallengenum = addToStoredCount(this.Storage_SelfChallengenum, this.SelfChallengenum);
     GameCtrl._ins.boolTouch = true;
     mg.IsTeaching = false;
     const row = DIFFICULT_ROW;

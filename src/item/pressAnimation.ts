@@ -1,9 +1,33 @@
 import type { Node } from "../engine/Node";
-import { tween } from "../engine/Tween";
+import { type Tween, tween } from "../engine/Tween";
 
-/** The press of every button: shrink by 0.1 in 0.1 s, grow back in 0.1 s, then act. */
+/** A button's scale when no press is animating it, and the press animations now running on it. */
+interface PressState {
+  restX: number;
+  restY: number;
+  presses: Tween[];
+}
+const pressStates = new WeakMap<Node, PressState>();
+
+/**
+ * The press of every button: shrink by 0.1 in 0.1 s, grow back in 0.1 s, then act. The sizes are
+ * absolute, taken from the button at rest: presses that overlap (a second tap while the first still
+ * animates) all end at the resting scale instead of building on each other's half-way sizes.
+ */
 export function pressThen(button: Node, then: () => void): void {
-  tween(button).by(0.1, { scale: -0.1 }).by(0.1, { scale: 0.1 }).call(then).start();
+  let state = pressStates.get(button);
+  if (state) state.presses = state.presses.filter((t) => t.running);
+  if (!state || state.presses.length === 0) {
+    state = { restX: button.scaleX, restY: button.scaleY, presses: [] };
+    pressStates.set(button, state);
+  }
+  const { restX, restY } = state;
+  const press = tween(button)
+    .to(0.1, { scaleX: restX - 0.1, scaleY: restY - 0.1 })
+    .to(0.1, { scaleX: restX, scaleY: restY })
+    .call(then)
+    .start();
+  state.presses.push(press);
 }
 
 /** Shows a dim backdrop over the whole view at opacity 100. */

@@ -45,7 +45,10 @@ export function pieceAfterMarker(address: string, marker: string): string {
   return pieces.length >= 2 ? pieces[1] : "";
 }
 
-/** A whole decimal number, or 0 for anything else ("", "abc", "5x", "-3"). */
+/**
+ * A game id: a run of one to nine digits. Anything else ("", "abc", "5x", "-3", ten digits or more) gives
+ * 0, so the report never carries "1e+21", "Infinity" or a rounded id.
+ */
 export function wholeNumber(text: string): number {
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return /^\d{1,9}$/.test(text) ? Number.parseInt(text, 10) : 0;
 }

@@ -17,6 +17,8 @@ export interface Game {
   page: Page;
   /** Console errors and uncaught exceptions seen so far. */
   errors: string[];
+  /** Warnings seen so far (only pages opened by the play helpers collect them). */
+  warnings?: string[];
   /** Device pixels per page pixel, for reading screenshots. */
   scale: number;
   close(): Promise<void>;

@@ -8,5 +8,5 @@ export function launchChromium(opts?: { webgl?: boolean; extraArgs?: string[] })
 export function freePort(): Promise<number>;
 export function buildAndServe(
   mode?: string,
-  opts?: { build?: boolean },
+  opts?: { build?: boolean; outDir?: string },
 ): Promise<{ url: string; outDir: string; close: () => Promise<void> }>;

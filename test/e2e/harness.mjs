@@ -58,7 +58,11 @@ export function freePort() {
 }
 
 /** Builds the given mode with Vite and serves dist/<mode> on a free loopback port. */
-export async function buildAndServe(mode = "test_TEST", { build: doBuild = true } = {}) {
+/** Builds one release and serves it; `outDir` keeps a build apart from one another test makes of the same release. */
+export async function buildAndServe(
+  mode = "test_TEST",
+  { build: doBuild = true, outDir = join(ROOT, "dist", mode) } = {},
+) {
   const vite = await import("vite");
   const configFile = join(ROOT, "vite.config.ts");
   if (doBuild) {
@@ -66,7 +70,7 @@ export async function buildAndServe(mode = "test_TEST", { build: doBuild = true 
     const env = process.env.NODE_ENV;
     process.env.NODE_ENV = "production";
     try {
-      await vite.build({ root: ROOT, configFile, mode, logLevel: "warn" });
+      await vite.build({ root: ROOT, configFile, mode, logLevel: "warn", build: { outDir } });
     } finally {
       process.env.NODE_ENV = env;
     }
@@ -77,12 +81,13 @@ export async function buildAndServe(mode = "test_TEST", { build: doBuild = true 
     configFile,
     mode,
     logLevel: "warn",
+    build: { outDir },
     preview: { host: "127.0.0.1", port, strictPort: false, open: false },
   });
   const url = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${port}/`;
   return {
     url,
-    outDir: join(ROOT, "dist", mode),
+    outDir,
     close: () => new Promise((resolve) => server.httpServer.close(() => resolve())),
   };
 }

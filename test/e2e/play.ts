@@ -57,6 +57,8 @@ export interface OpenOptions {
   phone?: PhoneShape;
   /** A desktop browser with a mouse instead of a phone: taps become clicks. */
   desktop?: boolean;
+  /** Requests whose address (decoded) this matches are never answered, as by a stalled server. */
+  stall?: (address: string) => boolean;
 }
 
 /**
@@ -264,6 +266,13 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
     locale: opts.locale ?? "en-US",
   });
   await context.addInitScript(pageHelpers);
+  const stall = opts.stall;
+  // Never fulfilled, continued or aborted: the request hangs.
+  if (stall)
+    await context.route(
+      (u) => stall(decodeURIComponent(u.href)),
+      () => {},
+    );
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load: a reload must find what the game itself stored.
@@ -292,15 +301,18 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
   const page = await context.newPage();
   if (opts.desktop) clickPages.add(page);
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
+    if (m.type() === "warning") warnings.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${inject("baseUrl")}${query}`);
+  // The game needs its script, not every picture: the frames below tell when it runs.
+  await page.goto(`${inject("baseUrl")}${query}`, { waitUntil: "domcontentloaded" });
   if (opts.holdStartScreen)
     await page.waitForFunction(() => (window as any).__held === true, null, { timeout: 30_000 });
   else await waitForFirstFrames(page);
-  return { context, page, errors, scale: phone.scale, close: () => context.close() };
+  return { context, page, errors, warnings, scale: phone.scale, close: () => context.close() };
 }
 
 /** Lets a page held on its start screen run on. */
@@ -435,21 +447,26 @@ type Pick = "leaver" | "bumper" | "jammer" | "blocked";
  * Taps a pig chosen in the page and waits until the tap took effect (the pig runs, refuses or is
  * gone). Returns false when there was no such pig, or when the tap did not reach it.
  */
-export async function tapPig(page: Page, pick: Pick): Promise<boolean> {
+export async function tapPig(page: Page, pick: Pick, patienceMs = 2_000): Promise<boolean> {
   await waitSettled(page);
   const at = await page.evaluate((k) => (window as any).__play[k]() as { x: number; y: number } | null, pick);
   if (!at) return false;
   await tap(page, at);
   try {
-    await page.waitForFunction(() => (window as any).__play.target() !== "still", null, { timeout: 2_000 });
+    await page.waitForFunction(() => (window as any).__play.target() !== "still", null, {
+      timeout: patienceMs,
+    });
     return true;
   } catch {
     return false;
   }
 }
 
-/** Sends off the pigs that can leave, one at a time, until the level number changes. */
-export async function clearLevel(page: Page, maxTaps = 250): Promise<void> {
+/**
+ * Sends off the pigs that can leave, one at a time, until the level number changes. `patienceMs` is
+ * how long a tap or the level's end may take to show (more for pages that share the machine).
+ */
+export async function clearLevel(page: Page, maxTaps = 250, patienceMs = 5_000): Promise<void> {
   const start = (await state(page)).level;
   for (let i = 0; i < maxTaps; i++) {
     const s = await state(page);
@@ -457,11 +474,11 @@ export async function clearLevel(page: Page, maxTaps = 250): Promise<void> {
     if (s.over || s.reviveUp) throw new Error(`level ${start} ended before it was cleared`);
     if (s.pigs === 0) {
       await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, {
-        timeout: 5_000,
+        timeout: patienceMs,
       });
       return;
     }
-    if (!(await tapPig(page, "leaver"))) {
+    if (!(await tapPig(page, "leaver", patienceMs * 0.4))) {
       const now = await state(page);
       if (now.level !== start || now.pigs === 0) continue;
       // A tap that missed (a neighbour took it, or taps were shut for a moment): look again.

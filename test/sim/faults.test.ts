@@ -280,8 +280,9 @@ describe("rewarded answers in the wrong order", () => {
 });
 
 describe("a rewarded video that never answers", () => {
+  // Within its time limit; what happens at the limit is in press-and-silence.test.ts.
   it.each(HOSTS)(
-    "on the %s host the countdown stays paused, a jam still offers the revive, which can be refused, and the back button reaches the menu",
+    "on the %s host the countdown stays paused while the video may still answer, a jam still offers the revive, which can be refused, and the back button reaches the menu",
     async (kind) => {
       const h = host(kind, "silent");
       const g = challengeStage(96, { releaseType: h.rt });

@@ -262,7 +262,8 @@ describe("the result panel", () => {
     expect(space).toBeGreaterThan(num!.height * 0.2);
     expect(space).toBeLessThan(num!.height * 0.5);
     expect(caption!.x + w(caption!) / 2).toBeGreaterThanOrEqual(colon!.x - w(colon!) / 2);
-    expect(caption!.x + w(caption!) / 2).toBeLessThan(colon!.x);
+    // The picture's empty end may reach under the colon, never past it.
+    expect(caption!.x + w(caption!) / 2).toBeLessThanOrEqual(colon!.x + w(colon!) / 2);
     expect(row("通关", "冒号").x).toBeCloseTo(colon!.x, 6);
     expect(row("通关", "标题字").x).toBeCloseTo(caption!.x, 6);
     const n2 = row("通关", "数量");

@@ -59,6 +59,29 @@ describe("game id", () => {
     expect(NetworkManager.gameHttpId).toBe(id);
   });
 
+  // Ids are at most nine digits; anything longer is no id of ours and must not reach the body as
+  // "1e+21", "Infinity" or a rounded number.
+  it.each<[string, number, string]>([
+    ["9 digits", 123456789, "123456789"],
+    ["10 digits", 0, "1234567890"],
+    ["20 digits", 0, "12345678901234567891"],
+    ["21 digits", 0, "1".repeat(21)],
+    ["400 digits", 0, "9".repeat(400)],
+    ["no digits", 0, ""],
+    ["leading zeros", 57, "000000057"],
+  ])("a folder of %s gives id %i and a whole decimal body on both pages", (_what, id, folder) => {
+    for (const rt of [releaseType.h5_tarVel, releaseType.h5_common]) {
+      release(rt);
+      http.sent.length = 0;
+      const href =
+        rt === releaseType.h5_tarVel ? `${MAKERS}/${folder}/index.html` : `${PORTAL}/g/${folder}/index.html`;
+      onPage(href, href, href, () => NetworkManager.initNet_H5());
+      expect(NetworkManager.gameHttpId).toBe(id);
+      const text = rt === releaseType.h5_tarVel ? S.tarVelLoadText : S.commonLoadText;
+      expect(http.sent.map((r) => r.body)).toEqual([`${text}${id}`]);
+    }
+  });
+
   it("the common page reports to its own origin and logs gameIdNew", () => {
     release(releaseType.h5_common);
     NetworkManager.getHttpGameId(`${PORTAL}/games/57/index.html`, `${PORTAL}/games/57/index.html`);

@@ -1,5 +1,6 @@
 import { type FrameInfo, registerFrames } from "../frames";
 import { registerCanvasFrame } from "../shared/textures";
+import { loadWithinLimit } from "../shared/timeLimit";
 import { markHostImage } from "./adapter";
 import type { HostImage, MiniGameHost } from "./host";
 
@@ -42,7 +43,8 @@ export async function loadHostPictures(
     Object.entries(manifest).map(async ([name, info]) => {
       const src = pathOf(info.file);
       let job = byFile.get(src);
-      if (!job) byFile.set(src, (job = loadImage(host, src)));
+      // Packaged files rarely stall, but one that does must not hold the game either.
+      if (!job) byFile.set(src, (job = loadWithinLimit(`picture "${src}"`, () => loadImage(host, src))));
       try {
         const img = await job;
         const resolution = info.width > 0 ? img.width / info.width : 1;

@@ -1,5 +1,6 @@
 import { Assets, Texture } from "pixi.js";
 import { type FrameInfo, registerFrame, registerFrames } from "../frames";
+import { loadWithinLimit, retryAddress } from "./timeLimit";
 
 /**
  * Textures behind the named sprite frames. The engine's frame registry only knows names and sizes;
@@ -81,16 +82,25 @@ export async function loadFrameTextures(
     // Full-screen pictures are soft backgrounds: twice their size would cost far more than it shows.
     const big = (manifest[name]?.width ?? 0) >= 600;
     const resolution = big ? 1 : SVG_RESOLUTION;
-    return Assets.load<Texture>({ src: url, parser: "svg", data: { resolution } }).then(
+    const arrived = (tex: Texture) => {
+      textures.set(name, tex);
+      warned.delete(name);
+      version++;
+    };
+    // A picture that never answers must not hold the game: it goes on without it.
+    return loadWithinLimit(
+      `picture "${name}"`,
+      (i) => Assets.load<Texture>({ src: retryAddress(url, i), parser: "svg", data: { resolution } }),
+      { late: arrived },
+    ).then(
       (tex) => {
         pending.delete(name);
-        textures.set(name, tex);
-        version++;
+        arrived(tex);
       },
       (err: unknown) => {
         pending.delete(name);
         missing.push(name);
-        console.warn(`picture for frame "${name}" failed to load`, err);
+        console.warn(`picture for frame "${name}" is missing:`, err instanceof Error ? err.message : err);
       },
     );
   };

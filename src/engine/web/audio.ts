@@ -1,5 +1,9 @@
 import { Howl, Howler } from "howler";
 import type { AudioClip, AudioEngine } from "../services";
+import { retryAddress, TRIES } from "../shared/timeLimit";
+
+/** A sound file is bigger than a picture and nothing waits for it: it gets longer per try. */
+const SOUND_TRY_MS = 15_000;
 
 interface Playback {
   howl: Howl;
@@ -11,12 +15,14 @@ interface Playback {
 export class HowlerAudio implements AudioEngine {
   private howls = new Map<string, Howl>();
   private playing = new Map<number, Playback>();
+  /** Files given up on: their clips play silently. */
+  private missing = new Set<string>();
   private nextId = 1;
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
     const id = this.nextId++;
     // Clips without a file exist only for tests; they play silently and at once end.
-    if (!clip.url) return id;
+    if (!clip.url || this.missing.has(clip.url)) return id;
     const howl = this.howlOf(clip.url);
     const sound = howl.play();
     if (typeof sound !== "number") return id;
@@ -73,15 +79,37 @@ export class HowlerAudio implements AudioEngine {
   }
 
   private howlOf(url: string): Howl {
-    let h = this.howls.get(url);
-    if (!h) {
-      h = new Howl({
-        src: [url],
-        preload: true,
-        onloaderror: (_id, err) => console.warn(`sound ${url} failed to load`, err),
-      });
-      this.howls.set(url, h);
-    }
+    return this.howls.get(url) ?? this.loadHowl(url, 0);
+  }
+
+  /**
+   * One try at a sound file. A file that fails or has not loaded within the time limit is dropped with
+   * the plays waiting for it and tried once more under a fresh address; after that the clip stays
+   * silent, so a stalled request never leaves a sound "playing" for ever.
+   */
+  private loadHowl(url: string, tryIndex: number): Howl {
+    let over = false;
+    const giveUp = (why: string) => {
+      if (over || this.howls.get(url) !== h) return;
+      over = true;
+      for (const [id, pb] of this.playing) if (pb.howl === h) this.playing.delete(id);
+      h.unload();
+      if (tryIndex + 1 < TRIES) this.loadHowl(url, tryIndex + 1);
+      else {
+        this.howls.delete(url);
+        this.missing.add(url);
+        console.warn(`sound ${url} is missing: ${why}`);
+      }
+    };
+    const h = new Howl({
+      src: [retryAddress(url, tryIndex)],
+      preload: true,
+      onloaderror: (_id, err) => giveUp(`failed to load (${String(err)})`),
+    });
+    this.howls.set(url, h);
+    setTimeout(() => {
+      if (h.state() === "loading") giveUp(`no answer in ${SOUND_TRY_MS / 1000} s`);
+    }, SOUND_TRY_MS);
     return h;
   }
 }

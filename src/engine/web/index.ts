@@ -1,3 +1,5 @@
+// Shaders without eval: the pages carry a policy that forbids it.
+import "pixi.js/unsafe-eval";
 import { CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import type { FrameInfo } from "../frames";

@@ -17,7 +17,20 @@ export class BrowserStorage implements KeyValueStorage {
   constructor(
     private readonly open: () => Storage | null = () => window.localStorage,
     private readonly log: LogSink = console,
+    private readonly events: Pick<
+      Window,
+      "addEventListener" | "removeEventListener"
+    > | null = typeof window === "undefined" ? null : window,
   ) {}
+
+  /** The page's storage event fires only in the other tabs of the same origin, never in the writer. */
+  onExternalChange(fn: (key: string | null) => void): () => void {
+    const ev = this.events;
+    if (!ev) return () => {};
+    const handler = (e: StorageEvent) => fn(e.key);
+    ev.addEventListener("storage", handler);
+    return () => ev.removeEventListener("storage", handler);
+  }
 
   get usingFallback(): boolean {
     return this.memory !== null;

@@ -1,0 +1,247 @@
+// Nothing stuck, nothing lost: a start-screen picture that never answers, two tabs of the same
+// game, and the test build's query switches.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { LOAD_TIME_LIMIT_MS } from "../../src/engine/shared/timeLimit";
+import { launchChromium } from "./harness.mjs";
+import { openPhone, PATHS, startMode, state, tapNode, tapPig, waitMenu, waitSettled } from "./play";
+
+const KEY = {
+  general: "demo_GameGeneralLevel",
+  best: "demo_GameMaxLevel",
+} as const;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  // A failed test leaves no page drawing behind it.
+  for (const c of browser.contexts()) await c.close();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+describe("a start-screen picture that never answers", () => {
+  it("the menu shows within the time limit plus a second of a normal start, without that picture", async () => {
+    const menuAfter = async (stall?: (a: string) => boolean) => {
+      const t0 = Date.now();
+      const g = await openPhone(browser, "?seed=4", { stall });
+      await waitMenu(g.page);
+      return { g, ms: Date.now() - t0 };
+    };
+    const normal = await menuAfter();
+    await normal.g.close();
+    const stalled = await menuAfter((a) => a.includes("/标志1"));
+    const late = stalled.ms - normal.ms;
+    expect(late, `normal ${normal.ms} ms, stalled ${stalled.ms} ms`).toBeLessThanOrEqual(
+      LOAD_TIME_LIMIT_MS + 1000,
+    );
+    expect(stalled.g.warnings?.join("\n")).toContain('picture for frame "标志1" is missing');
+    // The game plays on without the logo.
+    await startMode(stalled.g.page, "levels");
+    expect((await state(stalled.g.page)).pigs).toBeGreaterThan(0);
+    expect(stalled.g.errors).toEqual([]);
+    await stalled.g.close();
+  }, 90_000);
+});
+
+/**
+ * Clears the level on screen: a pig with a free way when there is one, else one that bumps closer.
+ * Taps and the level's end may take `patienceMs` to show (two pages share the frames).
+ */
+async function clearAnyhow(page: Page, patienceMs: number): Promise<void> {
+  // Between levels the board is briefly empty: start once this level's pigs stand.
+  await page.waitForFunction(
+    () => {
+      const p = (window as any).__play;
+      return p.state().pigs > 0 && p.settled();
+    },
+    null,
+    { timeout: patienceMs },
+  );
+  const start = (await state(page)).level;
+  for (let i = 0; i < 300; i++) {
+    const s = await state(page);
+    if (s.level !== start) return;
+    if (s.over || s.reviveUp) throw new Error(`level ${start} ended before it was cleared`);
+    if (s.pigs === 0) {
+      try {
+        await page.waitForFunction((l) => (window as any).__play.state().level !== l, start, {
+          timeout: patienceMs,
+        });
+      } catch (err) {
+        throw new Error(`level ${start} did not end: ${JSON.stringify(await state(page))}`, { cause: err });
+      }
+      return;
+    }
+    if (!(await tapPig(page, "leaver", patienceMs))) await tapPig(page, "bumper", patienceMs);
+  }
+  throw new Error(`level ${start} not cleared`);
+}
+
+describe("two tabs of the game", () => {
+  /** Two pages draw at once, so each gets fewer frames: taps and level ends may take longer to show. */
+  const PATIENCE = 20_000;
+
+  /** Puts a tab in front (a tab behind gets few frames) and plays `fn` in it. */
+  const inFront = async (page: Page, fn: () => Promise<void>) => {
+    await page.bringToFront();
+    await fn();
+  };
+
+  /** Two tabs of one browser profile, both at the menu, with the given stored values. */
+  async function twoTabs(storage: Record<string, string>) {
+    const a = await openPhone(browser, "?seed=11", { storage });
+    const b = await a.context.newPage();
+    await b.goto(`${inject("baseUrl")}?seed=12`, { waitUntil: "domcontentloaded" });
+    await waitMenu(b);
+    await a.page.bringToFront();
+    await waitMenu(a.page);
+    return { a: a.page, b, close: () => a.close() };
+  }
+
+  it.each([
+    ["the longer run first", true],
+    ["the shorter run first", false],
+  ])(
+    "Endless: stored level 2 in both; one clears 2 and 3, the other 2 (%s): 4 stays stored",
+    async (_o, longFirst) => {
+      const t = await twoTabs({ [KEY.general]: "2" });
+      await inFront(t.a, () => startMode(t.a, "endless"));
+      await inFront(t.b, () => startMode(t.b, "endless"));
+      expect((await state(t.a)).level).toBe(2);
+      expect((await state(t.b)).level).toBe(2);
+      const long = () =>
+        inFront(t.b, async () => {
+          await clearAnyhow(t.b, PATIENCE);
+          await clearAnyhow(t.b, PATIENCE);
+        });
+      const short = () => inFront(t.a, () => clearAnyhow(t.a, PATIENCE));
+      if (longFirst) {
+        await long();
+        expect(await stored(t.b, KEY.general)).toBe("4");
+        await short();
+      } else {
+        await short();
+        expect(await stored(t.a, KEY.general)).toBe("3");
+        await long();
+      }
+      expect(await stored(t.a, KEY.general)).toBe("4");
+      expect(await stored(t.b, KEY.general)).toBe("4");
+      await t.close();
+    },
+    240_000,
+  );
+
+  it("Levels: a better best level from the other tab shows on the menu and survives this tab's clear", async () => {
+    const t = await twoTabs({ [KEY.best]: "0" });
+    await inFront(t.b, async () => {
+      await startMode(t.b, "levels");
+      await clearAnyhow(t.b, PATIENCE);
+      await clearAnyhow(t.b, PATIENCE);
+    });
+    expect(await stored(t.b, KEY.best)).toBe("2");
+    await t.a.bringToFront();
+    // Tab A, still at its menu, shows the other tab's best at once.
+    await t.a.waitForFunction((p) => (window as any).__hoof.find(p)?.text === "2", PATHS.bestLevel, {
+      timeout: 10_000,
+    });
+    await startMode(t.a, "levels");
+    await clearAnyhow(t.a, PATIENCE);
+    expect(await stored(t.a, KEY.best)).toBe("2");
+    await t.close();
+  }, 240_000);
+});
+
+describe("the test build's query switches", () => {
+  const counters = (page: Page) =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .sort()
+        .map((k) => `${k}=${localStorage.getItem(k)}`),
+    );
+
+  it.each(["toString", "0", "1"])("?mode=%s&level=3 starts no game and writes no counter", async (mode) => {
+    const g = await openPhone(browser, `?mode=${mode}&level=3&seed=5`);
+    await waitMenu(g.page);
+    const before = await counters(g.page);
+    await g.page.waitForTimeout(3500);
+    expect(await state(g.page)).toMatchObject({ inGame: false, menuUp: true });
+    expect(await counters(g.page)).toEqual(before);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+
+  it("?mode=Difficult&level=2: the stage, with the settings button where play puts it", async () => {
+    const g = await openPhone(browser, "?mode=Difficult&level=2&seed=902001");
+    await g.page.waitForFunction(() => (window as any).__play.state().level === 2, null, { timeout: 15_000 });
+    await waitSettled(g.page);
+    const placed = await g.page.evaluate(() => {
+      const mg = (window as any).__play.main();
+      const b = mg.Setup.SetupButton;
+      const now = { x: b.x, y: b.y, s: b.scaleX };
+      mg.Setup.placeButton(false);
+      return { now, play: { x: b.x, y: b.y, s: b.scaleX } };
+    });
+    expect(placed.now).toEqual(placed.play);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+
+  it.each([
+    ["watched", true],
+    ["dismissed", false],
+    ["silent", false],
+    ["anything", true],
+  ])(
+    "?ad=%s: the test release stays, no address outside is asked, the prop is granted: %s",
+    async (ad, granted) => {
+      const g = await openPhone(browser, `?ad=${ad}&seed=6`, {});
+      const outside: string[] = [];
+      g.page.on("request", (r) => {
+        const u = new URL(r.url());
+        if (u.hostname !== "127.0.0.1" && u.protocol !== "data:" && u.protocol !== "blob:")
+          outside.push(r.url());
+      });
+      await waitMenu(g.page);
+      expect(await g.page.evaluate(() => (window as any).PlatformManager.releaseType)).toBe(1);
+      await startMode(g.page, "levels");
+      await tapNode(g.page, PATHS.shuffle);
+      // The stand-in answers 0.6 s after the press has played; then some more frames.
+      await g.page.waitForTimeout(1000);
+      await g.page.waitForFunction(
+        (s) => (window as any).__hoof.frames >= s,
+        (await g.page.evaluate(() => (window as any).__hoof.frames as number)) + 60,
+        { timeout: 60_000 },
+      );
+      await g.page.waitForFunction(
+        ([p, want]) => Math.abs((window as any).__hoof.find(p).scaleX - want) < 1e-6,
+        [PATHS.shuffle, granted ? 0 : 0.6] as const,
+        { timeout: 10_000 },
+      );
+      expect(outside).toEqual([]);
+      await g.close();
+    },
+  );
+
+  it.each([
+    ["600", 600],
+    ["300000", 5000],
+    ["-1", 0],
+    ["x", 0],
+  ])("?bench=%s draws %i bench sprites", async (bench, sprites) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${inject("baseUrl")}?bench=${bench}`, { waitUntil: "domcontentloaded" });
+    await page.waitForFunction(() => (window as any).__hoof?.director.scene, null, { timeout: 30_000 });
+    const n = await page.evaluate(
+      () => (window as any).__hoof.director.scene.find("bench")?.children.length ?? 0,
+    );
+    expect(n).toBe(sprites);
+    await context.close();
+  });
+});

@@ -39,6 +39,10 @@ export class Node extends EventEmitter {
   groupIndex = 0;
   /** Swallows touches that land in its box, so nothing beneath reacts (modal panels). */
   blockInput = false;
+  /** The box that takes touches, in the node's own units and centred on its content box; the content box when null. */
+  touchSize: { width: number; height: number } | null = null;
+  /** The least width and height, in world units, of the area that takes touches (a finger's size). */
+  minTouchSize = 0;
   _sceneHost: SceneHost | null = null;
   private _active = true;
   private _destroyed = false;
@@ -336,14 +340,24 @@ export class Node extends EventEmitter {
     });
   }
 
-  /** True when the world point lies in this node's content box. */
+  /**
+   * True when the world point lies in the area that takes this node's touches: its touch size (else
+   * its content box), widened where needed to the least touch size in world units.
+   */
   hitTest(world: Vec2): boolean {
     if (this.width <= 0 || this.height <= 0) return false;
-    const inv = matInvert(this.worldMatrix);
+    const m = this.worldMatrix;
+    const inv = matInvert(m);
     if (!inv) return false;
     const p = matApply(inv, world);
-    const x0 = -this.anchorX * this.width;
-    const y0 = -this.anchorY * this.height;
-    return p.x >= x0 && p.x <= x0 + this.width && p.y >= y0 && p.y <= y0 + this.height;
+    const cx = (0.5 - this.anchorX) * this.width;
+    const cy = (0.5 - this.anchorY) * this.height;
+    let w = this.touchSize?.width ?? this.width;
+    let h = this.touchSize?.height ?? this.height;
+    if (this.minTouchSize > 0) {
+      w = Math.max(w, this.minTouchSize / (Math.hypot(m.a, m.b) || 1));
+      h = Math.max(h, this.minTouchSize / (Math.hypot(m.c, m.d) || 1));
+    }
+    return Math.abs(p.x - cx) <= w / 2 && Math.abs(p.y - cy) <= h / 2;
   }
 }

@@ -23,7 +23,10 @@ export class InitGame extends Component {
     const os = engine.services.system.os;
     tarVel.log("系统OS: ", os);
     const view = engine.director.view;
-    if (this.node.name === "Canvas") view.setFit(WIDTH_ONLY_OS.includes(os) ? "width" : "both");
+    // Any touch screen (a tablet calling itself a desktop, a phone with an unknown system) is filled
+    // like a phone: letterbox bars there would be bands of ground around a smaller game.
+    const phoneLike = WIDTH_ONLY_OS.includes(os) || view.touchScreen;
+    if (this.node.name === "Canvas") view.setFit(phoneLike ? "width" : "both");
     tarVel.initLog();
   }
 

@@ -9,6 +9,7 @@ import { engine } from "../engine/runtime";
 import type { SpriteFrame } from "../engine/Sprite";
 import type { AudioClip } from "../engine/services";
 import { tween } from "../engine/Tween";
+import type { Insets } from "../engine/View";
 import type { gameInterface } from "../item/gameInterface";
 import type { Model as ModelMenu } from "../item/Model";
 import type { OverInterface } from "../item/OverInterface";
@@ -29,6 +30,7 @@ import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
 import { PigPool } from "./PigPool";
+import { type Edges, followView, readView, shareViewLook } from "./screenFit";
 import { placeStageCount } from "./stageCount";
 import * as stuck from "./stuckCheck";
 
@@ -79,10 +81,14 @@ export class MainGame extends Component {
   /** The ninth clip: the happy oink of a run start and a level pass. */
   OinkMusic: AudioClip | null = null;
 
+  // ---------- shared state (each comment names the one module that writes the field) ----------
+  /** Visible size of the view. Written by screenFit at load and on every resize or turn of the phone. */
   // ---------- shared state (each comment names the modules that write the field) ----------
   /** Visible size of the view. Written here at load. */
   gameWidth = 720;
   gameHeight = 1280;
+  /** How far the host's safe area keeps in from each edge of the view, in world units. Written by screenFit. */
+  safe: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   /**
    * Level, or in Difficult the stage (1 warm-up, 2 the 200-pig stage, 3 won). Written by the set-up
    * (gameInterface, and Setup.InitSetup for the challenge's warm-up before the set-up has chosen it),
@@ -182,16 +188,14 @@ export class MainGame extends Component {
   touchLocation = { x: 0, y: 0 };
 
   override onLoad(): void {
-    const size = engine.director.view.getVisibleSize();
-    this.gameWidth = size.width;
-    this.gameHeight = size.height;
+    readView(this);
+    shareViewLook(this);
+    engine.director.view.onResize(() => {
+      if (this.node.isValid) followView(this);
+    });
     engine.director.collisions.enabled = true;
     GameModel._ins.mainGame = this;
     this.fairLevels = devOverrides.fairLevels ?? currentSettings().fairLevels;
-    // The backgrounds are drawn for 720 x 1280; on taller or wider screens they are stretched to cover.
-    const bg = this.Background;
-    if (bg?.width && bg.height)
-      bg.scale = Math.max(1, this.gameWidth / bg.width, this.gameHeight / bg.height);
     const note = (ev: { location: { x: number; y: number } }) => {
       if (GameCtrl._ins.boolTouch) this.touchLocation = { ...ev.location };
     };
@@ -227,6 +231,23 @@ export class MainGame extends Component {
     this.showCountTime();
   }
 
+  /** The view's edges inside the safe area, where the controls keep to. */
+  edges(): Edges {
+    const s = this.safe;
+    return {
+      left: -this.gameWidth / 2 + s.left,
+      right: this.gameWidth / 2 - s.right,
+      top: this.gameHeight / 2 - s.top,
+      bottom: -this.gameHeight / 2 + s.bottom,
+    };
+  }
+
+  /** Where the stage's countdown stands once it has slid in: at the top edge. */
+  countdownTop(): number {
+    const n = this.countTimeNode;
+    return this.edges().top - n.height * n.scaleY;
+  }
+
   showCountTime(): void {
     const label = this.countTimeNode.getChildByName("时间")?.getComponent(Label);
     if (label) label.string = String(this.CountTime);
@@ -242,7 +263,7 @@ export class MainGame extends Component {
     const n = this.countTimeNode;
     tween(n)
       .delay(0.5)
-      .to(0.2, { position: { x: n.x, y: this.gameHeight / 2 - n.height * n.scaleY } })
+      .to(0.2, { position: { x: n.x, y: this.countdownTop() } })
       .call(() => {
         if (!this.IsGameSence) return;
         flow.startStageCountdown(this);
@@ -270,11 +291,11 @@ export class MainGame extends Component {
   ClearCubePig(): void {
     board.ClearCubePig(this);
   }
-  /** Position of a cell node in the main scene node's space. */
+  /** Position of a cell node in the pig holder's space (the board's holders share one transform). */
   cellPos(r: number, c: number): { x: number; y: number } {
     return board.cellPos(this, r, c);
   }
-  /** Midpoint of a pig's head and tail cells, in the main scene node's space. */
+  /** Midpoint of a pig's head and tail cells, in the pig holder's space. */
   pigPos(r: number, c: number, d: number): { x: number; y: number } {
     return board.pigPos(this, r, c, d);
   }

@@ -14,6 +14,7 @@ import { mainGame } from "../model/GameModel";
 import type { CubeRecord } from "./board/cells";
 import { cellAt, isWayFree } from "./board/cells";
 import { aheadOf, dirOf, tailOf } from "./board/geometry";
+import { fitBoardToPlayArea } from "./boardFit";
 import { bumpBack } from "./bumpBack";
 import * as flow from "./flow";
 import { playEffect } from "./sounds";
@@ -77,6 +78,10 @@ export class Pig extends Component {
     const mg = mainGame();
     this.FaceAngle = this.node.angle;
     this.node.on("touchstart", () => this.onTap());
+    // Taps count on the pig's own two cells: its picture reaches a little over its neighbours' cells,
+    // and a tap there must reach the neighbour.
+    const cell = (mg.CubeWid_Hei * mg.CubeScale) / mg.PigScale;
+    this.node.touchSize = { width: cell, height: 2 * cell };
     this.CreateShadow();
     this.PigScale = mg.PigScale;
     this.setDust(0);
@@ -367,6 +372,7 @@ export class Pig extends Component {
       .to(0.2, { position: to })
       .call(() => {
         this.IsClick = true;
+        fitBoardToPlayArea(mainGame(), false);
         mainGame().CheckAllPig();
       })
       .start();

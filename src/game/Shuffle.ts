@@ -8,6 +8,7 @@ import { angleOf, tailOf } from "./board/geometry";
 import { BoardModel } from "./board/model";
 import { shuffleOn } from "./board/placement";
 import { ModelPlacementTest } from "./board/usable";
+import { fitBoardToPlayArea } from "./boardFit";
 import { Pig } from "./Pig";
 import { stopHint } from "./stuckCheck";
 
@@ -85,6 +86,7 @@ export class Shuffle {
     for (const n of this.dropped) Tools.setNodeParent(n, mg.PigRecycleParent);
     mg.PigRecycleParent.destroyAllChildren();
     for (const p of mg.pigs()) if (!this.dropped.includes(p.node)) p.ToNewPos_Angle();
+    fitBoardToPlayArea(mg, false);
     // An empty board (the level was just cleared): nothing walks, so open the taps here; the countdown
     // stays as the level clear left it.
     if (kept === 0) GameCtrl._ins.boolTouch = true;

@@ -3,6 +3,7 @@ import { Model } from "../ctrl/GameCtrl";
 import { Label } from "../engine/Label";
 import { instantiate } from "../engine/Prefab";
 import { type BoardRow, boardRowFor, computeBoardSize, inRegion, tailOf } from "./board/geometry";
+import { resetBoardFit } from "./boardFit";
 import type { MainGame } from "./MainGame";
 
 /** Computes the sizes for the screen width; builds nothing. */
@@ -16,7 +17,9 @@ export function ReSetNum(mg: MainGame, row: BoardRow): void {
 }
 
 function applySize(mg: MainGame, row: BoardRow): void {
-  const s = computeBoardSize(mg.gameWidth, row);
+  // The size rule is made for the design width: a wider view (a tablet, a desktop window) would grow
+  // the array past its region and move the layout's centre off the board. Narrower views keep theirs.
+  const s = computeBoardSize(Math.min(mg.gameWidth, 720), row);
   mg.PigWid = s.PigWid;
   mg.CubeScale = s.CubeScale;
   mg.CubeWid_Hei = s.CubeWid_Hei;
@@ -71,6 +74,7 @@ export function DestoryCube(mg: MainGame): void {
   }
   mg.CubeArray = [];
   mg.CubeParent.angle = 0;
+  resetBoardFit(mg);
 }
 
 export function ClearCubePig(mg: MainGame): void {
@@ -88,7 +92,7 @@ export function ClearCubePig(mg: MainGame): void {
 export function cellPos(mg: MainGame, r: number, c: number): { x: number; y: number } {
   const cell = mg.CubeArray[r]?.[c];
   if (!cell) throw new Error(`cell (${r}, ${c}) is not on the board`);
-  return Tools.getToNodePosForNode(cell.Cube, mg.node);
+  return Tools.getToNodePosForNode(cell.Cube, mg.PigParent);
 }
 
 export function pigPos(mg: MainGame, r: number, c: number, d: number): { x: number; y: number } {

@@ -6,6 +6,7 @@ import { firstFair } from "./board/fair";
 import { angleOf, inRegion, plannedPigs, tailOf } from "./board/geometry";
 import { BoardModel } from "./board/model";
 import { findPigOn, layOutLevel, type PlacementRules } from "./board/placement";
+import { fitBoardToPlayArea } from "./boardFit";
 import { boardModelOf } from "./boardModelOf";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
@@ -40,6 +41,7 @@ export function CreatePig(mg: MainGame): void {
       `level ${mg.CurrentLevel}: no board proven clearable in ${report.tries} tries (${report.verdict})`,
     );
   buildPigs(mg, result.model, result.intervals, 0);
+  fitBoardToPlayArea(mg, true);
 }
 
 /** The placement rules on the board model, drawing from the game's random source. */

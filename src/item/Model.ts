@@ -38,7 +38,7 @@ export class Model extends Component {
     p.setPosition(0, d.y - d.height * d.scaleY - 15);
     const priv = this.privacyMenu;
     priv.scale = 0.5;
-    priv.setPosition(-mg.gameWidth / 2 + (priv.width / 2) * priv.scaleX, 0);
+    priv.setPosition(mg.edges().left + (priv.width / 2) * priv.scaleX, 0);
     this.privacyNode.active = false;
     this.Di.setPosition(d.x + (d.width / 2) * d.scaleX, d.y + (d.height / 2) * d.scaleY);
     this.MaxLevel = PlatformManager.storedCountOr(this.Storage_MaxLevel, 0);

@@ -44,16 +44,15 @@ export class Prop extends Component {
     const mg = mainGame();
     this.game += 1;
     this.PropScale = 0.6;
-    const W = mg.gameWidth;
-    const H = mg.gameHeight;
+    const e = mg.edges();
     const place = (b: Node, x: (s: number) => number) => {
       b.scale = this.PropScale;
       const s = b.scaleX;
-      b.setPosition(x(s), -H / 2 + b.height * s);
+      b.setPosition(x(s), e.bottom + b.height * s);
     };
-    place(this.RemoveMenu, (s) => -W / 2 + this.RemoveMenu.width * s);
+    place(this.RemoveMenu, (s) => e.left + this.RemoveMenu.width * s);
     place(this.AddtimeMenu, () => 0);
-    place(this.DisruptMenu, (s) => W / 2 - this.DisruptMenu.width * s);
+    place(this.DisruptMenu, (s) => e.right - this.DisruptMenu.width * s);
     for (const b of [this.RemoveMenu, this.AddtimeMenu, this.DisruptMenu]) b.scale = 0;
     this.backtoblack.scale = 0;
     this.backtoblack.opacity = 0;

@@ -45,8 +45,15 @@ export class Setup extends Component {
     const b = this.SetupButton;
     b.scale = buttonScale(warm);
     const s = b.scaleX;
-    if (warm) b.setPosition(-mg.gameWidth / 2 + 4 * b.width * s, mg.gameHeight / 2 - 7 * b.height * s);
-    else b.setPosition(-mg.gameWidth / 2 + b.width * s, mg.gameHeight / 2 - b.height * s);
+    const e = mg.edges();
+    if (warm) {
+      // In the warm-up's zoom of 1.5 the view's edges stand at two thirds; on a very wide or tall
+      // view the button still keeps inside them.
+      const z = 1.5;
+      const x = -mg.gameWidth / 2 + mg.safe.left / z + 4 * b.width * s;
+      const y = mg.gameHeight / 2 - mg.safe.top / z - 7 * b.height * s;
+      b.setPosition(Math.max(x, e.left / z + b.width * s), Math.min(y, e.top / z - b.height * s));
+    } else b.setPosition(e.left + b.width * s, e.top - b.height * s);
   }
 
   private showSwitches(): void {

@@ -56,14 +56,15 @@ export class Startinterface extends Component {
     const ground = this.node.find("树/下面");
     const tree = this.node.find("树/树");
     if (ground) {
-      ground.scale = k;
+      // As high as the view's height asks, and at least as wide as the view (tablets are wider).
+      ground.setScale(Math.max(k, mg.gameWidth / (ground.width || 1)), k);
       ground.setPosition(0, -mg.gameHeight / 2 + (ground.height / 2) * ground.scaleY);
       if (tree) tree.setPosition(0, ground.y + (ground.height / 2) * ground.scaleY + 20);
     }
     const title = this.node.find("Logo/标题");
     if (title) {
       Tools.setSpriteFrame(title, Tools.pickByLanguage("繁体标题", "英文标题", "韩语标题"));
-      title.setPosition(0, mg.gameHeight / 2 - 1.5 * title.height * title.scaleY);
+      title.setPosition(0, mg.edges().top - 1.5 * title.height * title.scaleY);
       const skeleton = this.node.find("Logo/skeleton");
       if (skeleton) skeleton.setPosition(-10, title.y + (title.height / 2) * title.scaleY - 30);
     }

@@ -4,6 +4,7 @@ import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
 import { DIFFICULT_ROW, WARMUP_REGION } from "../game/board/geometry";
+import { resetBoardFit } from "../game/boardFit";
 import * as flow from "../game/flow";
 import { parkStageCount } from "../game/stageCount";
 import { teachesThisGame } from "../game/teaching";
@@ -30,6 +31,7 @@ export class gameInterface extends Component {
     Tools.setSpriteFrame(mg.Background, "游戏背景");
     for (const holder of [mg.PigParent, mg.ShadowParent, mg.FootprintParent, mg.CelebrationParent])
       holder.setPosition(0, 0);
+    resetBoardFit(mg);
     // The countdown's slide-in of a game left early must not start the countdown of this one.
     for (const n of [mg.DifficultSoar, mg.PassLogo, mg.countTimeNode]) engine.director.stopTweensOf(n);
     mg.DifficultSoar.setPosition(0, 0);
@@ -83,7 +85,7 @@ export class gameInterface extends Component {
         mg.CurrentLevel = stored;
       }
     }
-    mg.Score.setPosition(0, mg.gameHeight / 2 - mg.Score.height * mg.Score.scaleY - 10);
+    mg.Score.setPosition(0, mg.edges().top - mg.Score.height * mg.Score.scaleY - 10);
     mg.showScore(mg.CurrentLevel);
     mg.IsTeaching = this.TeachNewPlayers && teachesThisGame(mode, mg.CurrentLevel);
     mg.sizeBoardFor(mode, mg.CurrentLevel);

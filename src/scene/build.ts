@@ -64,7 +64,12 @@ export function text(
 }
 
 /** Makes a node a button whose click calls the handler. */
+/** The least touch area of a button, in design units: 44 CSS px on a 360-wide phone (half a pixel each). */
+export const FINGER = 88;
+
+/** Makes the node a button; its touch area is at least a finger's size, even where its picture is smaller. */
 export function onClick(n: Node, handler: () => void): Node {
+  n.minTouchSize = FINGER;
   (n.getComponent(Button) ?? n.addComponent(Button)).onClick(handler);
   return n;
 }

@@ -16,6 +16,7 @@ import {
 import type { Node } from "../engine/Node";
 import { installEngine } from "../engine/runtime";
 import type { KeyValueStorage, Services, SystemInfo } from "../engine/services";
+import type { Insets } from "../engine/View";
 import { cellAt, isWayFree } from "../game/board/cells";
 import { aheadOf } from "../game/board/geometry";
 import type { MainGame } from "../game/MainGame";
@@ -38,6 +39,10 @@ export interface TestGameOptions {
   storage?: KeyValueStorage;
   /** Screen OS; phones fit the width only. */
   os?: string;
+  /** A touch screen: fit-width over the whole screen, as the backends choose for phones and tablets. */
+  touch?: boolean;
+  /** The host's safe-area insets, in screen pixels. */
+  safe?: Partial<Insets>;
   /**
    * A player who has never played: the first ladder game teaches. Off by default, so games lay out
    * the usual first level like a returning player's.
@@ -92,6 +97,11 @@ export function createTestGame(opts: TestGameOptions = {}) {
     console,
   };
   installEngine(director, services);
+  if (opts.touch) {
+    director.view.touchScreen = true;
+    director.view.setFit("width");
+  }
+  if (opts.safe) director.view.setSafeInsets(opts.safe);
   director.view.setFrameSize(opts.width ?? 720, opts.height ?? 1280);
   const { root, main } = buildMainScene({
     rType: opts.releaseType ?? RT.test_TEST,

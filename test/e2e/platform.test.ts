@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { registerFrame } from "../../src/engine/frames";
 import { MemoryConsole } from "../../src/engine/memoryServices";
-import { chooseFit, letterboxBars } from "../../src/engine/shared/fit";
+import { chooseFit, isSideways, letterboxBars } from "../../src/engine/shared/fit";
 import { FrameClock } from "../../src/engine/shared/loop";
 import { BrowserResources } from "../../src/engine/shared/resources";
 import { View } from "../../src/engine/View";
@@ -165,13 +165,22 @@ describe("resources", () => {
 });
 
 describe("fit and frame clock", () => {
-  it("fits width on upright phones and both elsewhere", () => {
+  it("fills touch screens of every shape and letterboxes desktops; only a phone held sideways pauses", () => {
+    expect(chooseFit(true)).toBe("width");
+    expect(chooseFit(false)).toBe("both");
     const v = new View();
-    expect(chooseFit(360, 640, true, v)).toBe("width");
-    expect(chooseFit(390, 844, true, v)).toBe("width");
-    expect(chooseFit(768, 1024, true, v)).toBe("both");
-    expect(chooseFit(844, 390, true, v)).toBe("both");
-    expect(chooseFit(1280, 800, false, v)).toBe("both");
+    for (const [w, h, touch, sideways] of [
+      [360, 640, true, false],
+      [768, 1024, true, false],
+      [844, 390, true, true],
+      [1024, 768, true, false],
+      [1280, 800, false, false],
+    ] as const) {
+      v.touchScreen = touch;
+      v.setFit(chooseFit(touch));
+      v.setFrameSize(w, h);
+      expect(isSideways(v), `${w}x${h}`).toBe(sideways);
+    }
   });
 
   it("puts bars beside the design area in fit-both", () => {

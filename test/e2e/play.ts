@@ -4,8 +4,16 @@ import type { Browser, Page } from "playwright-core";
 import { inject } from "vitest";
 import type { Game } from "./game";
 
-/** The phone the whole games are played on. */
-export const PHONE_CONTEXT = { width: 360, height: 640, scale: 2 };
+/** The phone the whole games are played on by default; a small one, where the board is tightest. */
+export const PHONE_CONTEXT: PhoneShape = { width: 360, height: 640, scale: 2 };
+/** Today's common tall phone (19.5:9). */
+export const TALL_PHONE: PhoneShape = { width: 390, height: 844, scale: 2 };
+
+export interface PhoneShape {
+  width: number;
+  height: number;
+  scale: number;
+}
 
 export type Mode = "levels" | "endless" | "challenge";
 
@@ -45,6 +53,10 @@ export interface OpenOptions {
    * the start screen can be looked at before its loading bar fills; `releaseHold` lets it run on.
    */
   holdStartScreen?: boolean;
+  /** The phone's screen; the small phone by default. */
+  phone?: PhoneShape;
+  /** A desktop browser with a mouse instead of a phone: taps become clicks. */
+  desktop?: boolean;
   /** Requests whose address (decoded) this matches are never answered, as by a stalled server. */
   stall?: (address: string) => boolean;
 }
@@ -245,11 +257,12 @@ function pageHelpers(): void {
 
 /** Opens the real game on the phone, in a language, with storage prepared before the first load. */
 export async function openPhone(browser: Browser, query: string, opts: OpenOptions = {}): Promise<Game> {
+  const phone = opts.phone ?? PHONE_CONTEXT;
   const context = await browser.newContext({
-    viewport: { width: PHONE_CONTEXT.width, height: PHONE_CONTEXT.height },
-    deviceScaleFactor: PHONE_CONTEXT.scale,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.scale,
+    isMobile: !opts.desktop,
+    hasTouch: !opts.desktop,
     locale: opts.locale ?? "en-US",
   });
   await context.addInitScript(pageHelpers);
@@ -286,6 +299,7 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
     });
   }
   const page = await context.newPage();
+  if (opts.desktop) clickPages.add(page);
   const errors: string[] = [];
   const warnings: string[] = [];
   page.on("console", (m) => {
@@ -298,7 +312,7 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
   if (opts.holdStartScreen)
     await page.waitForFunction(() => (window as any).__held === true, null, { timeout: 30_000 });
   else await waitForFirstFrames(page);
-  return { context, page, errors, warnings, scale: PHONE_CONTEXT.scale, close: () => context.close() };
+  return { context, page, errors, warnings, scale: phone.scale, close: () => context.close() };
 }
 
 /** Lets a page held on its start screen run on. */
@@ -353,8 +367,12 @@ export function labelText(page: Page, path: string): Promise<string | null> {
   return page.evaluate((p) => (window as any).__hoof.find(p)?.text ?? null, path);
 }
 
+/** Pages opened as a desktop browser, played with the mouse. */
+const clickPages = new WeakSet<Page>();
+
 export async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
+  if (clickPages.has(page)) await page.mouse.click(at.x, at.y);
+  else await page.touchscreen.tap(at.x, at.y);
 }
 
 /**

@@ -13,9 +13,11 @@ import {
   labelText,
   openPhone,
   PATHS,
+  PHONE_CONTEXT,
   soundPlaying,
   startMode,
   state,
+  TALL_PHONE,
   tapNode,
   tapPig,
   waitMenu,
@@ -60,9 +62,13 @@ function pigCells(page: Page): Promise<string[]> {
   );
 }
 
-describe("whole games on a phone", () => {
+// The small phone, where the board is tightest, and today's common tall phone.
+describe.each([
+  { name: "360x640", phone: PHONE_CONTEXT },
+  { name: "390x844", phone: TALL_PHONE },
+])("whole games on a $name phone", ({ phone }) => {
   it("Levels: clears levels 1 and 2, shuffles on level 3, refuses the revive and goes back to the menu", async () => {
-    const g = await openPhone(browser, "?seed=11&fair=0");
+    const g = await openPhone(browser, "?seed=11&fair=0", { phone });
     const { page } = g;
     await waitMenu(page);
     expect(await labelText(page, PATHS.bestLevel)).toBe("0");
@@ -117,7 +123,7 @@ describe("whole games on a phone", () => {
   }, 180_000);
 
   it("Endless at a stored level 10 builds the level-10 board, whose pigs take taps", async () => {
-    const g = await openPhone(browser, "?seed=7", { storage: { [KEY.general]: "10" } });
+    const g = await openPhone(browser, "?seed=7", { phone, storage: { [KEY.general]: "10" } });
     const { page } = g;
     await startMode(page, "endless");
     const s = await state(page);
@@ -141,7 +147,7 @@ describe("whole games on a phone", () => {
   });
 
   it("Endless resumes at its stored level after a reload; the remove prop takes a pig off", async () => {
-    const g = await openPhone(browser, "?seed=3&fair=0", { storage: { [KEY.general]: "1" } });
+    const g = await openPhone(browser, "?seed=3&fair=0", { phone, storage: { [KEY.general]: "1" } });
     const { page } = g;
     await startMode(page, "endless");
     expect(await labelText(page, PATHS.scoreLabel)).toBe("1");
@@ -169,7 +175,7 @@ describe("whole games on a phone", () => {
   });
 
   it("Endless: a stuck board offers the revive; yes arms a free removal and the pig tapped is gone", async () => {
-    const g = await openPhone(browser, "?seed=2&fair=0", { storage: { [KEY.general]: "3" } });
+    const g = await openPhone(browser, "?seed=2&fair=0", { phone, storage: { [KEY.general]: "3" } });
     const { page } = g;
     await startMode(page, "endless");
     expect((await state(page)).level).toBe(3);
@@ -190,7 +196,7 @@ describe("whole games on a phone", () => {
   }, 150_000);
 
   it("Challenge: the zoomed warm-up, then the timed stage with its countdown and add time", async () => {
-    const g = await openPhone(browser, "?seed=5&fair=0");
+    const g = await openPhone(browser, "?seed=5&fair=0", { phone });
     const { page } = g;
     await startMode(page, "challenge");
     expect(await state(page)).toMatchObject({ level: 1, pigs: 8, zoom: 1.5, isCountdown: false });

@@ -334,7 +334,9 @@ describe("taps through panels", () => {
         onBackdrop++;
         g.tap(p.node);
       }
-      expect(onBackdrop).toBeGreaterThan(10);
+      // The stage's board fits the drawn field, so the largest panel (the result panel) covers all but
+      // a couple of pigs; the taps at those must still meet the backdrop.
+      expect(onBackdrop).toBeGreaterThan(0);
       expect(
         which(
           pigs,

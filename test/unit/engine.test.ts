@@ -395,6 +395,9 @@ describe("view", () => {
     ["width", 360, 780, 720, 1560],
     ["both", 1280, 800, 720, 1280],
     ["both", 360, 640, 720, 1280],
+    // Wider than the design: the whole design height shows, with more width; nothing is cut.
+    ["width", 768, 1024, 960, 1280],
+    ["width", 844, 390, 2770.05, 1280],
   ] as const)("fit %s on %ix%i shows %ix%i design units", (mode, w, h, vw, vh) => {
     const v = new View();
     v.setFrameSize(w, h);
@@ -414,5 +417,31 @@ describe("view", () => {
     expect(p.y).toBeCloseTo(640);
     const z = v.screenToWorld(0, 0, 1.5);
     expect(z.x).toBeCloseTo(-240);
+  });
+
+  it("gives the safe area in design units; letterbox bars already count against it; bad values count as none", () => {
+    const v = new View();
+    v.setFit("width");
+    v.setFrameSize(390, 844);
+    const changed: number[] = [];
+    v.onResize(() => changed.push(1));
+    v.setSafeInsets({ top: 47, bottom: 34, left: Number.NaN, right: -3 });
+    v.setSafeInsets({ top: 47, bottom: 34 });
+    expect(changed).toHaveLength(1);
+    const k = 720 / 390;
+    const s = v.getSafeInsets();
+    expect([s.top, s.bottom, s.left, s.right].map((x) => Math.round(x * 100) / 100)).toEqual([
+      Math.round(47 * k * 100) / 100,
+      Math.round(34 * k * 100) / 100,
+      0,
+      0,
+    ]);
+    // A desktop window: the bars beside the design area are wider than any inset.
+    const d = new View();
+    d.setFit("both");
+    d.setFrameSize(1280, 800);
+    d.setSafeInsets({ left: 40, top: 20 });
+    expect(d.getSafeInsets()).toMatchObject({ left: 0 });
+    expect(d.getSafeInsets().top).toBeCloseTo(20 / 0.625);
   });
 });

@@ -42,6 +42,8 @@ export interface HostSystemInfo {
   language: string;
   /** Such as "iOS 16.1" or "Android 12"; hosts send it, we only read it in the developer tools. */
   system?: string;
+  /** The part of the window clear of the notch and the home bar, in window coordinates. */
+  safeArea?: { top: number; left: number; right: number; bottom: number };
 }
 
 /** One sound player; each playback gets its own. */

@@ -1,13 +1,14 @@
 // The hosts forbid eval and new Function; this swaps Pixi's generated shader code for plain loops.
 import "pixi.js/unsafe-eval";
-import { CanvasRenderer, Container, Graphics, type Renderer, WebGLRenderer } from "pixi.js";
+import { CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import type { FrameInfo } from "../frames";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import type { AtlasTable } from "../shared/atlas";
-import { BAR_COLOR, letterboxBars } from "../shared/fit";
+import { BAR_COLOR, } from "../shared/fit";
+import { GroundBars } from "../shared/groundBars";
 import { SceneView } from "../shared/sceneView";
 import { WebView } from "../WebView";
 import {
@@ -18,7 +19,7 @@ import {
   screenWebGL,
 } from "./adapter";
 import { HostAudio } from "./audio";
-import type { HostCanvas, MiniGameHost } from "./host";
+import type { HostCanvas, HostSystemInfo, MiniGameHost } from "./host";
 import { attachHostTouches } from "./input";
 import { HostFrameLoop } from "./loop";
 import { loadHostPictures } from "./pictures";
@@ -123,6 +124,13 @@ async function makeRenderer(
   return r as unknown as Renderer;
 }
 
+/** The host's safe area (a rectangle in window coordinates) as distances from each edge. */
+export function safeInsetsOf(info: HostSystemInfo, width: number, height: number) {
+  const a = info.safeArea;
+  if (!a) return {};
+  return { top: a.top, left: a.left, bottom: height - a.bottom, right: width - a.right };
+}
+
 /**
  * Starts the game on a mini-game host: the host's screen canvas, touches, sounds and storage in
  * place of the page, the caller's scene and the frame loop.
@@ -153,29 +161,22 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
   };
   installEngine(director, services);
   // Upright phones: the full design width, as much height as the screen has.
+  director.view.touchScreen = true;
   director.view.setFit("width");
+  director.view.setSafeInsets(safeInsetsOf(info, width, height));
   director.view.setFrameSize(width, height);
 
   const kind = opts.renderer ?? "auto";
   const renderer =
     kind === "none" ? null : await makeRenderer(kind, screen, adapter, { width, height, resolution });
   let sceneView: SceneView | null = null;
+  const bars = new GroundBars();
   let stage: Container | null = null;
   if (renderer) {
     stage = new Container();
     // Web views never appear here (see dropWebViews), so their layer is a stand-in.
     sceneView = new SceneView(director, {} as HTMLElement);
-    const bars = new Graphics();
-    bars.label = "letterbox";
-    stage.addChild(sceneView.world, bars);
-    const drawBars = () => {
-      bars.clear();
-      const rects = letterboxBars(director.view);
-      for (const r of rects) bars.rect(r.x, r.y, r.width, r.height);
-      if (rects.length) bars.fill(BAR_COLOR);
-    };
-    director.view.onResize(drawBars);
-    drawBars();
+    stage.addChild(sceneView.world, bars.layer);
   }
 
   let frames = 0;
@@ -183,6 +184,7 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
     director.step(dt);
     if (renderer && sceneView && stage) {
       sceneView.sync();
+      bars.update(director.view);
       renderer.render(stage);
     }
     frames++;

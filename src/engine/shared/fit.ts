@@ -11,12 +11,23 @@ export interface Rect {
 }
 
 /**
- * Phones held upright show the full design width and as much height as the screen has; anything
- * else (desktops, tablets, phones on their side) shows the whole design area, letterboxed.
+ * Screens worked by fingers (phones and tablets of every shape) fill the whole screen around the
+ * design area; desktops show the design area letterboxed, with the game's ground in the bars.
  */
-export function chooseFit(width: number, height: number, touch: boolean, view: View): FitMode {
-  const tallAsDesign = height * view.designWidth >= width * view.designHeight - 1e-6;
-  return touch && tallAsDesign ? "width" : "both";
+export function chooseFit(touch: boolean): FitMode {
+  return touch ? "width" : "both";
+}
+
+/** Below this height (CSS px) a sideways screen is a phone's: too short for the board. */
+const PHONE_SHORT_SIDE = 600;
+
+/**
+ * A phone held sideways: the game pauses under a "turn your phone" picture. A tablet on its side
+ * still has room for the whole design height, and a touch laptop is letterboxed like a desktop.
+ */
+export function isSideways(view: View): boolean {
+  const { width, height } = view.getFrameSize();
+  return view.touchScreen && !view.fitHeight && width > height && height < PHONE_SHORT_SIDE;
 }
 
 /** The design area on screen, in frame pixels. */

@@ -1,6 +1,6 @@
 // Shaders without eval: the pages carry a policy that forbids it.
 import "pixi.js/unsafe-eval";
-import { CanvasRenderer, Container, Graphics, type Renderer, WebGLRenderer } from "pixi.js";
+import { CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
 import * as engineModule from "../index";
@@ -9,7 +9,8 @@ import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import { type AtlasSheet, type AtlasTable, sheetOrder, sheetSet } from "../shared/atlas";
-import { BAR_COLOR, chooseFit, isTouchDevice, letterboxBars } from "../shared/fit";
+import { BAR_COLOR, chooseFit, isSideways, isTouchDevice, } from "../shared/fit";
+import { GroundBars } from "../shared/groundBars";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
@@ -21,6 +22,7 @@ import { attachInput } from "./input";
 import { type InspectHandle, nodeInfo } from "./inspect";
 import { BrowserNative, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
 import { StatsOverlay } from "./statsOverlay";
+import { readSafeInsets, TurnPhoneCover } from "./turnPhone";
 
 export { BAR_COLOR, chooseFit, designRect, letterboxBars } from "../shared/fit";
 export { FrameClock, FrameLoop } from "../shared/loop";
@@ -53,7 +55,7 @@ export interface BrowserGameOptions {
   atlas?: { table: AtlasTable; urls: Record<string, string> };
   /** The language whose word sheets come first ("CHT", "EN", "KOR"); asked once the engine is up. */
   pictureLanguage?: () => string;
-  /** "auto" picks fit-width for upright phones and fit-both elsewhere. */
+  /** "auto" picks fit-width on touch screens and fit-both elsewhere; the game may change it at load. */
   fit?: FitMode | "auto";
   /** Where the canvas goes; the page body by default. */
   parent?: HTMLElement;
@@ -215,28 +217,28 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
 
   const stage = new Container();
   const sceneView = new SceneView(director, overlay);
-  const bars = new Graphics();
-  bars.label = "letterbox";
-  stage.addChild(sceneView.world, bars);
+  const bars = new GroundBars();
+  stage.addChild(sceneView.world, bars.layer);
+  const cover = new TurnPhoneCover(parent);
 
-  // Drawing is clipped to the design area in fit-both by painting the bars over whatever spills.
-  const drawBars = () => {
-    bars.clear();
-    for (const r of letterboxBars(director.view)) bars.rect(r.x, r.y, r.width, r.height);
-    bars.fill(BAR_COLOR);
-  };
-  director.view.onResize(drawBars);
+  const view = director.view;
+  view.touchScreen = isTouchDevice();
+  if (opts.fit && opts.fit !== "auto") view.setFit(opts.fit);
+  else view.setFit(chooseFit(view.touchScreen));
+  // The fit is chosen once (the game may choose again at load); a resize or a turn only resizes.
   const refit = () => {
     const { w, h } = size();
     // The pixel ratio changes with browser zoom and between monitors; it comes with a resize event.
     renderer.resize(w, h, Math.min(2, window.devicePixelRatio || 1));
-    const mode = opts.fit && opts.fit !== "auto" ? opts.fit : chooseFit(w, h, isTouchDevice(), director.view);
-    const current: FitMode = director.view.fitHeight ? "both" : "width";
-    if (mode !== current) director.view.setFit(mode);
-    director.view.setFrameSize(w, h);
+    view.setSafeInsets(readSafeInsets(parent));
+    view.setFrameSize(w, h);
     const r = canvas.getBoundingClientRect();
     sceneView.setCanvasOffset(r.left + window.scrollX, r.top + window.scrollY);
+    stillDrawn = false;
   };
+  // While the game waits sideways it is drawn once after each resize (a resize clears the canvas), so
+  // the paused game shows under the cover.
+  let stillDrawn = false;
   refit();
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
@@ -245,10 +247,28 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   let frames = 0;
   const work = new Float64Array(4096);
   let workCount = 0;
+  let pausedSideways = false;
   const loop = new FrameLoop((dt) => {
+    // Held sideways the game waits, with its sounds, under the picture asking for the phone upright.
+    const sideways = isSideways(view);
+    if (sideways !== pausedSideways) {
+      pausedSideways = sideways;
+      cover.show(sideways);
+      audio.setHidden(sideways || document.visibilityState === "hidden");
+    }
+    if (sideways) {
+      if (!stillDrawn) {
+        sceneView.sync();
+        bars.update(view);
+        renderer.render(stage);
+        stillDrawn = true;
+      }
+      return;
+    }
     const t0 = performance.now();
     director.step(dt);
     sceneView.sync();
+    bars.update(view);
     renderer.render(stage);
     const t1 = performance.now();
     work[workCount++ & 4095] = t1 - t0;
@@ -325,6 +345,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       audio.stopAll();
       renderer.destroy();
       overlay.remove();
+      cover.destroy();
       statsBox.destroy();
     },
   };

@@ -1,0 +1,165 @@
+import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import type { Node } from "../engine/Node";
+import { Sprite } from "../engine/Sprite";
+import {
+  type Box,
+  boxInside,
+  fitBoard,
+  type HolderFit,
+  pigBox,
+  placeBox,
+  regionBox,
+  unionBox,
+} from "./board/fit";
+import type { MainGame } from "./MainGame";
+
+/** Room kept between the board's pigs and the controls or the screen's edges, in world units. */
+export const BOARD_MARGIN = 12;
+
+/**
+ * The field drawn on the game background (720 x 1280, y down): the visible board, where the pigs
+ * belong. It grows with the background where the background is stretched to cover the view.
+ */
+const FIELD = { left: 40, right: 680, top: 180, bottom: 1120, width: 720, height: 1280 };
+const GAME_BACKGROUND = "游戏背景";
+
+/** The background's field in world units, or null while the background shows another picture. */
+function fieldBox(mg: MainGame): Box | null {
+  const bg = mg.Background;
+  if (bg?.getComponent(Sprite)?.frameName !== GAME_BACKGROUND) return null;
+  const k = bg.scaleX;
+  const at = bg.worldPosition;
+  return {
+    left: at.x + (FIELD.left - FIELD.width / 2) * k + BOARD_MARGIN / 2,
+    right: at.x + (FIELD.right - FIELD.width / 2) * k - BOARD_MARGIN / 2,
+    top: at.y + (FIELD.height / 2 - FIELD.top) * k - BOARD_MARGIN / 2,
+    bottom: at.y + (FIELD.height / 2 - FIELD.bottom) * k + BOARD_MARGIN / 2,
+  };
+}
+
+/** The holders that together make the board on screen; they always share one transform. */
+function boardHolders(mg: MainGame): Node[] {
+  return [mg.CubeParent, mg.ShadowParent, mg.FootprintParent, mg.PigParent];
+}
+
+/**
+ * The node's box in world units as it stands at scale `s` (its own scale by default), with its
+ * direct children (a caption, a video mark), and at least its touch size. Controls are never turned.
+ */
+export function controlBox(n: Node, s = n.scaleX, at: { x: number; y: number } = n.worldPosition): Box {
+  const half = (size: number, k: number, min: number) => Math.max(Math.abs(size * k), min) / 2;
+  const hw = half(n.width, s, n.minTouchSize);
+  const hh = half(n.height, s, n.minTouchSize);
+  let box: Box = { left: at.x - hw, right: at.x + hw, bottom: at.y - hh, top: at.y + hh };
+  for (const c of n.children) {
+    if (!c.active || c.width <= 0 || c.scaleX === 0) continue;
+    const cx = at.x + c.x * s;
+    const cy = at.y + c.y * s;
+    const w = Math.abs(c.width * c.scaleX * s) / 2;
+    const h = Math.abs(c.height * c.scaleY * s) / 2;
+    box = unionBox(box, { left: cx - w, right: cx + w, bottom: cy - h, top: cy + h });
+  }
+  return box;
+}
+
+/** The challenge's 200-pig stage, whose countdown and props come in after its pigs are laid out. */
+function inStage(mg: MainGame): boolean {
+  return GameCtrl._ins.model === Model.Difficult && mg.CurrentLevel >= 2;
+}
+
+/** The controls above the board as they stand (or, for the stage's countdown, will stand). */
+export function topControls(mg: MainGame): Box[] {
+  const out: Box[] = [];
+  const gear = mg.Setup.SetupButton;
+  if (gear.scaleX !== 0) out.push(controlBox(gear));
+  const visibleTop = mg.gameHeight / 2 / (mg.camera.zoomRatio || 1);
+  const onScreen = (b: Box) => b.bottom < visibleTop;
+  const score = controlBox(mg.Score);
+  if (mg.Score.scaleX !== 0 && onScreen(score)) out.push(score);
+  const timer = mg.countTimeNode;
+  if (inStage(mg)) out.push(controlBox(timer, timer.scaleX, { x: timer.x, y: mg.countdownTop() }));
+  else if (onScreen(controlBox(timer))) out.push(controlBox(timer));
+  return out;
+}
+
+/** The prop buttons below the board, at their shown scale whether shown yet or not. */
+export function bottomControls(mg: MainGame): Box[] {
+  const bar = mg.PropParent;
+  const mode = GameCtrl._ins.model;
+  let shown: Node[] = [];
+  if (mode === Model.PassLevel || mode === Model.General) shown = [bar.RemoveMenu, bar.DisruptMenu];
+  else if (inStage(mg)) shown = [bar.RemoveMenu, bar.AddtimeMenu, bar.DisruptMenu];
+  return shown.map((b) => controlBox(b, bar.PropScale));
+}
+
+/**
+ * Where the board's pigs may stand, in world units: inside the safe area, between the controls, on
+ * the field the background draws.
+ */
+export function playArea(mg: MainGame): Box {
+  const zoom = mg.camera.zoomRatio || 1;
+  const e = mg.edges();
+  const area: Box = {
+    left: e.left / zoom + BOARD_MARGIN,
+    right: e.right / zoom - BOARD_MARGIN,
+    bottom: e.bottom / zoom + BOARD_MARGIN,
+    top: e.top / zoom - BOARD_MARGIN,
+  };
+  for (const b of topControls(mg)) area.top = Math.min(area.top, b.bottom - BOARD_MARGIN);
+  for (const b of bottomControls(mg)) area.bottom = Math.max(area.bottom, b.top + BOARD_MARGIN);
+  const field = fieldBox(mg);
+  if (!field) return area;
+  return {
+    left: Math.max(area.left, field.left),
+    right: Math.min(area.right, field.right),
+    bottom: Math.max(area.bottom, field.bottom),
+    top: Math.min(area.top, field.top),
+  };
+}
+
+const pitchOf = (mg: MainGame) => mg.CubeWid_Hei * mg.CubeScale;
+
+/** The boxes of the pigs standing on the board, in the holders' space, from their cells. */
+export function standingPigBoxes(mg: MainGame): Box[] {
+  const N = mg.Row_CelCubeNum;
+  const out: Box[] = [];
+  for (const p of mg.pigs()) {
+    if (p.IsMove || p.removing || p.PigRow < 0) continue;
+    const size = { width: p.node.width * mg.PigScale, height: p.node.height * mg.PigScale };
+    out.push(pigBox(N, pitchOf(mg), p.PigRow, p.PigCel, p.dir, size));
+  }
+  return out;
+}
+
+function apply(mg: MainGame, f: HolderFit): void {
+  for (const h of boardHolders(mg)) {
+    h.scale = f.scale;
+    h.setPosition(f.x, f.y);
+  }
+}
+
+/** The holders back at the prescribed size, on the screen's centre. */
+export function resetBoardFit(mg: MainGame): void {
+  apply(mg, { scale: 1, x: 0, y: 0 });
+}
+
+/**
+ * Fits the board between the controls: the prescribed size where its pigs fit, else the whole board
+ * scaled down about its centre. A new layout may fit afresh; during a level (a settle, a shuffle, a
+ * resize) the board only shrinks further when a pig would stand out, so it never jumps about.
+ */
+export function fitBoardToPlayArea(mg: MainGame, fresh: boolean): void {
+  if (mg.Row_CelCubeNum <= 0) return;
+  const area = playArea(mg);
+  let pigs: Box | null = null;
+  for (const b of standingPigBoxes(mg)) pigs = unionBox(pigs, b);
+  const region = regionBox(mg.Row_CelCubeNum, pitchOf(mg), mg.RowCel_MaxMin);
+  let most = 1;
+  if (!fresh) {
+    const now = mg.PigParent;
+    const cur: HolderFit = { scale: now.scaleX, x: now.x, y: now.y };
+    if (pigs && boxInside(placeBox(pigs, cur), area)) return;
+    most = cur.scale;
+  }
+  apply(mg, fitBoard(pigs, region, area, most));
+}

@@ -1,3 +1,4 @@
+import { parseSeed } from "../common/Random";
 import { Tools } from "../common/Tools";
 import { settingsFor } from "../config/releaseSettings";
 import { startBrowserGame } from "../engine/web";
@@ -41,8 +42,7 @@ const START_SCREEN_FRAMES = new Set([
 export function startGameInPage(mode: string, devTools: boolean): void {
   const query = new URLSearchParams(location.search);
   let rType = releaseFromMode(mode);
-  const seedText = query.get("seed");
-  const seed = devTools && seedText !== null && /^\d{1,10}$/.test(seedText) ? Number(seedText) : undefined;
+  const seed = devTools ? seedFromQuery(query) : undefined;
   if (devTools && query.has("ad")) {
     // The test release rewards every video at once; to try the other outcomes, play as a web page
     // whose ad function is our stand-in.
@@ -63,10 +63,27 @@ export function startGameInPage(mode: string, devTools: boolean): void {
     fit: "auto",
     buildScene: () => {
       // A fresh seed per page load unless one was asked for, so a game can be replayed by its seed.
-      const s = seed ?? (Math.random() * 2 ** 31) >>> 0;
+      const s = seed ?? freshSeed();
       Tools.setSeed(s);
       (globalThis as { __hoofSeed?: number }).__hoofSeed = s;
       return buildMainScene({ rType, privacyUrl: settingsFor(rType).privacyUrl }).root;
     },
   });
+}
+
+/** Any seed the generator takes: a whole number from 0 to 2^32 − 1. */
+export function freshSeed(): number {
+  return Math.floor(Math.random() * 2 ** 32) >>> 0;
+}
+
+/** `?seed=` as the generator will use it; a value it would change is refused, with a word why. */
+function seedFromQuery(query: URLSearchParams): number | undefined {
+  const text = query.get("seed");
+  if (text === null) return undefined;
+  const seed = parseSeed(text);
+  if (seed === null)
+    console.warn(
+      `?seed=${text} is not a seed (a whole number from 0 to 4294967295, digits only); playing with a fresh one`,
+    );
+  return seed ?? undefined;
 }

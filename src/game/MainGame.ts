@@ -20,6 +20,7 @@ import type { BoardAccess, CubeRecord } from "./board/cells";
 import type { Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
 import * as board from "./boardOps";
+import { BoardStreams } from "./boardStreams";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
@@ -109,6 +110,8 @@ export class MainGame extends Component {
   CubeArray: CubeRecord[][] = [];
 
   // ---------- layout (see layout) ----------
+  /** Where layouts and shuffles draw from; the set-up starts a new game in it. */
+  readonly boardStreams = new BoardStreams();
   IsHavePos_AllPig = true;
   Times = 0;
   TempPigArray: Node[] = [];

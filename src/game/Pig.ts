@@ -19,6 +19,11 @@ import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
 const GROW_SECONDS = 0.2;
+
+/** The pause before the next idle clip, 3 to 5 s: cosmetic, so it never shifts a layout it runs in. */
+function idleInterval(): number {
+  return Tools.cosmetic(() => Tools.random(3, 5));
+}
 const DUST_RATE = 45;
 
 /**
@@ -71,7 +76,7 @@ export class Pig extends Component {
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
     this.CubeArray = mg.CubeArray;
-    this.ActionInterval = Tools.random(3, 5);
+    this.ActionInterval = idleInterval();
   }
 
   /** The pig (and its shadow) is growing in; `growTime` counts the seconds of it. */
@@ -115,14 +120,17 @@ export class Pig extends Component {
   // ---------- idle ----------
   private playIdle(): void {
     // k is 1 two times in three and 2 otherwise, so the idle speed is 0.1 or 0.2.
-    this.animCtrl?.play("stop", { speed: 0.1 * Tools.random(1, 1.5), wrapMode: "normal" });
+    this.animCtrl?.play("stop", {
+      speed: 0.1 * Tools.cosmetic(() => Tools.random(1, 1.5)),
+      wrapMode: "normal",
+    });
   }
 
   private idleStep(dt: number): void {
     this.ActionTime += dt;
     if (this.ActionTime < this.ActionInterval) return;
     this.ActionTime = 0;
-    this.ActionInterval = Tools.random(3, 5);
+    this.ActionInterval = idleInterval();
     // A refusal or a bump is still playing: starting the idle clip would cut it short, and the pig
     // would wait for a "finished" that never comes and stay deaf to taps.
     if (this.IsClick) this.playIdle();
@@ -200,7 +208,7 @@ export class Pig extends Component {
       const sprite = this.node.getComponent(Sprite);
       if (sprite && this.WaitSpriteFrame) sprite.spriteFrame = this.WaitSpriteFrame;
       this.ActionTime = 0;
-      this.ActionInterval = Tools.random(3, 5);
+      this.ActionInterval = idleInterval();
       this.IsClick = true;
     });
   }
@@ -276,7 +284,7 @@ export class Pig extends Component {
     this.IsMove = false;
     this.playThen("Zhuang", 0.5, () => {
       this.ActionTime = 0;
-      this.ActionInterval = Tools.random(3, 5);
+      this.ActionInterval = idleInterval();
     });
     const shadowAnim = this.ShadowNode?.getComponent(Animation);
     if (shadowAnim?.hasClip("Zhuang")) shadowAnim.play("Zhuang", { speed: 0.5, wrapMode: "normal" });

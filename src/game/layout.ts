@@ -12,9 +12,15 @@ import { Pig } from "./Pig";
  * a random anchor where the placement test accepts it. Pig i is meant to face direction i mod 4.
  */
 export function CreatePig(mg: MainGame): void {
+  const mode = GameCtrl._ins.model;
+  // Every draw of a layout comes from the level's own stream: nothing drawn before can shift it.
+  Tools.drawFrom(mg.boardStreams.layoutFor(mode, mg.CurrentLevel), () => layOut(mg, mode));
+}
+
+function layOut(mg: MainGame, mode: number): void {
   // A pig destroyed earlier in this frame (the board was just destroyed) is gone already: leave it be.
   for (const n of [...mg.PigParent.children]) if (n.isValid) Tools.setNodeParent(n, mg.CarParent2);
-  const n = plannedPigs(GameCtrl._ins.model, mg.CurrentLevel);
+  const n = plannedPigs(mode, mg.CurrentLevel);
   const K = Tools.random(0, 3);
   mg.CurrentLevel_PigNum = 0;
   mg.IsHavePos_AllPig = true;

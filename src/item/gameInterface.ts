@@ -32,6 +32,7 @@ export class gameInterface extends Component {
     mg.IsAllnomove = false;
     mg.IsGameOver = false;
     mg.IsGameSence = true;
+    mg.boardStreams.newGame();
     mg.DestoryCube();
     // Stars and footprints of a game left early would otherwise outlive it.
     mg.CaidaiParent.destroyAllChildren();

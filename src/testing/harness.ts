@@ -3,6 +3,7 @@ import { AudioTools } from "../common/AudioTools";
 import { Tools } from "../common/Tools";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Director } from "../engine/Director";
+import { FixedStepClock, STEP } from "../engine/fixedStep";
 import {
   MemoryAudio,
   MemoryConsole,
@@ -89,8 +90,28 @@ export function createTestGame(opts: TestGameOptions = {}) {
   });
   director.runScene(root);
 
+  /** Raw director steps of any length: for the edge cases of a component under long frames. */
   const stepFrames = (n: number, dt = FRAME) => {
     for (let i = 0; i < n; i++) director.step(dt);
+  };
+  const clock = new FixedStepClock();
+  /**
+   * One displayed frame that took `frameSeconds`, run as the page's loop runs it: the whole steps of
+   * 1/60 s that the time holds, at most six. Returns the number of steps.
+   */
+  const frame = (frameSeconds = FRAME) => {
+    const n = clock.advance(frameSeconds);
+    for (let i = 0; i < n; i++) director.step(STEP);
+    return n;
+  };
+  /** Displayed frames for `seconds` of wall time, each of `frameTime` (a number, or drawn per frame). */
+  const playFrames = (seconds: number, frameTime: number | (() => number) = FRAME) => {
+    let t = 0;
+    while (t < seconds - 1e-9) {
+      const dt = typeof frameTime === "number" ? frameTime : frameTime();
+      frame(dt);
+      t += dt;
+    }
   };
   const step = (seconds: number, dt = FRAME) => stepFrames(Math.max(1, Math.round(seconds / dt)), dt);
   const find = (path: string): Node => {
@@ -152,6 +173,8 @@ export function createTestGame(opts: TestGameOptions = {}) {
     seed,
     step,
     stepFrames,
+    frame,
+    playFrames,
     tap,
     find,
     pigs,

@@ -178,14 +178,17 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
   }
 
   let frames = 0;
-  const loop = new HostFrameLoop(host, (dt) => {
-    director.step(dt);
-    if (renderer && sceneView && stage) {
-      sceneView.sync();
-      renderer.render(stage);
-    }
-    frames++;
-  });
+  const loop = new HostFrameLoop(
+    host,
+    (dt) => director.step(dt),
+    () => {
+      if (renderer && sceneView && stage) {
+        sceneView.sync();
+        renderer.render(stage);
+      }
+      frames++;
+    },
+  );
   host.onShow?.(() => loop.resetClock());
 
   const zoom = () => sceneView?.zoom ?? 1;

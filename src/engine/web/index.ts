@@ -177,17 +177,27 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   let frames = 0;
   const work = new Float64Array(4096);
   let workCount = 0;
-  const loop = new FrameLoop((dt) => {
-    const t0 = performance.now();
-    director.step(dt);
-    sceneView.sync();
-    renderer.render(stage);
-    const t1 = performance.now();
-    work[workCount++ & 4095] = t1 - t0;
-    // The first drawn frame, for load-time measurements.
-    if (frames++ === 0) performance.mark("hoof-first-frame");
-    statsBox.frame(t1, t1 - t0, director.view.displayStats);
-  });
+  // Work per displayed frame: its fixed steps plus the one draw.
+  let frameStart = -1;
+  const loop = new FrameLoop(
+    (dt) => {
+      if (frameStart < 0) frameStart = performance.now();
+      director.step(dt);
+    },
+    {
+      draw: () => {
+        const t0 = frameStart < 0 ? performance.now() : frameStart;
+        frameStart = -1;
+        sceneView.sync();
+        renderer.render(stage);
+        const t1 = performance.now();
+        work[workCount++ & 4095] = t1 - t0;
+        // The first drawn frame, for load-time measurements.
+        if (frames++ === 0) performance.mark("hoof-first-frame");
+        statsBox.frame(t1, t1 - t0, director.view.displayStats);
+      },
+    },
+  );
 
   if (opts.inspect) {
     const handle: InspectHandle = {

@@ -81,30 +81,79 @@ function isDeadNode(t: unknown): boolean {
   return !!t && typeof t === "object" && "isValid" in t && (t as { isValid: boolean }).isValid === false;
 }
 
-/** Maps friendly property names (scale, position, color) onto gsap tweens of real fields. */
-function splitProps(target: object, props: Props, relative: boolean): Array<{ target: object; vars: Props }> {
-  const own: Props = {};
-  const out: Array<{ target: object; vars: Props }> = [];
-  const rel = (v: number) => (relative ? (v >= 0 ? `+=${v}` : `-=${-v}`) : v);
+/** Maps friendly property names (scale, position, color) onto the real numeric fields of each object. */
+function splitProps(target: object, props: Props): Array<{ target: object; vars: Record<string, number> }> {
+  const own: Record<string, number> = {};
+  const out: Array<{ target: object; vars: Record<string, number> }> = [];
   for (const [k, v] of Object.entries(props)) {
     if (k === "scale" && typeof v === "number") {
-      own.scaleX = rel(v);
-      own.scaleY = rel(v);
+      own.scaleX = v;
+      own.scaleY = v;
     } else if (k === "position" && v && typeof v === "object") {
-      own.x = rel(v.x);
-      own.y = rel(v.y);
+      own.x = v.x;
+      own.y = v.y;
     } else if (k === "color" && v && typeof v === "object" && "color" in target) {
-      const cv: Props = {};
-      for (const ck of ["r", "g", "b", "a"]) if (typeof v[ck] === "number") cv[ck] = rel(v[ck]);
+      const cv: Record<string, number> = {};
+      for (const ck of ["r", "g", "b", "a"]) if (typeof v[ck] === "number") cv[ck] = v[ck];
       out.push({ target: (target as { color: object }).color, vars: cv });
     } else if (typeof v === "number") {
-      own[k] = rel(v);
+      own[k] = v;
     } else {
       throw new Error(`tween: property "${k}" must be a number`);
     }
   }
   if (Object.keys(own).length) out.unshift({ target, vars: own });
   return out;
+}
+
+/** Drops the last bits of float noise that piecewise adding leaves (0.6000000000000001 back to 0.6). */
+function tidy(v: number): number {
+  const r = Math.round(v * 1e9) / 1e9;
+  return Math.abs(r - v) < 1e-12 ? r : v;
+}
+
+/**
+ * A relative move: each frame adds the step's share of the eased progress to the property as it is
+ * now. So two relative moves on one property at once add up (a ribbon thrown sideways while it
+ * falls), overlapping button presses cancel out, and a repeated step goes on from where the last
+ * cycle ended instead of replaying from the first start value.
+ */
+function relativeMove(
+  target: object,
+  deltas: Record<string, number>,
+  duration: number,
+  ease: string,
+  extra: gsap.TweenVars = {},
+): gsap.core.Tween {
+  const obj = target as Record<string, number>;
+  const keys = Object.keys(deltas);
+  const apply = (share: number) => {
+    if (share === 0 || isDeadNode(target)) return;
+    for (const k of keys) obj[k] = obj[k]! + deltas[k]! * share;
+  };
+  const proxy = { p: 0 };
+  let lastShare = 0;
+  let lastTime = -1;
+  const tw: gsap.core.Tween = gsap.to(proxy, {
+    p: 1,
+    duration,
+    ease,
+    lazy: false,
+    ...extra,
+    onUpdate: () => {
+      const t = tw.time();
+      // Time only runs backwards when a repeating parent starts its next cycle: finish the old one.
+      if (t < lastTime) {
+        apply(1 - lastShare);
+        lastShare = 0;
+      }
+      lastTime = t;
+      apply(proxy.p - lastShare);
+      lastShare = proxy.p;
+      if (t >= duration && !isDeadNode(target)) for (const k of keys) obj[k] = tidy(obj[k]!);
+    },
+  });
+  return tw;
 }
 
 export class Tween<T extends object = object> {
@@ -215,19 +264,16 @@ export class Tween<T extends object = object> {
       // half the cost of a timeline, which matters when 200 pigs appear at once.
       const calls = simple.calls;
       const target = this.target;
-      const tw = gsap.to(simple.part.target, {
-        ...simple.part.vars,
-        duration: simple.duration,
-        delay: simple.delay,
-        ease: simple.ease,
-        lazy: false,
-        onComplete: () => {
-          this.finished = true;
-          host.unregister(this);
-          if (isDeadNode(target)) return;
-          for (const fn of calls) fn();
-        },
-      });
+      const onComplete = () => {
+        this.finished = true;
+        host.unregister(this);
+        if (isDeadNode(target)) return;
+        for (const fn of calls) fn();
+      };
+      const { part, duration, delay, ease } = simple;
+      const tw = simple.relative
+        ? relativeMove(part.target, part.vars, duration, ease, { delay, onComplete })
+        : gsap.to(part.target, { ...part.vars, duration, delay, ease, lazy: false, onComplete });
       host.root.add(tw, host.root.time());
       this.timeline = tw as unknown as gsap.core.Timeline;
       host.register(this);
@@ -248,7 +294,8 @@ export class Tween<T extends object = object> {
 
   /** delay? then one to/by on one object, then calls: the shape most of the game's tweens have. */
   private simpleForm(): {
-    part: { target: object; vars: Props };
+    part: { target: object; vars: Record<string, number> };
+    relative: boolean;
     duration: number;
     delay: number;
     ease: string;
@@ -266,10 +313,11 @@ export class Tween<T extends object = object> {
       if (a.kind !== "call") return null;
       calls.push(a.fn);
     }
-    const parts = splitProps(this.target, move.props, move.kind === "by");
+    const parts = splitProps(this.target, move.props);
     if (parts.length !== 1) return null;
     return {
       part: parts[0]!,
+      relative: move.kind === "by",
       duration: move.duration,
       delay,
       ease: EASE[move.opts?.easing ?? "linear"] ?? "none",
@@ -321,16 +369,19 @@ export class Tween<T extends object = object> {
         case "to":
         case "by": {
           if (!target) throw new Error("tween: to/by without a target");
-          const parts = splitProps(target, a.props, a.kind === "by");
+          const parts = splitProps(target, a.props);
           const ease = EASE[a.opts?.easing ?? "linear"] ?? "none";
-          for (const p of parts) tl.to(p.target, { ...p.vars, duration: a.duration, ease, lazy: false }, at);
+          for (const p of parts) {
+            if (a.kind === "by") tl.add(relativeMove(p.target, p.vars, a.duration, ease), at);
+            else tl.to(p.target, { ...p.vars, duration: a.duration, ease, lazy: false }, at);
+          }
           if (!parts.length) tl.to({}, { duration: a.duration }, at);
           at += a.duration;
           break;
         }
         case "set": {
           if (!target) throw new Error("tween: set without a target");
-          for (const p of splitProps(target, a.props, false)) tl.set(p.target, p.vars, at);
+          for (const p of splitProps(target, a.props)) tl.set(p.target, p.vars, at);
           break;
         }
         case "delay":

@@ -21,6 +21,8 @@ import type { Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
 import * as board from "./boardOps";
 import { BoardStreams } from "./boardStreams";
+import type { CountdownHold } from "./flow";
+import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
@@ -73,29 +75,37 @@ export class MainGame extends Component {
   /** The ninth clip: the happy oink of a run start and a level pass. */
   OinkMusic: AudioClip | null = null;
 
-  // ---------- shared state ----------
-  /** Visible size of the view, taken at load; all screen-relative placement uses it. */
+  // ---------- shared state (each comment names the one module that writes the field) ----------
+  /** Visible size of the view. Written here at load. */
   gameWidth = 720;
   gameHeight = 1280;
-  /** Level, or in Difficult the stage (1 warm-up, 2 the 200-pig stage, 3 won). Set-up, level clear, pig. */
+  /**
+   * Level, or in Difficult the stage (1 warm-up, 2 the 200-pig stage, 3 won). Written by the set-up
+   * (gameInterface, and Setup.InitSetup for the challenge's warm-up before the set-up has chosen it),
+   * by flow.levelCleared, and by the dev jump of test builds.
+   */
   CurrentLevel = 1;
-  /** Pigs on the board. Layout counts up, pigs count down, the shuffle sets it. */
+  /** Pigs on the board. Written by the layout (counts up), the pig (counts down) and the shuffle. */
   CurrentLevel_PigNum = 0;
-  /** Seconds left on the challenge countdown. Countdown, level clear, add time, revive. */
+  /** Seconds left on the challenge countdown. Written here (the ticks), by levelClear and by the flow. */
   CountTime = 0;
-  /** Time gathered towards the next countdown tick. */
+  /** Time gathered towards the next countdown tick. Written here and by the flow. */
   temptime = 0;
-  /** The countdown runs. Props, settings and the revive panel pause it. */
+  /** The countdown runs. Written by the flow only: its guard decides. */
   IsCountdown = false;
-  /** The countdown reached 0 in this game. */
+  /** The countdown reached 0 in this game. Written by the flow only. */
   IsTimeUp = false;
-  /** The end of this game has started. */
+  /** The end of this game has started. Written by the flow only. */
   IsGameOver = false;
-  /** The last stuck check found no pig able to move. */
+  /** The last stuck check found no pig able to move. Written by the flow only. */
   IsAllnomove = false;
-  /** A game is on screen; delayed steps do nothing once it is false. Set-up and return to menu. */
+  /** The 200-pig stage's countdown has slid in and been started. Written by the flow only. */
+  IsStageClock = false;
+  /** What holds the countdown still right now (open panels, pending videos). Written by the flow only. */
+  countdownHolds: Record<CountdownHold, boolean> = { settings: false, video: false, revive: false };
+  /** A game is on screen; delayed steps do nothing once it is false. Written by gameInterface and ReturnMain. */
   IsGameSence = false;
-  /** The General level to store, and its storage key. Set-up and pig. */
+  /** The General level to store, and its storage key. Written by gameInterface and flow.levelCleared. */
   value = 1;
   Storage1 = "GeneralLevel";
 
@@ -106,6 +116,7 @@ export class MainGame extends Component {
   CubeWid_Hei = 100;
   Row_CelCubeNum = 0;
   ClearCenterIndex = 0;
+  /** The playing region. Written by boardOps.ReSetNum, and by gameInterface for the warm-up's region. */
   RowCel_MaxMin: Region = { RowMax: 0, RowMin: 0, CelMaxMin_abs: 0 };
   CubeArray: CubeRecord[][] = [];
 
@@ -193,7 +204,7 @@ export class MainGame extends Component {
     if (this.temptime < 1) return;
     this.temptime = 0;
     if (this.CountTime === 0) {
-      this.IsTimeUp = true;
+      flow.timeRanOut(this);
       stuck.timeOut(this);
       return;
     }
@@ -219,9 +230,7 @@ export class MainGame extends Component {
       .to(0.2, { position: { x: n.x, y: this.gameHeight / 2 - n.height * n.scaleY } })
       .call(() => {
         if (!this.IsGameSence) return;
-        this.CountTime = 200;
-        this.showCountTime();
-        this.IsCountdown = true;
+        flow.startStageCountdown(this);
         const bar = this.PropParent;
         for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) b.scale = bar.PropScale;
       })

@@ -15,6 +15,7 @@ import type { CubeRecord } from "./board/cells";
 import { isWayFree } from "./board/cells";
 import { aheadOf, dirOf, tailOf } from "./board/geometry";
 import { bumpBack } from "./bumpBack";
+import * as flow from "./flow";
 import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
@@ -244,30 +245,22 @@ export class Pig extends Component {
   }
 
   private leave(): void {
-    const mg = mainGame();
     this.stopRunSound();
     this.IsMove = false;
     this.setDust(0);
+    this.gone();
+    this.ShadowNode?.destroy();
+    if (mainGame().CurrentLevel_PigNum === 0) flow.levelCleared(mainGame());
+    else mainGame().CheckAllPig();
+  }
+
+  /** Off the board: one pig fewer (shown as the stage's count), moved aside and destroyed. */
+  private gone(): void {
+    const mg = mainGame();
     mg.CurrentLevel_PigNum -= 1;
     if (GameCtrl._ins.model === Model.Difficult) mg.showScore(mg.CurrentLevel_PigNum);
     Tools.setNodeParent(this.node, mg.PigRecycleParent);
     this.node.destroy();
-    this.ShadowNode?.destroy();
-    if (mg.CurrentLevel_PigNum === 0) {
-      if (!mg.IsTimeUp) this.levelCleared();
-    } else mg.CheckAllPig();
-  }
-
-  /** The last pig is gone: the next level is reached (and stored in General). */
-  private levelCleared(): void {
-    const mg = mainGame();
-    mg.IsCountdown = false;
-    mg.CurrentLevel += 1;
-    if (GameCtrl._ins.model === Model.General) {
-      mg.value = mg.CurrentLevel;
-      Tools.setStorage(mg.Storage1, mg.value);
-    }
-    mg.PassLevel();
   }
 
   // ---------- bump ----------
@@ -342,23 +335,15 @@ export class Pig extends Component {
     const mg = mainGame();
     const ctrl = GameCtrl._ins;
     this.IsMove = false;
-    mg.CurrentLevel_PigNum -= 1;
-    if (ctrl.model === Model.Difficult) mg.showScore(mg.CurrentLevel_PigNum);
-    Tools.setNodeParent(this.node, mg.PigRecycleParent);
+    this.gone();
     ctrl.gameprop = Gameprop.Defualt;
     ctrl.boolTouch = true;
-    if (mg.CurrentLevel_PigNum === 0) {
-      mg.CurrentLevel += 1;
-      if (ctrl.model === Model.General) {
-        mg.value = mg.CurrentLevel;
-        Tools.setStorage(mg.Storage1, mg.value);
-      }
-      mg.PassLevel();
-    } else {
-      if (ctrl.model === Model.Difficult && mg.CurrentLevel > 1) mg.IsCountdown = true;
+    if (mg.CurrentLevel_PigNum === 0) flow.levelCleared(mg);
+    else {
+      // The chosen pig is gone: the countdown runs again where it had started.
+      flow.refreshCountdown(mg);
       mg.CheckAllPig();
     }
-    this.node.destroy();
   }
 
   // ---------- shuffle ----------
@@ -369,7 +354,8 @@ export class Pig extends Component {
       .call(() => {
         this.walking = false;
         Pig.openGate();
-        mainGame().IsCountdown = true;
+        // The last pig to arrive lets the countdown run again, unless something else holds it.
+        flow.refreshCountdown(mainGame());
       })
       .start();
   }

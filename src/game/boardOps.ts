@@ -1,5 +1,5 @@
 import { Tools } from "../common/Tools";
-import type { Model } from "../ctrl/GameCtrl";
+import { Model } from "../ctrl/GameCtrl";
 import { Label } from "../engine/Label";
 import { instantiate } from "../engine/Prefab";
 import { type BoardRow, boardRowFor, computeBoardSize, inRegion, tailOf } from "./board/geometry";
@@ -9,16 +9,10 @@ import type { MainGame } from "./MainGame";
 export function ReSetNum(mg: MainGame, row: BoardRow): void {
   applySize(mg, row);
   // The countdown's title picture follows the language whenever the board is sized.
-  const code = Tools.getLanguageType();
-  const frame =
-    code === "CN" || code === "CHT"
-      ? "剩余时间繁体"
-      : code === "EN"
-        ? "剩余时间英文"
-        : code === "KOR"
-          ? "剩余时间韩语"
-          : "剩余时间繁体";
-  Tools.setSpriteFrame(mg.countTimeNode, frame);
+  Tools.setSpriteFrame(
+    mg.countTimeNode,
+    Tools.pickByLanguage("剩余时间繁体", "剩余时间英文", "剩余时间韩语"),
+  );
 }
 
 function applySize(mg: MainGame, row: BoardRow): void {
@@ -38,7 +32,7 @@ function applySize(mg: MainGame, row: BoardRow): void {
  */
 export function sizeBoardFor(mg: MainGame, mode: Model, level: number): void {
   const row = boardRowFor(mode, level);
-  if (row.centreOffset === 0 && (level < 20 || mode === 1)) ReSetNum(mg, row);
+  if (row.centreOffset === 0 && (level < 20 || mode === Model.Difficult)) ReSetNum(mg, row);
   else applySize(mg, row);
 }
 

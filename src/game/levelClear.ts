@@ -43,9 +43,7 @@ export function PassLevel(mg: MainGame): void {
       DIFFICULT_ROW.centreOffset,
     );
     mg.camera.zoomRatio = 1;
-    const btn = mg.Setup.SetupButton;
-    btn.scale = 3;
-    btn.setPosition(-mg.gameWidth / 2 + btn.width * btn.scaleX, mg.gameHeight / 2 - btn.height * btn.scaleY);
+    mg.Setup.placeButton(false);
   } else {
     mg.DestoryCube();
     const over = mg.Overinterface;

@@ -1,8 +1,9 @@
-import { GameCtrl, Model } from "../ctrl/GameCtrl";
+import { GameCtrl } from "../ctrl/GameCtrl";
 import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
 import { isWayFree } from "./board/cells";
 import { aheadOf } from "./board/geometry";
+import * as flow from "./flow";
 import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
 
@@ -31,20 +32,13 @@ export function CheckAllPig(mg: MainGame): void {
     }
   }
   if (stuck) {
-    mg.IsAllnomove = true;
-    mg.IsCountdown = false;
+    flow.boardStuck(mg);
     engine.director.stopAllByTag(HINT_TAG);
     // The revive is on screen: the player decides. A second check (two pigs that settle in the same
     // frame, a pig settling just after another left) must not end the game under the open panel.
     if (mg.Riseinterface.IsOnRise) return;
     if (mg.Overinterface.Ishaverise) mg.Riseinterface.On_Rise(false);
-    else if (!mg.IsGameOver) {
-      mg.IsGameOver = true;
-      GameCtrl._ins.boolTouch = false;
-      playEffect(mg.DouDongMusic);
-      mg.Overinterface.SetData();
-      Doudong(mg);
-    }
+    else flow.endGame(mg, "stuck");
     return;
   }
   if (movable === 1 && last) {
@@ -67,12 +61,7 @@ export function timeOut(mg: MainGame): void {
     if (!mg.Riseinterface.IsOnRise) mg.Riseinterface.On_Rise(true);
     return;
   }
-  if (mg.IsGameOver) return;
-  mg.IsGameOver = true;
-  engine.director.stopAllByTag(HINT_TAG);
-  mg.Overinterface.SetData();
-  playEffect(mg.GameOverMusic);
-  mg.Overinterface.DifficultFail();
+  flow.endGame(mg, "timeUp");
 }
 
 /** The fail shake: a ripple over the pigs, a grey tint, then the mode's failure panel. */
@@ -94,13 +83,6 @@ export function Doudong(mg: MainGame): void {
   });
   tween(mg.Score)
     .delay(0.03 * n + 1)
-    .call(() => {
-      playEffect(mg.GameOverMusic);
-      const over = mg.Overinterface;
-      const mode = GameCtrl._ins.model;
-      if (mode === Model.Difficult) over.DifficultFail();
-      else if (mode === Model.PassLevel) over.PassLevelFail();
-      else over.GeneralFail();
-    })
+    .call(() => flow.showFailPanel(mg, "shake"))
     .start();
 }

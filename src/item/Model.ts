@@ -39,11 +39,7 @@ export class Model extends Component {
     priv.setPosition(-mg.gameWidth / 2 + (priv.width / 2) * priv.scaleX, 0);
     this.privacyNode.active = false;
     this.Di.setPosition(d.x + (d.width / 2) * d.scaleX, d.y + (d.height / 2) * d.scaleY);
-    const stored = PlatformManager.getStoredCount(this.Storage_MaxLevel);
-    if (stored === null) {
-      this.MaxLevel = 0;
-      Tools.setStorage(this.Storage_MaxLevel, 0);
-    } else this.MaxLevel = stored;
+    this.MaxLevel = PlatformManager.storedCountOr(this.Storage_MaxLevel, 0);
     const pick = Tools.pickByLanguage;
     const hell = d.getChildByName("地狱模式");
     if (hell) Tools.setSpriteFrame(hell, pick("挑战模式繁体", "挑战模式英文", "挑战模式韩文"));

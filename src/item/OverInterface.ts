@@ -125,11 +125,7 @@ export class OverInterface extends Component {
         this.part(SECOND_PIG)?.setPosition(0, pig.y);
       }
     }
-    const stored = PlatformManager.getStoredCount(this.Storage_Selfpassnum);
-    if (stored === null) {
-      this.Selfpassnum = 0;
-      Tools.setStorage(this.Storage_Selfpassnum, 0);
-    } else this.Selfpassnum = stored;
+    this.Selfpassnum = PlatformManager.storedCountOr(this.Storage_Selfpassnum, 0);
     this.panel.opacity = 0;
     this.setWords();
   }
@@ -206,9 +202,7 @@ export class OverInterface extends Component {
     this.begin();
     const mg = mainGame();
     mg.camera.zoomRatio = 1;
-    const btn = mg.Setup.SetupButton;
-    btn.scale = 3;
-    btn.setPosition(-mg.gameWidth / 2 + btn.width * btn.scaleX, mg.gameHeight / 2 - btn.height * btn.scaleY);
+    mg.Setup.placeButton(false);
     engine.director.scheduleOnce(
       () => {
         this.apply("DifficultFail");

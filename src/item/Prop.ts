@@ -4,9 +4,13 @@ import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
+import * as flow from "../game/flow";
 import { Shuffle } from "../game/Shuffle";
 import { mainGame } from "../model/GameModel";
 import { pressThen, showBackdrop } from "./pressAnimation";
+
+/** Seconds the add-time prop buys. */
+const ADD_TIME_SECONDS = 30;
 
 /**
  * The prop bar: remove a pig, add time and shuffle, each paid for by a rewarded video. It lays the
@@ -61,35 +65,24 @@ export class Prop extends Component {
     const game = this.game;
     pressThen(button, () => {
       const mg = mainGame();
-      mg.IsCountdown = false;
-      AdManager.showVideoAd(
-        () => {
-          if (game !== this.game) return;
-          if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
-            mg.IsCountdown = mg.IsGameSence && !mg.IsGameOver && this.countdownWasRunning();
-            return;
-          }
-          // A second press still animating would grow the spent button back and buy the prop again.
-          engine.director.stopTweensOf(button);
-          grant();
-        },
-        () => {
-          mg.IsCountdown = true;
-        },
-      );
+      flow.pauseCountdown(mg, "video");
+      // Whatever the answer, this video no longer holds the countdown; a late answer meant for an
+      // earlier game holds nothing here, since the set-up forgot every hold.
+      const answered = () => {
+        if (game === this.game) flow.resumeCountdown(mg, "video");
+      };
+      AdManager.showVideoAd(() => {
+        if (game !== this.game) return;
+        if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
+          answered();
+          return;
+        }
+        // A second press still animating would grow the spent button back and buy the prop again.
+        engine.director.stopTweensOf(button);
+        grant();
+        answered();
+      }, answered);
     });
-  }
-
-  /** Whether a spent or late reward should let the countdown run again: not while a pig is being chosen. */
-  private countdownWasRunning(): boolean {
-    const mg = mainGame();
-    return (
-      mg.CurrentLevel > 1 &&
-      mg.CurrentLevel_PigNum > 0 &&
-      !mg.IsTimeUp &&
-      !mg.Riseinterface.IsOnRise &&
-      GameCtrl._ins.gameprop === Gameprop.Defualt
-    );
   }
 
   Remove(): void {
@@ -101,11 +94,7 @@ export class Prop extends Component {
 
   Addtime(): void {
     this.press(this.AddtimeMenu, () => {
-      const mg = mainGame();
-      mg.CountTime += 30;
-      mg.showCountTime();
-      // Bought while the won challenge celebrates, it must not wake the countdown of a finished stage.
-      mg.IsCountdown = mg.CurrentLevel_PigNum > 0;
+      flow.addSeconds(mainGame(), ADD_TIME_SECONDS, false);
       this.AddtimeMenu.scale = 0;
     });
   }

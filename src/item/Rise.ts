@@ -1,30 +1,31 @@
 import { AdManager } from "../ads/AdManager";
 import { Tools } from "../common/Tools";
-import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
-import { playEffect } from "../game/sounds";
+import * as flow from "../game/flow";
 import { mainGame } from "../model/GameModel";
 import { hideNode, pressThen, showBackdrop } from "./pressAnimation";
+
+/** Seconds a revive after a time-out gives back. */
+const REVIVE_SECONDS = 30;
 
 /** Tag of the yes button's endless call-to-action loop. */
 const YES_LOOP_TAG = 41;
 
-/** Pictures of the panel per language: text when time ran out, text when stuck, yes, no. */
-function riseFrames(code: string): { timeUp: string; stuck: string; yes: string; no: string } {
-  switch (code) {
-    case "CN":
-    case "CHT":
-      return { timeUp: "时间到繁体", stuck: "继续繁体", yes: "繁体是", no: "繁体否" };
-    case "EN":
-      return { timeUp: "时间到英文", stuck: "继续英文", yes: "英文是", no: "英文否" };
-    case "KOR":
-      return { timeUp: "时间到韩语", stuck: "继续韩语", yes: "韩语是", no: "韩语否" };
-    default:
-      return { timeUp: "时间到繁体", stuck: "继续其他", yes: "繁体是", no: "繁体否" };
-  }
+/** Pictures of the panel in the device's language. The stuck text alone has its own picture for the
+ * languages without pictures of their own (Japanese, Thai). */
+function riseFrames(): { timeUp: string; stuck: string; yes: string; no: string } {
+  const pick = Tools.pickByLanguage;
+  const code = Tools.getLanguageType();
+  const ownPictures = code === "CN" || code === "CHT" || code === "EN" || code === "KOR";
+  return {
+    timeUp: pick("时间到繁体", "时间到英文", "时间到韩语"),
+    stuck: ownPictures ? pick("继续繁体", "继续英文", "继续韩语") : "继续其他",
+    yes: pick("繁体是", "英文是", "韩语是"),
+    no: pick("繁体否", "英文否", "韩语否"),
+  };
 }
 
 /**
@@ -64,9 +65,9 @@ export class Rise extends Component {
     this.IsOnRise = true;
     this.leaving = false;
     mg.Overinterface.Ishaverise = false;
-    mg.IsCountdown = false;
+    flow.pauseCountdown(mg, "revive");
     this.RiseNode.opacity = 255;
-    const f = riseFrames(Tools.getLanguageType());
+    const f = riseFrames();
     const text = this.RiseNode.getChildByName("复活文字");
     if (text) Tools.setSpriteFrame(text, timeUp ? f.timeUp : f.stuck);
     const yesWord = this.RiseNode.find("是/按钮文字");
@@ -114,6 +115,7 @@ export class Rise extends Component {
     this.IsOnRise = false;
     const yes = this.yesButton;
     if (yes) engine.director.stopTweensOf(yes);
+    flow.resumeCountdown(mainGame(), "revive");
   }
 
   /** Every press asks for a video; only a watched one closes the panel and grants the revive. */
@@ -137,41 +139,19 @@ export class Rise extends Component {
 
   private grantTime(): void {
     const mg = mainGame();
-    mg.temptime = 0;
-    mg.CountTime = 30;
-    mg.showCountTime();
-    mg.IsCountdown = true;
-    mg.IsTimeUp = false;
-    if (mg.IsAllnomove) {
-      mg.IsGameOver = true;
-      mg.Overinterface.SetData();
-      mg.Doudong();
-    }
+    flow.addSeconds(mg, REVIVE_SECONDS, true);
+    if (mg.IsAllnomove) flow.endGame(mg, "stuckAfterRevive");
   }
 
   Off_Rise(): void {
     if (!this.IsOnRise || this.leaving) return;
     this.leaving = true;
     const mg = mainGame();
-    mg.IsGameOver = true;
-    mg.Overinterface.SetData();
+    flow.endGame(mg, "refused");
     const no = this.RiseNode.getChildByName("否");
     const finish = () => {
       this.close();
-      const over = mg.Overinterface;
-      switch (GameCtrl._ins.model) {
-        case Model.Difficult:
-          mg.IsGameOver = true;
-          over.SetData();
-          playEffect(mg.GameOverMusic);
-          over.DifficultFail();
-          break;
-        case Model.PassLevel:
-          over.PassLevelFail();
-          break;
-        default:
-          over.GeneralFail();
-      }
+      flow.showFailPanel(mg, "refusal");
     };
     if (no) pressThen(no, finish);
     else finish();

@@ -4,9 +4,15 @@ import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { tween } from "../engine/Tween";
+import * as flow from "../game/flow";
 import { mainGame } from "../model/GameModel";
 import { MUSIC_CLIP } from "./gameInterface";
 import { showBackdrop } from "./pressAnimation";
+
+/** The settings button's scale: smaller in the zoomed-in warm-up of the challenge. */
+function buttonScale(warm: boolean): number {
+  return warm ? 2 : 3;
+}
 
 /** The settings button and panel: music and effect switches; the countdown stands still while it is open. */
 export class Setup extends Component {
@@ -29,11 +35,15 @@ export class Setup extends Component {
     return GameCtrl._ins.model === Model.Difficult && mainGame().CurrentLevel === 1;
   }
 
-  placeButton(): void {
+  /**
+   * The one placement rule of the settings button, at the top-left corner. `warm` is the zoomed-in
+   * warm-up's smaller, further-in placement; the stage and a result panel shown at zoom 1 use the
+   * normal one even while the level still says warm-up.
+   */
+  placeButton(warm = this.inWarmUp()): void {
     const mg = mainGame();
     const b = this.SetupButton;
-    const warm = this.inWarmUp();
-    b.scale = warm ? 2 : 3;
+    b.scale = buttonScale(warm);
     const s = b.scaleX;
     if (warm) b.setPosition(-mg.gameWidth / 2 + 4 * b.width * s, mg.gameHeight / 2 - 7 * b.height * s);
     else b.setPosition(-mg.gameWidth / 2 + b.width * s, mg.gameHeight / 2 - b.height * s);
@@ -71,7 +81,7 @@ export class Setup extends Component {
     this.panel.opacity = 255;
     showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
     this.SetupButton.scale = 0;
-    mg.IsCountdown = false;
+    flow.pauseCountdown(mg, "settings");
     const [big, settle] = this.inWarmUp() ? [0.8, 0.6] : [1.2, 1];
     tween(this.panel).to(0.2, { scale: big }).to(0.1, { scale: settle }).start();
   }
@@ -91,14 +101,11 @@ export class Setup extends Component {
   }
 
   OffSetupinterface(): void {
-    const mg = mainGame();
-    this.SetupButton.scale = this.inWarmUp() ? 2 : 3;
+    this.SetupButton.scale = buttonScale(this.inWarmUp());
     this.backtoblack.scale = 0;
     this.backtoblack.opacity = 0;
     this.panel.scale = 0;
     this.panel.opacity = 0;
-    if (GameCtrl._ins.model === Model.Difficult && mg.CurrentLevel > 1 && !mg.IsTimeUp && !mg.IsGameOver) {
-      mg.IsCountdown = true;
-    }
+    flow.resumeCountdown(mainGame(), "settings");
   }
 }

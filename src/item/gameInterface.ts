@@ -3,7 +3,8 @@ import { Tools } from "../common/Tools";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
-import { WARMUP_REGION } from "../game/board/geometry";
+import { DIFFICULT_ROW, WARMUP_REGION } from "../game/board/geometry";
+import * as flow from "../game/flow";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
 
@@ -29,24 +30,16 @@ export class gameInterface extends Component {
     mg.DifficultSoar.setPosition(0, 0);
     mg.DifficultSoar.opacity = 0;
     mg.PassLogo.scale = 0;
-    mg.IsAllnomove = false;
-    mg.IsGameOver = false;
+    flow.resetGame(mg);
     mg.IsGameSence = true;
     mg.boardStreams.newGame();
     mg.DestoryCube();
     // Stars and footprints of a game left early would otherwise outlive it.
     mg.CaidaiParent.destroyAllChildren();
     mg.FootprintParent.destroyAllChildren();
-    const stored = PlatformManager.getStoredCount(this.Storage_SelfChallengenum);
-    if (stored === null) {
-      this.SelfChallengenum = 0;
-      Tools.setStorage(this.Storage_SelfChallengenum, 0);
-    } else this.SelfChallengenum = stored;
+    this.SelfChallengenum = PlatformManager.storedCountOr(this.Storage_SelfChallengenum, 0);
     const timer = mg.countTimeNode;
     timer.setPosition(0, mg.gameHeight / 2 + 1.5 * timer.height * timer.scaleY);
-    mg.IsCountdown = false;
-    mg.temptime = 0;
-    mg.IsTimeUp = false;
     const mode = GameCtrl._ins.model;
     mg.CubeParent.destroyAllChildren();
     mg.CubeArray = [];
@@ -60,7 +53,8 @@ export class gameInterface extends Component {
     this.SelfChallengenum += 1;
     Tools.setStorage(this.Storage_SelfChallengenum, this.SelfChallengenum);
     GameCtrl._ins.boolTouch = true;
-    mg.ReSetNum(0.15, 58, 20, 12, 0);
+    const row = DIFFICULT_ROW;
+    mg.ReSetNum(row.basis, row.RowMax, row.RowMin, row.CelMaxMin_abs, row.centreOffset);
     mg.CurrentLevel = 1;
     mg.Score.setPosition(0, mg.gameHeight / 2 + (mg.Score.height / 2) * mg.Score.scaleY);
     mg.camera.zoomRatio = 1.5;

@@ -163,6 +163,14 @@ export class PlatformManager {
     return Number.parseInt(raw.trim(), 10);
   }
 
+  /** A stored count, or its start value written and returned when the stored one is missing or unsound. */
+  static storedCountOr(key: string, start: number): number {
+    const stored = PlatformManager.getStoredCount(key);
+    if (stored !== null) return stored;
+    PlatformManager.setStorage(key, start);
+    return start;
+  }
+
   /** Forgets the run's state; only the test harness starts a second "run" in one process. */
   static _resetForTests(): void {
     PlatformManager.releaseType = null;

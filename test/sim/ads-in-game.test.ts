@@ -33,10 +33,10 @@ function press(g: TestGame, path: string): void {
 }
 
 /** Presses "no" on the revive panel, then the result panel's way back to the menu. */
-function loseAndGoBack(g: TestGame): void {
+function loseAndGoBack(g: TestGame, seconds = 60): void {
   const rise = g.main.Riseinterface;
   expect(
-    playUntil(g, () => rise.IsOnRise),
+    playUntil(g, () => rise.IsOnRise, seconds),
     `seed ${g.seed}: no revive offered`,
   ).toBe(true);
   g.step(0.4);
@@ -62,14 +62,9 @@ describe("a rewarded answer that comes after the player went back to the menu", 
     else g.startMode(mode);
     press(g, path);
     expect(host.pending(), `${m}: the video is up`).toBe(1);
-    if (mode === Model.Difficult) {
-      // The settings panel lets the countdown run again, so that it can run out.
-      g.tap(g.find("游戏界面/设置/设置按钮"));
-      g.step(0.4);
-      g.tap(g.find("游戏界面/设置/底/关闭"));
-      g.step(0.1);
-    }
-    loseAndGoBack(g);
+    // While the video is up the countdown stands still, whatever the settings panel does: the game is
+    // lost by jamming the board.
+    loseAndGoBack(g, mode === Model.Difficult ? 300 : 60);
     if (newGame) {
       if (mode === Model.Difficult) startStage(g);
       else g.startMode(mode);

@@ -14,7 +14,7 @@ import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformMa
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { type Board, boardWith, type PigAt, placeOn } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, press, runOut } from "./playSteps";
+import { challengeStage, JAM, jamAndOffer, press } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
@@ -293,7 +293,7 @@ describe("rewarded answers in the wrong order", () => {
 
 describe("a rewarded video that never answers", () => {
   it.each(HOSTS)(
-    "on the %s host the countdown stays paused, the revive can still be refused, and the back button reaches the menu",
+    "on the %s host the countdown stays paused, a jam still offers the revive, which can be refused, and the back button reaches the menu",
     async (kind) => {
       const h = host(kind, "silent");
       const g = challengeStage(96, { releaseType: h.rt });
@@ -304,17 +304,17 @@ describe("a rewarded video that never answers", () => {
       expect(g.main.CountTime, "paused").toBe(count);
       expect(g.main.IsCountdown).toBe(false);
       expect(g.find(ADD_TIME).scale).toBeCloseTo(0.6, 6);
-      // The settings panel gets the countdown going again.
+      // Opening and closing the settings does not wake it while the video is still up.
       press(g, SETTINGS);
       press(g, SETTINGS_CLOSE);
-      expect(g.main.IsCountdown).toBe(true);
-      runOut(g);
-      g.step(0.4);
+      expect(g.main.IsCountdown, "the video still holds it").toBe(false);
+      jamAndOffer(placeOn(g, JAM));
+      expect(g.main.Riseinterface.IsOnRise, "a jammed board still offers the revive").toBe(true);
       g.tap(g.find(YES));
       await h.deliver();
       g.step(2);
       expect(g.main.Riseinterface.IsOnRise, "the panel waits").toBe(true);
-      expect(g.main.CountTime).toBe(0);
+      expect(g.main.CountTime).toBe(count);
       press(g, NO);
       g.step(0.2);
       expect(g.find(RESULT).scale).toBe(1);

@@ -161,6 +161,86 @@ describe("tweens under the manual clock", () => {
     expect(cycles).toBe(3);
   });
 
+  describe("relative steps add to the property as it is", () => {
+    function steps(d: Director, seconds: number) {
+      for (let i = 0; i < Math.round(seconds * 60); i++) d.step(FRAME);
+    }
+
+    it("a step repeated for ever goes on from where it ended: 45° per 0.5 s is 180° after 2 s", () => {
+      const { d, root } = makeScene();
+      const light = new Node("light");
+      root.addChild(light);
+      tween(light).by(0.5, { angle: 45 }).repeatForever().start();
+      steps(d, 1);
+      expect(light.angle).toBeCloseTo(90, 1);
+      steps(d, 1);
+      expect(light.angle).toBeCloseTo(180, 1);
+      steps(d, 0.25);
+      expect(light.angle).toBeCloseTo(202.5, 1);
+    });
+
+    it("a repeated two-step bob stays in place cycle after cycle", () => {
+      const { d, root } = makeScene();
+      const cloud = new Node("cloud");
+      root.addChild(cloud);
+      tween(cloud).by(1, { y: -15 }, { easing: "sineInOut" }).by(1, { y: 15 }).repeatForever().start();
+      steps(d, 10);
+      expect(cloud.y).toBeCloseTo(0, 1);
+      steps(d, 1);
+      expect(cloud.y).toBeCloseTo(-15, 1);
+    });
+
+    it.each([
+      ["two parts of one parallel", false],
+      ["two tweens started on the same node", true],
+    ])("%s both move it: a burst sideways while it falls", (_name, separate) => {
+      const { d, root } = makeScene();
+      const ribbon = new Node("ribbon");
+      root.addChild(ribbon);
+      if (separate) {
+        tween(ribbon).by(0.5, { x: 300 }, { easing: "quartOut" }).start();
+        tween(ribbon).by(2, { x: 60, y: -500 }).start();
+      } else {
+        tween(ribbon)
+          .parallel(tween().by(0.5, { x: 300 }, { easing: "quartOut" }), tween().by(2, { x: 60, y: -500 }))
+          .start();
+      }
+      steps(d, 0.3);
+      expect(ribbon.x).toBeGreaterThan(250);
+      steps(d, 1.7);
+      expect(ribbon.x).toBeCloseTo(360, 6);
+      expect(ribbon.y).toBeCloseTo(-500, 6);
+    });
+
+    it.each([0, 1, 2.4, 6, 0.6 * 60])(
+      "overlapping presses %s frames apart end at the resting scale",
+      (gapFrames) => {
+        const { d, root } = makeScene();
+        const button = new Node("button");
+        button.scale = 0.6;
+        root.addChild(button);
+        const press = () => tween(button).by(0.1, { scale: -0.1 }).by(0.1, { scale: 0.1 }).start();
+        press();
+        for (let i = 0; i < Math.round(gapFrames); i++) d.step(FRAME);
+        press();
+        press();
+        steps(d, 1);
+        expect(button.scaleX).toBe(0.6);
+        expect(button.scaleY).toBe(0.6);
+      },
+    );
+
+    it("an eased step that overshoots still lands exactly on its end", () => {
+      const { d, root } = makeScene();
+      const n = new Node("n");
+      n.scale = 0.6;
+      root.addChild(n);
+      tween(n).by(0.3, { scale: 0.4 }, { easing: "backOut" }).start();
+      steps(d, 0.5);
+      expect(n.scale).toBe(1);
+    });
+  });
+
   it("colour and position tweens reach their targets", () => {
     const { d, root } = makeScene();
     const n = new Node("n");

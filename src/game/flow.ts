@@ -1,0 +1,179 @@
+import { Tools } from "../common/Tools";
+import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
+import { engine } from "../engine/runtime";
+import type { MainGame } from "./MainGame";
+import { playEffect } from "./sounds";
+import { Doudong, HINT_TAG } from "./stuckCheck";
+
+/**
+ * The named transitions of a game: when the challenge countdown may run, what a cleared level does
+ * to the counters, and how a lost game ends in each mode. This is the one writer of `IsCountdown`,
+ * `IsTimeUp`, `IsGameOver` and `IsAllnomove`; components call these functions instead of setting
+ * the flags, so "may the countdown run now?" is answered in one place.
+ */
+
+/**
+ * What holds the countdown still while it is up. Each is simply held or not: a host answers at most
+ * the newest video request (ByteDance hands a second request the first one's callbacks), so the
+ * newest answer lets the video hold go.
+ */
+export type CountdownHold = "settings" | "video" | "revive";
+
+/** How a lost game ends. */
+export type GameEnd =
+  /** No pig can move and no revive is left: the fail shake, then the mode's failure panel. */
+  | "stuck"
+  /** The countdown ran out and no revive is left: the challenge's failure panel, no shake. */
+  | "timeUp"
+  /** Time was bought back by the revive, but the board is stuck as well: the fail shake. */
+  | "stuckAfterRevive"
+  /** The revive was refused: the mode's failure panel once the no button's press has played. */
+  | "refused";
+
+/** Forgets every hold and flag of the last game; the set-up calls it before the first level. */
+export function resetGame(mg: MainGame): void {
+  mg.countdownHolds = { settings: false, video: false, revive: false };
+  mg.IsStageClock = false;
+  mg.IsAllnomove = false;
+  mg.IsGameOver = false;
+  mg.IsTimeUp = false;
+  mg.temptime = 0;
+  mg.IsCountdown = false;
+}
+
+/**
+ * The one guard: the challenge's stage clock has started, time is left, the game is on and not over,
+ * pigs are left, and nothing holds it (settings, revive or a video up, a removal being chosen, a
+ * shuffle walk under way).
+ */
+export function countdownMayRun(mg: MainGame): boolean {
+  const h = mg.countdownHolds;
+  return (
+    GameCtrl._ins.model === Model.Difficult &&
+    mg.IsStageClock &&
+    mg.IsGameSence &&
+    !mg.IsTimeUp &&
+    !mg.IsGameOver &&
+    mg.CurrentLevel_PigNum > 0 &&
+    !h.settings &&
+    !h.video &&
+    !h.revive &&
+    GameCtrl._ins.gameprop === Gameprop.Defualt &&
+    !mg.pigs().some((p) => p.walking)
+  );
+}
+
+/** Sets the countdown to what the guard says; call it after anything the guard reads has changed. */
+export function refreshCountdown(mg: MainGame): void {
+  mg.IsCountdown = countdownMayRun(mg);
+}
+
+export function pauseCountdown(mg: MainGame, hold: CountdownHold): void {
+  mg.countdownHolds[hold] = true;
+  mg.IsCountdown = false;
+}
+
+export function resumeCountdown(mg: MainGame, hold: CountdownHold): void {
+  mg.countdownHolds[hold] = false;
+  refreshCountdown(mg);
+}
+
+/** The stage's countdown slid in: 200 seconds, all three props, and the clock runs if nothing holds it. */
+export function startStageCountdown(mg: MainGame): void {
+  mg.CountTime = 200;
+  mg.showCountTime();
+  mg.IsStageClock = true;
+  refreshCountdown(mg);
+}
+
+/** The add-time prop's or the revive's seconds; the revive's also starts the count of a new second. */
+export function addSeconds(mg: MainGame, seconds: number, fromRevive: boolean): void {
+  if (fromRevive) {
+    mg.temptime = 0;
+    mg.CountTime = seconds;
+    mg.IsTimeUp = false;
+  } else mg.CountTime += seconds;
+  mg.showCountTime();
+  refreshCountdown(mg);
+}
+
+/** A countdown tick found no time left. */
+export function timeRanOut(mg: MainGame): void {
+  mg.IsTimeUp = true;
+  mg.IsCountdown = false;
+}
+
+/** The stuck check found no pig able to move. */
+export function boardStuck(mg: MainGame): void {
+  mg.IsAllnomove = true;
+  mg.IsCountdown = false;
+}
+
+/**
+ * The last pig has gone, by running off or by being removed: the next level is reached (and stored
+ * in General). Nothing happens once time has run out, since that game is already lost.
+ */
+export function levelCleared(mg: MainGame): void {
+  if (mg.IsTimeUp) return;
+  refreshCountdown(mg);
+  mg.CurrentLevel += 1;
+  if (GameCtrl._ins.model === Model.General) {
+    mg.value = mg.CurrentLevel;
+    Tools.setStorage(mg.Storage1, mg.value);
+  }
+  mg.PassLevel();
+}
+
+/** What each way of losing does once the game is marked over. */
+const ENDS: Record<GameEnd, (mg: MainGame) => void> = {
+  stuck: (mg) => {
+    GameCtrl._ins.boolTouch = false;
+    // Heard twice with the shake's own: the stuck end is meant to sound heavier.
+    playEffect(mg.DouDongMusic);
+    mg.Overinterface.SetData();
+    Doudong(mg);
+  },
+  stuckAfterRevive: (mg) => {
+    mg.Overinterface.SetData();
+    Doudong(mg);
+  },
+  timeUp: (mg) => {
+    engine.director.stopAllByTag(HINT_TAG);
+    mg.Overinterface.SetData();
+    playEffect(mg.GameOverMusic);
+    mg.Overinterface.DifficultFail();
+  },
+  refused: (mg) => {
+    mg.Overinterface.SetData();
+  },
+};
+
+/** Ends a lost game once: a second end of the same game (a late check, a late tick) does nothing. */
+export function endGame(mg: MainGame, kind: GameEnd): boolean {
+  if (mg.IsGameOver) return false;
+  mg.IsGameOver = true;
+  mg.IsCountdown = false;
+  ENDS[kind](mg);
+  return true;
+}
+
+/**
+ * The failure panel of the mode, after the fail shake or after a refused revive. The challenge plays
+ * its time-out clip either way; the ladders play the game-over clip only after a shake.
+ */
+export function showFailPanel(mg: MainGame, after: "shake" | "refusal"): void {
+  const over = mg.Overinterface;
+  switch (GameCtrl._ins.model) {
+    case Model.Difficult:
+      playEffect(mg.GameOverMusic);
+      over.DifficultFail();
+      break;
+    case Model.PassLevel:
+      if (after === "shake") playEffect(mg.GameOverMusic);
+      over.PassLevelFail();
+      break;
+    default:
+      if (after === "shake") playEffect(mg.GameOverMusic);
+      over.GeneralFail();
+  }
+}

@@ -1,14 +1,24 @@
 import { parseSeed } from "../common/Random";
 import { Tools } from "../common/Tools";
 import { settingsFor } from "../config/releaseSettings";
+import type { Services } from "../engine/services";
 import { startBrowserGame } from "../engine/web";
 import { devAdOutcome } from "../hosts/devAdOutcome";
 import { installWebAdStandIn } from "../hosts/webAdStandIn";
 import { releaseType } from "../manager/PlatformManager";
+import type { ReplayRecord } from "../replay/record";
+import { StorageWatch } from "../replay/recorder";
 import { setAssetUrlResolver } from "../scene/assets";
 import { buildMainScene } from "../scene/mainScene";
 import { jumpToLevelFromQuery } from "./devJump";
 import { releaseFromMode } from "./releaseMode";
+import {
+  offerRecord,
+  playRecordInPage,
+  replayFromQuery,
+  replayStorage,
+  showReplayRefusal,
+} from "./replayInPage";
 
 const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", {
   query: "?url",
@@ -37,13 +47,28 @@ const START_SCREEN_FRAMES = new Set([
 
 /**
  * Starts the real game in a web page (test build, web pages, app web views). Dev and test builds take
- * `?seed=` to replay a game and `?ad=watched|dismissed|error|silent` to try every ad outcome.
+ * `?seed=` to replay a game by its seed, `?replay=` to play a replay record back, and
+ * `?ad=watched|dismissed|error|silent` to try every ad outcome.
  */
 export function startGameInPage(mode: string, devTools: boolean): void {
   const query = new URLSearchParams(location.search);
-  let rType = releaseFromMode(mode);
-  const seed = devTools ? seedFromQuery(query) : undefined;
-  if (devTools && query.has("ad")) {
+  if (devTools && query.has("replay")) {
+    void replayFromQuery(query).then((record) => {
+      if (typeof record === "string" || record === null) showReplayRefusal(record ?? "no record given");
+      else startGame(mode, devTools, query, record);
+    });
+  } else startGame(mode, devTools, query, null);
+}
+
+function startGame(
+  mode: string,
+  devTools: boolean,
+  query: URLSearchParams,
+  replay: ReplayRecord | null,
+): void {
+  let rType = replay ? releaseType[replay.release as keyof typeof releaseType] : releaseFromMode(mode);
+  const seed = replay ? replay.seed : devTools ? seedFromQuery(query) : undefined;
+  if (devTools && !replay && query.has("ad")) {
     // The test release rewards every video at once; to try the other outcomes, play as a web page
     // whose ad function is our stand-in.
     const outcome = devAdOutcome(location.search);
@@ -53,21 +78,45 @@ export function startGameInPage(mode: string, devTools: boolean): void {
     rType = releaseType.h5_tarVel;
   }
   setAssetUrlResolver((file) => audioUrls[`/assets/${file}`] ?? file);
+  let services: Services | null = null;
+  let view: { screenOf: (x: number, y: number) => { x: number; y: number } | null } | null = null;
   void startBrowserGame({
-    beforeScene: (director) => {
-      if (devTools && query.has("mode")) jumpToLevelFromQuery(director, query);
+    beforeScene: (director, s) => {
+      services = s;
+      if (replay) {
+        // The record's stored values and system, in memory: the player's own stay untouched.
+        s.storage = replayStorage(replay);
+        s.system = { ...replay.system };
+      } else if (devTools) s.storage = new StorageWatch(s.storage);
+      if (devTools && !replay && query.has("mode")) jumpToLevelFromQuery(director, query);
     },
     inspect: devTools,
     firstFrames: START_SCREEN_FRAMES,
     seed,
     fit: "auto",
-    buildScene: () => {
+    screen: replay?.screen,
+    liveInput: !replay,
+    buildScene: (director) => {
       // A fresh seed per page load unless one was asked for, so a game can be replayed by its seed.
       const s = seed ?? freshSeed();
       Tools.setSeed(s);
       (globalThis as { __hoofSeed?: number }).__hoofSeed = s;
-      return buildMainScene({ rType, privacyUrl: settingsFor(rType).privacyUrl }).root;
+      const scene = buildMainScene({ rType, privacyUrl: settingsFor(rType).privacyUrl });
+      if (replay && services)
+        playRecordInPage(director, scene.main, services.storage as StorageWatch, replay, (x, y) =>
+          view ? view.screenOf(x, y) : null,
+        );
+      else if (devTools && services) offerRecord(director, scene.main, services);
+      return scene.root;
     },
+  }).then((game) => {
+    view = {
+      screenOf: (x, y) => {
+        const p = game.director.view.worldToScreen({ x, y }, game.sceneView.zoom);
+        const r = (game.renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
+        return { x: p.x + r.left, y: p.y + r.top };
+      },
+    };
   });
 }
 

@@ -36,6 +36,10 @@ export interface TestGameOptions {
   storage?: KeyValueStorage;
   /** Screen OS; phones fit the width only. */
   os?: string;
+  /** The whole system description, as a replay record gives it (language and os are then unused). */
+  system?: SystemInfo;
+  /** Fit-both by default, as on a desktop. */
+  fit?: "width" | "both";
 }
 
 function systemFor(lang: TestLanguage, os: string): SystemInfo {
@@ -78,11 +82,12 @@ export function createTestGame(opts: TestGameOptions = {}) {
     storage,
     http: new MemoryHttp(),
     resources: new MemoryResources(),
-    system: systemFor(opts.language ?? "en", opts.os ?? "Android"),
+    system: opts.system ? { ...opts.system } : systemFor(opts.language ?? "en", opts.os ?? "Android"),
     native: new MemoryNative(),
     console,
   };
   installEngine(director, services);
+  if (opts.fit) director.view.setFit(opts.fit);
   director.view.setFrameSize(opts.width ?? 720, opts.height ?? 1280);
   const { root, main } = buildMainScene({
     rType: opts.releaseType ?? RT.test_TEST,

@@ -42,6 +42,10 @@ export interface BrowserGameOptions {
   fit?: FitMode | "auto";
   /** Where the canvas goes; the page body by default. */
   parent?: HTMLElement;
+  /** A fixed screen in CSS pixels instead of the window's, with its fit (a replay plays on the recorded one). */
+  screen?: { width: number; height: number; fit: FitMode };
+  /** False: the page's pointers are not the game's input (a replay feeds its own). */
+  liveInput?: boolean;
   /** Runs after the engine is installed and pictures are loaded, before the scene is built. */
   beforeScene?: (director: Director, services: Services) => void | Promise<void>;
 }
@@ -117,7 +121,11 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   };
   installEngine(director, services);
 
-  const size = () => ({ w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) });
+  const pinned = opts.screen;
+  const size = () =>
+    pinned
+      ? { w: pinned.width, h: pinned.height }
+      : { w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) };
   const { w, h } = size();
   const renderer = await createRenderer({
     width: w,
@@ -162,7 +170,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     const { w, h } = size();
     // The pixel ratio changes with browser zoom and between monitors; it comes with a resize event.
     renderer.resize(w, h, Math.min(2, window.devicePixelRatio || 1));
-    const mode = opts.fit && opts.fit !== "auto" ? opts.fit : chooseFit(w, h, isTouchDevice(), director.view);
+    const fit = pinned?.fit ?? opts.fit;
+    const mode = fit && fit !== "auto" ? fit : chooseFit(w, h, isTouchDevice(), director.view);
     const current: FitMode = director.view.fitHeight ? "both" : "width";
     if (mode !== current) director.view.setFit(mode);
     director.view.setFrameSize(w, h);
@@ -235,12 +244,15 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     (window as unknown as { __hoof: InspectHandle }).__hoof = handle;
   }
 
-  const unbindInput = attachInput(
-    canvas,
-    director,
-    () => sceneView.zoom,
-    () => audio.unlock(),
-  );
+  const unbindInput =
+    opts.liveInput === false
+      ? () => {}
+      : attachInput(
+          canvas,
+          director,
+          () => sceneView.zoom,
+          () => audio.unlock(),
+        );
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
   const frameSet = opts.frames ?? projectFrames();

@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { installable } from "./scripts/installable";
 import { pageBootstrap } from "./scripts/pageBootstrap";
 
 /** Publisher id of the web ad script, from the environment of the build (none: no real ad script). */
@@ -10,7 +11,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     __RELEASE_TYPE__: JSON.stringify(mode),
   },
-  plugins: [pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId })],
+  plugins: [
+    pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId }),
+    ...installable(mode),
+  ],
   build: {
     outDir: `dist/${mode}`,
     emptyOutDir: true,

@@ -17,12 +17,19 @@ export function pageBootstrap(opts: { web: boolean; publisherId: string }): Plug
         "<script>window.loadInScene=function(){var s=document.getElementById('splash');if(s)s.remove();};</script>";
       const real = /^[A-Za-z0-9-]+$/.test(opts.publisherId);
       // Without an ad account every break ends at once with no ad shown, which rewards the player.
+      // An ad that is not filled: the break ends at once, with no ad shown.
+      const notFilled =
+        "function(o){setTimeout(function(){o&&o.adBreakDone&&o.adBreakDone({breakStatus:'notReady'});},0);}";
+      // Offline (or blocked) the ad script never loads: the breaks already queued and every later
+      // one end as not filled, instead of waiting for an answer that never comes.
       const ads = real
         ? "<script>window.adsbygoogle=window.adsbygoogle||[];" +
-          "window.adBreak=window.adConfig=function(o){window.adsbygoogle.push(o);};</script>" +
-          `<script async data-ad-client="${opts.publisherId}" src="https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js"></script>`
-        : "<script>window.adConfig=function(){};window.adBreak=function(o){setTimeout(function(){" +
-          "o&&o.adBreakDone&&o.adBreakDone({breakStatus:'notReady'});},0);};</script>";
+          "window.adBreak=window.adConfig=function(o){window.adsbygoogle.push(o);};" +
+          `window.hoofAdsUnavailable=function(){var n=${notFilled},q=window.adsbygoogle||[];` +
+          "window.adConfig=function(){};window.adBreak=n;window.adsbygoogle=[];" +
+          "for(var i=0;i<q.length;i++)if(q[i]&&q[i].adBreakDone)n(q[i]);};</script>" +
+          `<script async data-ad-client="${opts.publisherId}" onerror="hoofAdsUnavailable()" src="https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js"></script>`
+        : `<script>window.adConfig=function(){};window.adBreak=${notFilled};</script>`;
       return html.replace("</head>", `${ads}</head>`).replace("<body>", `<body>${splash}`);
     },
   };

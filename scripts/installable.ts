@@ -124,6 +124,9 @@ export function installable(mode: string): Plugin[] {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // A new build's worker takes over at once; the page's registration reloads into it.
+        skipWaiting: true,
+        clientsClaim: true,
         // Addresses with a query (?seed=, ?replay=) are the same page.
         ignoreURLParametersMatching: [/.*/],
       },

@@ -3,4 +3,6 @@
 import { runnerImport } from "vite";
 
 const { module } = await runnerImport("/src/replay/cli.ts", { configFile: false, logLevel: "error" });
-process.exitCode = module.main(process.argv.slice(2));
+const code = module.main(process.argv.slice(2));
+// The module runner keeps the process alive: leave once everything printed has been written.
+process.stdout.write("", () => process.exit(code));

@@ -49,7 +49,7 @@ function endScreen(page: Page) {
 }
 
 describe("replay records in the page", () => {
-  it("a game played on a slowed CPU replays exactly headless and in the page", async () => {
+  it("a game played on a slowed CPU replays exactly headless and in the page", { timeout: 240_000 }, async () => {
     const g = await openPhone(browser, "?seed=77");
     const { page } = g;
     const cdp = await g.context.newCDPSession(page);

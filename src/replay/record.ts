@@ -15,22 +15,31 @@ const MAX_INPUTS = 200_000;
 /** About 46 days of steps: far more than a session, far less than a loop that never ends. */
 const MAX_STEPS = 240_000_000;
 
+/**
+ * What an input is: a touch phase, or the host's answer to a rewarded video (whose flag, when the
+ * answer is no, rides in x: 0 none, 1 true, 2 false; y is 1 when it came before the request returned).
+ */
+export type InputPhase = TouchPhase | "videoRewarded" | "videoNotRewarded";
+
 /** The phases as the record writes them, one letter each. */
-const PHASES: Record<TouchPhase, string> = {
+const PHASES: Record<InputPhase, string> = {
   touchstart: "s",
   touchmove: "m",
   touchend: "e",
   touchcancel: "c",
+  videoRewarded: "r",
+  videoNotRewarded: "n",
 };
-const PHASE_OF: Record<string, TouchPhase> = Object.fromEntries(
-  Object.entries(PHASES).map(([phase, letter]) => [letter, phase as TouchPhase]),
+const PHASE_OF: Record<string, InputPhase> = Object.fromEntries(
+  Object.entries(PHASES).map(([phase, letter]) => [letter, phase as InputPhase]),
 );
 
 export interface ReplayInput {
   /** Steps done when the input came: it is dispatched before the next one. */
   step: number;
+  /** The touch's id (0 for a video answer). */
   id: number;
-  phase: TouchPhase;
+  phase: InputPhase;
   /** World position in design units. */
   x: number;
   y: number;

@@ -1,3 +1,4 @@
+import { AdManager } from "../ads/AdManager";
 import { Tools } from "../common/Tools";
 import { Model } from "../ctrl/GameCtrl";
 import type { Director } from "../engine/Director";
@@ -136,9 +137,21 @@ export class ReplayRecorder {
       },
       seed: Tools.seed,
     };
-    this.unobserve = director.touch.observe((phase, id, world) => {
+    const untouch = director.touch.observe((phase, id, world) => {
       this.inputs.push({ step: director.frame, id, phase, x: world.x, y: world.y });
     });
+    // A host answers a video when it likes: the answer is an input like a touch.
+    AdManager.replayHook = {
+      answered: (rewarded, flag, atOnce) => {
+        const phase = rewarded ? "videoRewarded" : "videoNotRewarded";
+        const x = flag === undefined ? 0 : flag ? 1 : 2;
+        this.inputs.push({ step: director.frame, id: 0, phase, x, y: atOnce ? 1 : 0 });
+      },
+    };
+    this.unobserve = () => {
+      untouch();
+      AdManager.replayHook = null;
+    };
   }
 
   record(): ReplayRecord {

@@ -49,7 +49,9 @@ function endScreen(page: Page) {
 }
 
 describe("replay records in the page", () => {
-  it("a game played on a slowed CPU replays exactly headless and in the page", { timeout: 240_000 }, async () => {
+  it("a game played on a slowed CPU replays exactly headless and in the page", {
+    timeout: 480_000,
+  }, async () => {
     const g = await openPhone(browser, "?seed=77");
     const { page } = g;
     const cdp = await g.context.newCDPSession(page);
@@ -92,8 +94,9 @@ describe("replay records in the page", () => {
     });
     const view = await context.newPage();
     await view.goto(`${inject("baseUrl")}?replay=${base64}`);
+    // The page plays the record at the game's own pace: as long as the game took, or longer on a slow machine.
     await view.waitForFunction(() => (window as any).__hoof?.replayStatus?.done === true, null, {
-      timeout: 60_000,
+      timeout: 300_000,
     });
     expect(await view.evaluate(() => (window as any).__hoof.replayStatus.differences)).toEqual([]);
     expect(await endScreen(view)).toEqual(shown);

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../src/common/Random";
 import { Model } from "../../src/ctrl/GameCtrl";
+import { MemoryStorage } from "../../src/engine/memoryServices";
+import { installWebAdStandIn } from "../../src/hosts/webAdStandIn";
+import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { playRecord } from "../../src/replay/headless";
 import { decodeRecord, encodeRecord } from "../../src/replay/record";
+import { ReplayRecorder, StorageWatch } from "../../src/replay/recorder";
+import { createTestGame } from "../../src/testing/harness";
 import { boardSignature } from "../../src/testing/invariants";
 import { recordBotGame } from "../../src/testing/recordingBot";
 
@@ -36,6 +41,43 @@ describe("replay records", () => {
       });
       expect(firstDiff, `frame time ${label}`).toBe("");
       expect(result.differences, `frame time ${label}`).toEqual([]);
+    }
+  });
+});
+
+describe("video answers in a record", () => {
+  it("a host that answers a video steps later replays with the answer at the same step", async () => {
+    const web = installWebAdStandIn({ outcome: "watched" });
+    try {
+      const storage = new StorageWatch(new MemoryStorage());
+      const g = createTestGame({ seed: 12, releaseType: RT.h5_tarVel, storage });
+      const recorder = new ReplayRecorder({
+        director: g.director,
+        mg: g.main,
+        storage,
+        system: g.services.system,
+      });
+      g.startMode(Model.General);
+      const before = boardSignature(g.main);
+      g.tap(g.find("游戏界面/道具/打乱"));
+      g.step(0.4);
+      expect(boardSignature(g.main)).toBe(before);
+      // The host answers 24 frames after the request.
+      await web.flush();
+      g.step(1);
+      const shuffled = boardSignature(g.main);
+      expect(shuffled).not.toBe(before);
+      recorder.stop();
+      const record = decodeRecord(encodeRecord(recorder.record()));
+      expect(record.inputs.map((i) => i.phase)).toContain("videoRewarded");
+
+      // Played back with a host that never answers: the record's answer is what counts.
+      web.outcome = "silent";
+      const result = playRecord(record);
+      expect(result.differences).toEqual([]);
+      expect(boardSignature(result.game.main)).toBe(shuffled);
+    } finally {
+      web.uninstall();
     }
   });
 });

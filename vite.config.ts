@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { installable } from "./scripts/installable";
+import { INSTALLABLE, installable } from "./scripts/installable";
 import { pageBootstrap } from "./scripts/pageBootstrap";
 
 /** Publisher id of the web ad script, from the environment of the build (none: no real ad script). */
@@ -10,6 +10,7 @@ export default defineConfig(({ mode }) => ({
   base: "./",
   define: {
     __RELEASE_TYPE__: JSON.stringify(mode),
+    __INSTALLABLE__: JSON.stringify(INSTALLABLE.has(mode)),
   },
   plugins: [
     pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId }),

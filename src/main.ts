@@ -1,10 +1,7 @@
-import { registerSW } from "virtual:pwa-register";
 import { startGameInPage } from "./boot/browserGame";
+import { registerOfflineWorker } from "./boot/offlineWorker";
 
-// Installable builds keep their files in a service worker, so the game starts offline after one
-// visit; a new build takes over and reloads the page at the start of the next visit. A no-op in the
-// other builds and on the dev server.
-registerSW({ immediate: true });
+registerOfflineWorker();
 
 // Test and dev builds carry the inspection handle and the `?seed=` / `?ad=` / `?demo=` switches.
 const devTools = import.meta.env.DEV || import.meta.env.MODE === "test_TEST";

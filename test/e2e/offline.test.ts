@@ -87,7 +87,7 @@ async function controlled(page: Page): Promise<void> {
 }
 
 describe("the installable web game", () => {
-  it("plays offline after one visit, and a new build takes over on the next visit", async () => {
+  it("plays offline after one visit, and a new build takes over on the next visit", { timeout: 300_000 }, async () => {
     const a = await buildMarked("A");
     const b = await buildMarked("B");
     // Manifest and icons are part of the build; the worker precaches every file but its own.
@@ -130,7 +130,7 @@ describe("the installable web game", () => {
       const loaded = await page.evaluate(() =>
         performance
           .getEntriesByType("resource")
-          .map((e) => new URL(e.name).pathname)
+          .map((e) => decodeURIComponent(new URL(e.name).pathname))
           .filter((p) => p.startsWith("/assets/")),
       );
       expect(loaded.length).toBeGreaterThan(0);

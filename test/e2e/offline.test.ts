@@ -87,7 +87,9 @@ async function controlled(page: Page): Promise<void> {
 }
 
 describe("the installable web game", () => {
-  it("plays offline after one visit, and a new build takes over on the next visit", { timeout: 300_000 }, async () => {
+  it("plays offline after one visit, and a new build takes over on the next visit", {
+    timeout: 300_000,
+  }, async () => {
     const a = await buildMarked("A");
     const b = await buildMarked("B");
     // Manifest and icons are part of the build; the worker precaches every file but its own.

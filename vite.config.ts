@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { INSTALLABLE, installable } from "./scripts/installable";
 import { pageBootstrap } from "./scripts/pageBootstrap";
+import { privacyPages } from "./scripts/privacyPages";
 
 /** Publisher id of the web ad script, from the environment of the build (none: no real ad script). */
 const publisherId = process.env.HOOF_AD_PUBLISHER ?? "";
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     pageBootstrap({ web: mode === "h5_tarVel" || mode === "h5_common", publisherId }),
     ...installable(mode),
+    privacyPages(),
   ],
   build: {
     outDir: `dist/${mode}`,

@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { privacyPages } from "./scripts/privacyPages";
 
 /** The build modes that make a mini-game package, and the host each runs on. */
 export const MINI_GAME_MODES = ["applet_ziJie", "applet_wechat"] as const;
@@ -11,6 +12,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     publicDir: false,
+    // The package carries the privacy pages too; the panel draws the same words itself (no web view).
+    plugins: [privacyPages()],
     define: {
       __RELEASE_TYPE__: JSON.stringify(mode),
       __MINI_INSPECT__: JSON.stringify(process.env.HOOF_MINI_INSPECT === "1"),

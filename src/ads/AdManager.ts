@@ -32,11 +32,10 @@ export class AdManager {
           AdManager_WX._ins.showIntersAd();
           break;
         case releaseType.APP_google:
-        case releaseType.APP_ios:
           AdManager_App._ins.showIntersAd();
           break;
         default:
-        // The test release shows no ads.
+        // The test release shows no ads; the iOS app has no ad module, as for rewarded videos.
       }
     } catch (err) {
       tarVel.error("showIntersAd failed:", err);

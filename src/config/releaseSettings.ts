@@ -36,7 +36,10 @@ export interface ReleaseSettings {
   gameIdMarker: string;
   /** Header sent with every report. */
   msgHeader: { name: string; value: string };
-  /** Privacy page shown from the settings panel. */
+  /**
+   * A publisher's own privacy page for the menu's privacy panel; empty shows the build's own page in
+   * the player's language.
+   */
   privacyUrl: string;
   /** Publisher id for the web ad script; empty means the page loads no real ad script. */
   webAdPublisherId: string;
@@ -58,7 +61,8 @@ const shared: ReleaseSettings = {
   commonLoadText: "event=load&gameId=",
   gameIdMarker: "play.example.com",
   msgHeader: { name: "Content-Type", value: "application/x-www-form-urlencoded" },
-  privacyUrl: "https://hoofprints.example/privacy-en.html",
+  // The placeholder address that stood here could never load: the build carries its own pages.
+  privacyUrl: "",
   webAdPublisherId: "",
 };
 

@@ -3,8 +3,8 @@ import { Component } from "../engine/Component";
 import type { Prefab } from "../engine/Prefab";
 import { instantiate } from "../engine/Prefab";
 import { engine } from "../engine/runtime";
+import { NetworkManager } from "../manager/NetworkManager";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
-import "../manager/NetworkManager";
 
 /** Operating systems on which only the design width is fitted: phones, whose heights vary. */
 const WIDTH_ONLY_OS = ["Android", "iOS"];
@@ -18,7 +18,7 @@ export class InitGame extends Component {
   override onLoad(): void {
     PlatformManager.releaseType = this.rType;
     PlatformManager.storageKey = this.storageKey;
-    PlatformManager.initPlatform();
+    PlatformManager.initPlatform(() => NetworkManager.initNetwork());
     this.initResNode();
     const os = engine.services.system.os;
     tarVel.log("系统OS: ", os);

@@ -26,6 +26,7 @@ import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
+import { placeStageCount } from "./stageCount";
 import * as stuck from "./stuckCheck";
 
 /**
@@ -75,7 +76,7 @@ export class MainGame extends Component {
   /** The ninth clip: the happy oink of a run start and a level pass. */
   OinkMusic: AudioClip | null = null;
 
-  // ---------- shared state (each comment names the one module that writes the field) ----------
+  // ---------- shared state (each comment names the modules that write the field) ----------
   /** Visible size of the view. Written here at load. */
   gameWidth = 720;
   gameHeight = 1280;
@@ -92,19 +93,21 @@ export class MainGame extends Component {
   /** Time gathered towards the next countdown tick. Written here and by the flow. */
   temptime = 0;
   /** The countdown runs. Written by the flow only: its guard decides. */
-  IsCountdown = false;
+  IsCountdown: boolean = false;
   /** The countdown reached 0 in this game. Written by the flow only. */
-  IsTimeUp = false;
+  IsTimeUp: boolean = false;
   /** The end of this game has started. Written by the flow only. */
-  IsGameOver = false;
+  IsGameOver: boolean = false;
   /** The last stuck check found no pig able to move. Written by the flow only. */
-  IsAllnomove = false;
+  IsAllnomove: boolean = false;
   /** The 200-pig stage's countdown has slid in and been started. Written by the flow only. */
   IsStageClock = false;
   /** What holds the countdown still right now (open panels, pending videos). Written by the flow only. */
   countdownHolds: Record<CountdownHold, boolean> = { settings: false, video: false, revive: false };
   /** A game is on screen; delayed steps do nothing once it is false. Written by gameInterface and ReturnMain. */
   IsGameSence = false;
+  /** This game's first level teaches (a player's first game). Written by gameInterface and levelClear. */
+  IsTeaching = false;
   /** The General level to store, and its storage key. Written by gameInterface and flow.levelCleared. */
   value = 1;
   Storage1 = "GeneralLevel";
@@ -231,6 +234,7 @@ export class MainGame extends Component {
       .call(() => {
         if (!this.IsGameSence) return;
         flow.startStageCountdown(this);
+        placeStageCount(this);
         const bar = this.PropParent;
         for (const b of [bar.AddtimeMenu, bar.RemoveMenu, bar.DisruptMenu]) b.scale = bar.PropScale;
       })

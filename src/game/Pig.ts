@@ -12,19 +12,26 @@ import { Sprite, type SpriteFrame } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
 import { mainGame } from "../model/GameModel";
 import type { CubeRecord } from "./board/cells";
-import { isWayFree } from "./board/cells";
+import { cellAt, isWayFree } from "./board/cells";
 import { aheadOf, dirOf, tailOf } from "./board/geometry";
 import { bumpBack } from "./bumpBack";
 import * as flow from "./flow";
 import { playEffect } from "./sounds";
+import { stopHint } from "./stuckCheck";
 
 const SHADOW_OFFSET = 8;
+/** Seconds of the shuffle's walk to a pig's new place. */
+const WALK_SECONDS = 0.3;
 const GROW_SECONDS = 0.2;
 
 /** The pause before the next idle clip, 3 to 5 s: cosmetic, so it never shifts a layout it runs in. */
 function idleInterval(): number {
   return Tools.cosmetic(() => Tools.random(3, 5));
 }
+/** The short shake of the pig that stands in a refused pig's way: seconds, degrees, swings. */
+const SHAKE_SECONDS = 0.35;
+const SHAKE_DEGREES = 9;
+const SHAKE_SWINGS = 3;
 const DUST_RATE = 45;
 
 /**
@@ -100,6 +107,8 @@ export class Pig extends Component {
 
   override update(dt: number): void {
     if (this.growing) this.grow(dt);
+    if (this.walkFrom) this.walkStep(dt);
+    else if (this.shakeLeft > 0 && !this.IsMove) this.shakeStep(dt);
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
@@ -190,9 +199,10 @@ export class Pig extends Component {
     this.IsMove = true;
     this.IsClick = false;
     this.freeOwnCells();
-    engine.director.stopAllByTag(2);
+    stopHint(mg);
     this.node.opacity = 255;
     if (this.ShadowNode) this.ShadowNode.opacity = 255;
+    this.endShake();
     this.onClipDone = null;
     this.animCtrl?.play("Move", { speed: 0.6, wrapMode: "loop" });
     this.setDust(DUST_RATE);
@@ -205,6 +215,8 @@ export class Pig extends Component {
     const mg = mainGame();
     playEffect(mg.NoClickMusic);
     this.IsClick = false;
+    // Which pig is in the way: it gives a short shake of its own.
+    this.pigOn(...aheadOf(this.PigRow, this.PigCel, this.dir))?.shakeInTheWay();
     this.playThen("Move", 0.5, () => {
       const sprite = this.node.getComponent(Sprite);
       if (sprite && this.WaitSpriteFrame) sprite.spriteFrame = this.WaitSpriteFrame;
@@ -212,6 +224,48 @@ export class Pig extends Component {
       this.ActionInterval = idleInterval();
       this.IsClick = true;
     });
+  }
+
+  /** The pig standing on a cell, by its head or by its tail, or null. */
+  private pigOn(r: number, c: number): Pig | null {
+    const b = mainGame().boardAccess;
+    const at = (hr: number, hc: number, d?: number): Pig | null => {
+      const n = cellAt(b, hr, hc)?.Cube_Pig;
+      const p = n?.isValid ? n.getComponent(Pig) : null;
+      if (!p || p.removing || p.PigRow !== hr || p.PigCel !== hc) return null;
+      return d === undefined || p.dir === d ? p : null;
+    };
+    const own = at(r, c);
+    if (own) return own;
+    // A tail cell: the head is one cell further along the pig's own facing.
+    for (let d = 0; d < 4; d++) {
+      const p = at(...aheadOf(r, c, d), d);
+      if (p) return p;
+    }
+    return null;
+  }
+
+  /** Seconds left of the shake in a refused pig's way. */
+  private shakeLeft = 0;
+
+  /** A tapped pig could not run because this one stands in its way: a short shake shows which one. */
+  shakeInTheWay(): void {
+    if (this.IsMove || this.walking || this.removing) return;
+    this.shakeLeft = SHAKE_SECONDS;
+  }
+
+  private shakeStep(dt: number): void {
+    this.shakeLeft = Math.max(0, this.shakeLeft - dt);
+    const t = SHAKE_SECONDS - this.shakeLeft;
+    const fade = this.shakeLeft / SHAKE_SECONDS;
+    const swing = Math.sin((2 * Math.PI * SHAKE_SWINGS * t) / SHAKE_SECONDS);
+    this.node.angle = this.FaceAngle + SHAKE_DEGREES * fade * swing;
+  }
+
+  private endShake(): void {
+    if (this.shakeLeft <= 0) return;
+    this.shakeLeft = 0;
+    this.node.angle = this.FaceAngle;
   }
 
   // ---------- run ----------
@@ -236,7 +290,12 @@ export class Pig extends Component {
   haltRun(): void {
     this.stopRunSound();
     this.setDust(0);
-    if (this.animCtrl?.currentClip === "Move") this.animCtrl.stop();
+    if (this.animCtrl?.currentClip === "Move") {
+      this.animCtrl.stop();
+      // A refusal's wiggle plays the same clip: cut short, it still has to end, or the pig waits for
+      // its "finished" for ever and stays deaf to taps.
+      this.clipFinished("Move");
+    }
   }
 
   private stopRunSound(): void {
@@ -317,6 +376,8 @@ export class Pig extends Component {
     const mg = mainGame();
     this.removing = true;
     this.growing = false;
+    // The hint's pulse would fight the shrink.
+    stopHint(mg);
     mg.PropParent.Remove_End();
     const shadow = this.ShadowNode;
     if (shadow) {
@@ -347,17 +408,36 @@ export class Pig extends Component {
   }
 
   // ---------- shuffle ----------
+  /** Where the shuffle's walk started; null when the pig is not walking. */
+  private walkFrom: { x: number; y: number; angle: number } | null = null;
+  private walkTime = 0;
+
+  /**
+   * Walks and turns to the shuffle's new place in 0.3 s. The walk runs in the pig's own update, like
+   * the growth, so the shadow that follows at the end of the update is never a frame behind.
+   */
   ToNewPos_Angle(): void {
+    // The walk turns from wherever a shake left the pig (FaceAngle is already the new facing).
+    this.shakeLeft = 0;
     this.walking = true;
-    tween(this.node)
-      .to(0.3, { position: { ...this.AfterDisrupt_Pos }, angle: this.AfterDisrupt_Angle })
-      .call(() => {
-        this.walking = false;
-        Pig.openGate();
-        // The last pig to arrive lets the countdown run again, unless something else holds it.
-        flow.refreshCountdown(mainGame());
-      })
-      .start();
+    this.walkFrom = { x: this.node.x, y: this.node.y, angle: this.node.angle };
+    this.walkTime = 0;
+  }
+
+  private walkStep(dt: number): void {
+    const from = this.walkFrom;
+    if (!from) return;
+    this.walkTime += dt;
+    const k = Math.min(1, this.walkTime / WALK_SECONDS);
+    const to = this.AfterDisrupt_Pos;
+    this.node.setPosition(from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k);
+    this.node.angle = from.angle + (this.AfterDisrupt_Angle - from.angle) * k;
+    if (k < 1) return;
+    this.walkFrom = null;
+    this.walking = false;
+    Pig.openGate();
+    // The last pig to arrive lets the countdown run again, unless something else holds it.
+    flow.refreshCountdown(mainGame());
   }
 
   // ---------- shadow and footprints ----------

@@ -4,6 +4,18 @@ import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import { pressThen } from "../item/pressAnimation";
 import { mainGame } from "../model/GameModel";
+import type { MainGame } from "./MainGame";
+
+/** Clears the finished game away: its pending removal, board, celebration and camera zoom. */
+export function clearFinishedGame(mg: MainGame): void {
+  // A removal bought but not used (the board jammed while it was being chosen) ends with its game;
+  // left on, the next game's first tap would take a pig away and every prop would stay dead.
+  GameCtrl._ins.gameprop = Gameprop.Defualt;
+  mg.DestoryCube();
+  // The celebration's stars live in their own holder, which the board's teardown leaves alone.
+  mg.CaidaiParent.destroyAllChildren();
+  mg.camera.zoomRatio = 1;
+}
 
 /** The back-to-menu button of the result panel: clears the game away and shows the menu, without a new bar. */
 export class ReturnMain extends Component {
@@ -27,13 +39,7 @@ export class ReturnMain extends Component {
     mg.Model.showMaxLevel();
     pressThen(this.node, () => {
       this.pressing = false;
-      // A removal bought but not used (the board jammed while it was being chosen) ends with its game;
-      // left on, the next game's first tap would take a pig away and every prop would stay dead.
-      GameCtrl._ins.gameprop = Gameprop.Defualt;
-      mg.DestoryCube();
-      // The celebration's stars live in their own holder, which the board's teardown leaves alone.
-      mg.CaidaiParent.destroyAllChildren();
-      mg.camera.zoomRatio = 1;
+      clearFinishedGame(mg);
       mg.Gameinterface.node.active = false;
       mg.Startinterface.node.active = true;
       Tools.setSpriteFrame(mg.Background, "开始背景");

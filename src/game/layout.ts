@@ -6,6 +6,7 @@ import { anchorAngles, angleOf, inRegion, plannedPigs, tailOf } from "./board/ge
 import { anchorWindow, pickInWindow, rememberAnswers } from "./board/window";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
+import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
 
 /**
  * Lays out a level: four seed pigs around the centre, one per direction, then each further pig next to
@@ -24,7 +25,9 @@ function layOut(mg: MainGame, mode: number): void {
   const K = Tools.random(0, 3);
   mg.CurrentLevel_PigNum = 0;
   mg.IsHavePos_AllPig = true;
-  placeSeeds(mg);
+  const teaching = layingTeachingLevel(mg) ? drawTeachingSeeds(mg) : null;
+  if (teaching) for (const p of teaching) place(mg, p.d, p.r, p.c);
+  else placeSeeds(mg);
   for (let i = 4; i < n; i++) if (mg.IsHavePos_AllPig) FindPig(mg, i % 4, K);
 }
 

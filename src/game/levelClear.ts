@@ -6,6 +6,7 @@ import { tween } from "../engine/Tween";
 import { DIFFICULT_ROW, REBUILD_LEVELS } from "./board/geometry";
 import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
+import { taught } from "./teaching";
 
 /**
  * The last pig has left: store progress, resize the board where the ladder grows, celebrate, then lay
@@ -13,6 +14,7 @@ import { playEffect } from "./sounds";
  * wait does nothing once the player has gone back to the menu.
  */
 export function PassLevel(mg: MainGame): void {
+  taught(mg);
   const logo = mg.PassLogo;
   logo.setPosition(0, 100);
   logo.scale = 0;

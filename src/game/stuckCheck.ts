@@ -33,7 +33,7 @@ export function CheckAllPig(mg: MainGame): void {
   }
   if (stuck) {
     flow.boardStuck(mg);
-    engine.director.stopAllByTag(HINT_TAG);
+    stopHint(mg);
     // The revive is on screen: the player decides. A second check (two pigs that settle in the same
     // frame, a pig settling just after another left) must not end the game under the open panel.
     if (mg.Riseinterface.IsOnRise) return;
@@ -41,18 +41,39 @@ export function CheckAllPig(mg: MainGame): void {
     else flow.endGame(mg, "stuck");
     return;
   }
+  // A hint from an earlier check may sit on a pig that can no longer move.
+  stopHint(mg);
   if (movable === 1 && last) {
+    hinted.add(last);
+    // A pulse says "this one"; a fade to near-transparent would read as "disabled".
+    const big = last.PigScale * HINT_GROWTH;
     for (const target of [last.node, last.ShadowNode]) {
       if (!target?.isValid) continue;
       tween(target)
         .delay(0.5)
-        .to(0.3, { opacity: 50 })
-        .to(0.3, { opacity: 255 })
+        .to(0.3, { scale: big }, { easing: "sineOut" })
+        .to(0.3, { scale: last.PigScale }, { easing: "sineIn" })
         .repeatForever()
         .tag(HINT_TAG)
         .start();
     }
   }
+}
+
+/** How much the hinted pig grows at the top of its pulse. */
+const HINT_GROWTH = 1.14;
+/** The pigs a hint pulse runs on, to put back to their size when it stops. */
+const hinted = new Set<import("./Pig").Pig>();
+
+/** Ends the one-pig hint: its pig and shadow are back at their own size. */
+export function stopHint(mg: MainGame): void {
+  engine.director.stopAllByTag(HINT_TAG);
+  for (const p of hinted) {
+    if (!p.node.isValid || p.removing || !mg.IsGameSence) continue;
+    p.node.scale = p.PigScale;
+    if (p.ShadowNode?.isValid) p.ShadowNode.scale = p.PigScale;
+  }
+  hinted.clear();
 }
 
 /** The countdown has just run out: the revive, or the challenge's failure panel without shaking. */

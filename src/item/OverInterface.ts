@@ -16,6 +16,10 @@ const WIN_TITLE = "成功标题";
 const END_TITLE = "结束标题";
 const SECOND_PIG = "眼泪";
 const CAPTION = "标题字";
+/** A normal space after a row's colon, in units (a third of the numbers' size). */
+const COLON_SPACE = 18;
+/** The empty margin a caption picture has around its letters, which the colon may overlap. */
+const CAPTION_MARGIN = 6;
 
 type Shown = "shown" | "hidden" | "unchanged";
 
@@ -36,7 +40,9 @@ const ENDINGS: Record<
     通关: "shown",
     关卡: "hidden",
     挑战成功: "unchanged",
-    挑战失败: "unchanged",
+    // The endless ending's "Try again" title must not stay on a later ending of the run.
+    挑战失败: "hidden",
+    到达: "hidden",
   },
   DifficultFail: {
     光: "hidden",
@@ -50,7 +56,9 @@ const ENDINGS: Record<
     通关: "shown",
     关卡: "hidden",
     挑战成功: "unchanged",
-    挑战失败: "unchanged",
+    // The endless ending's "Try again" title must not stay on a later ending of the run.
+    挑战失败: "hidden",
+    到达: "hidden",
   },
   PassLevelFail: {
     光: "hidden",
@@ -64,7 +72,8 @@ const ENDINGS: Record<
     通关: "hidden",
     关卡: "shown",
     挑战成功: "hidden",
-    挑战失败: "unchanged",
+    挑战失败: "hidden",
+    到达: "hidden",
   },
   GeneralFail: {
     光: "hidden",
@@ -79,6 +88,7 @@ const ENDINGS: Record<
     关卡: "hidden",
     挑战成功: "unchanged",
     挑战失败: "shown",
+    到达: "shown",
   },
 };
 
@@ -123,6 +133,8 @@ export class OverInterface extends Component {
       if (pig) {
         pig.setPosition(0, light.y - light.height / 2 - pig.height / 2);
         this.part(SECOND_PIG)?.setPosition(0, pig.y);
+        // The sparkle twinkles at the pig's shoulder, clear of every title.
+        this.part("挑战成功")?.setPosition(pig.width * 0.45, pig.y + pig.height * 0.35);
       }
     }
     this.Selfpassnum = PlatformManager.storedCountOr(this.Storage_Selfpassnum, 0);
@@ -140,6 +152,7 @@ export class OverInterface extends Component {
       [`挑战/${CAPTION}`, "挑战次数繁体", "挑战次数英文", "挑战次数韩语"],
       [`通关/${CAPTION}`, "通关次数繁体", "通关次数英文", "通关次数韩语"],
       ["关卡/连续", "连续繁体", "连续英文", "连续韩语"],
+      [`到达/${CAPTION}`, "到达关卡繁体", "到达关卡英文", "到达关卡韩语"],
       ["关卡/关", "关繁体", "关英文", "关韩语"],
     ];
     for (const [path, cht, en, kor] of words) {
@@ -158,7 +171,10 @@ export class OverInterface extends Component {
     if (GameCtrl._ins.model === Model.Difficult) {
       this.setNumber("挑战", this.Gameinterface.SelfChallengenum);
       this.setNumber("通关", this.Selfpassnum);
-    } else this.setNumber("关卡", mainGame().Model.MaxLevel);
+    } else {
+      this.setNumber("关卡", mainGame().Model.MaxLevel);
+      this.setNumber("到达", mainGame().CurrentLevel);
+    }
   }
 
   private apply(ending: keyof typeof ENDINGS): void {
@@ -166,8 +182,10 @@ export class OverInterface extends Component {
       const n = this.part(name);
       if (n && state !== "unchanged") n.opacity = state === "shown" ? 255 : 0;
     }
-    const back = this.part("返回主页");
-    if (back) back.opacity = 255;
+    for (const name of ["返回主页", "再玩一次"]) {
+      const button = this.part(name);
+      if (button) button.opacity = 255;
+    }
   }
 
   private begin(): void {
@@ -181,14 +199,25 @@ export class OverInterface extends Component {
     return n ? n.width * n.scaleX : 0;
   }
 
-  /** Colon just left of the number, caption just left of the colon. */
+  /** Colon a space left of the number, caption against the colon: "Tries: 3". */
   private layoutCountRow(row: string): void {
     const num = this.panel.find(`${row}/数量`);
     const colon = this.panel.find(`${row}/冒号`);
     const caption = this.panel.find(`${row}/${CAPTION}`);
     if (!num || !colon || !caption) return;
-    colon.x = num.x - this.w(num) / 2 - this.w(colon) / 2;
-    caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2;
+    colon.x = num.x - this.w(num) / 2 - COLON_SPACE - this.w(colon) / 2;
+    caption.x = colon.x - this.w(colon) / 2 - this.w(caption) / 2 + CAPTION_MARGIN;
+  }
+
+  /** Moves a laid-out count row so that caption, colon and number sit centred on the panel. */
+  private centreRow(row: string): void {
+    const r = this.panel.find(row);
+    const num = this.panel.find(`${row}/数量`);
+    const caption = this.panel.find(`${row}/${CAPTION}`);
+    if (!r || !num || !caption) return;
+    const left = caption.x - this.w(caption) / 2;
+    const right = num.x + this.w(num) / 2;
+    r.x = -(left + right) / 2;
   }
 
   DifficultPass(): void {
@@ -215,7 +244,7 @@ export class OverInterface extends Component {
         if (colon && caption && num && c0 && cap0) {
           colon.x = c0.x;
           caption.x = cap0.x;
-          num.x = colon.x + this.w(colon) / 2 + num.width / 2;
+          num.x = colon.x + this.w(colon) / 2 + COLON_SPACE + num.width / 2;
         }
         this.panel.scale = 1;
       },
@@ -238,6 +267,8 @@ export class OverInterface extends Component {
   GeneralFail(): void {
     this.begin();
     this.apply("GeneralFail");
+    this.layoutCountRow("到达");
+    this.centreRow("到达");
     this.panel.scale = 1;
   }
 }

@@ -7,6 +7,7 @@ import { engine } from "../engine/runtime";
 import * as flow from "../game/flow";
 import { Shuffle } from "../game/Shuffle";
 import { mainGame } from "../model/GameModel";
+import type { Caption } from "./Caption";
 import { pressThen, showBackdrop } from "./pressAnimation";
 
 /** Seconds the add-time prop buys. */
@@ -21,6 +22,8 @@ export class Prop extends Component {
   AddtimeMenu!: Node;
   DisruptMenu!: Node;
   backtoblack!: Node;
+  /** Says "No video right now" when a video was not rewarded. */
+  caption: Caption | null = null;
 
   /** Scale of a shown button. */
   PropScale = 0.6;
@@ -71,17 +74,24 @@ export class Prop extends Component {
       const answered = () => {
         if (game === this.game) flow.resumeCountdown(mg, "video");
       };
-      AdManager.showVideoAd(() => {
-        if (game !== this.game) return;
-        if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
+      AdManager.showVideoAd(
+        () => {
+          if (game !== this.game) return;
+          if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
+            answered();
+            return;
+          }
+          // A second press still animating would grow the spent button back and buy the prop again.
+          engine.director.stopTweensOf(button);
+          grant();
           answered();
-          return;
-        }
-        // A second press still animating would grow the spent button back and buy the prop again.
-        engine.director.stopTweensOf(button);
-        grant();
-        answered();
-      }, answered);
+        },
+        () => {
+          answered();
+          // A bounce of the button alone does not tell the player why nothing was bought.
+          if (game === this.game && mainGame().IsGameSence) this.caption?.noVideo();
+        },
+      );
     });
   }
 

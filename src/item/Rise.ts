@@ -6,6 +6,7 @@ import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
 import * as flow from "../game/flow";
 import { mainGame } from "../model/GameModel";
+import type { Caption } from "./Caption";
 import { hideNode, pressThen, showBackdrop } from "./pressAnimation";
 
 /** Seconds a revive after a time-out gives back. */
@@ -13,6 +14,8 @@ const REVIVE_SECONDS = 30;
 
 /** Tag of the yes button's endless call-to-action loop. */
 const YES_LOOP_TAG = 41;
+/** Opacity of the yes button while its video is asked for. */
+const PENDING_OPACITY = 150;
 
 /** Pictures of the panel in the device's language. The stuck text alone has its own picture for the
  * languages without pictures of their own (Japanese, Thai). */
@@ -35,8 +38,12 @@ function riseFrames(): { timeUp: string; stuck: string; yes: string; no: string 
 export class Rise extends Component {
   RiseNode!: Node;
   backtoblack!: Node;
+  /** Says "No video right now" when the revive's video was not rewarded. */
+  caption: Caption | null = null;
 
   IsOnRise = false;
+  /** A video was asked for and has not answered: the yes button waits, dimmed and still. */
+  pending = false;
   /** True when the countdown ran out, false when the board is stuck. */
   occasion = false;
   /** Counts the offers; a video answer meant for an earlier offer grants nothing. */
@@ -64,6 +71,7 @@ export class Rise extends Component {
     this.offer += 1;
     this.IsOnRise = true;
     this.leaving = false;
+    this.pending = false;
     mg.Overinterface.Ishaverise = false;
     flow.pauseCountdown(mg, "revive");
     this.RiseNode.opacity = 255;
@@ -80,6 +88,7 @@ export class Rise extends Component {
       engine.director.stopTweensOf(yes);
       yes.scale = 0.6;
       yes.angle = 0;
+      yes.opacity = 255;
     }
     this.RiseNode.scale = 0;
     tween(this.RiseNode)
@@ -92,7 +101,7 @@ export class Rise extends Component {
 
   private startYesLoop(): void {
     const yes = this.yesButton;
-    if (!yes || !this.IsOnRise) return;
+    if (!yes || !this.IsOnRise || this.pending) return;
     tween(yes)
       .by(0.2, { scale: 0.1 })
       .by(0.2, { scale: -0.1 })
@@ -113,6 +122,7 @@ export class Rise extends Component {
     hideNode(this.RiseNode);
     hideNode(this.backtoblack);
     this.IsOnRise = false;
+    this.pending = false;
     const yes = this.yesButton;
     if (yes) engine.director.stopTweensOf(yes);
     flow.resumeCountdown(mainGame(), "revive");
@@ -124,6 +134,7 @@ export class Rise extends Component {
     if (this.leaving) return;
     const timeUp = this.occasion;
     const offer = this.offer;
+    this.setPending(true);
     AdManager.showVideoAd(
       () => {
         // A late answer after the panel closed (or the player left, or a later game offers again) grants
@@ -133,8 +144,25 @@ export class Rise extends Component {
         if (timeUp) this.grantTime();
         else mainGame().PropParent.Remove_event();
       },
-      () => {},
+      () => {
+        if (!this.IsOnRise || this.leaving || offer !== this.offer) return;
+        // The panel stays for another try; the button says it is no longer waiting.
+        this.setPending(false);
+        this.caption?.noVideo();
+      },
     );
+  }
+
+  /** The yes button waits, dimmed and still, for its video; then stands and calls again. */
+  private setPending(on: boolean): void {
+    this.pending = on;
+    const yes = this.yesButton;
+    if (!yes) return;
+    engine.director.stopTweensOf(yes);
+    yes.scale = 0.6;
+    yes.angle = 0;
+    yes.opacity = on ? PENDING_OPACITY : 255;
+    if (!on) this.startYesLoop();
   }
 
   private grantTime(): void {

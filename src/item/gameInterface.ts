@@ -5,6 +5,8 @@ import { Component } from "../engine/Component";
 import { engine } from "../engine/runtime";
 import { DIFFICULT_ROW, WARMUP_REGION } from "../game/board/geometry";
 import * as flow from "../game/flow";
+import { parkStageCount } from "../game/stageCount";
+import { teachesThisGame } from "../game/teaching";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
 
@@ -15,6 +17,8 @@ export const MUSIC_CLIP = "BGMusic";
 export class gameInterface extends Component {
   SelfChallengenum = 0;
   readonly Storage_SelfChallengenum = "SelfChallengenum";
+  /** A new player's first ladder game teaches; the headless harness plays as a returning player unless asked. */
+  TeachNewPlayers = true;
 
   StartGame(): void {
     const mg = mainGame();
@@ -40,6 +44,8 @@ export class gameInterface extends Component {
     this.SelfChallengenum = PlatformManager.storedCountOr(this.Storage_SelfChallengenum, 0);
     const timer = mg.countTimeNode;
     timer.setPosition(0, mg.gameHeight / 2 + 1.5 * timer.height * timer.scaleY);
+    // The last stage's pig count sat small in the top bar.
+    parkStageCount(mg);
     const mode = GameCtrl._ins.model;
     mg.CubeParent.destroyAllChildren();
     mg.CubeArray = [];
@@ -53,6 +59,7 @@ export class gameInterface extends Component {
     this.SelfChallengenum += 1;
     Tools.setStorage(this.Storage_SelfChallengenum, this.SelfChallengenum);
     GameCtrl._ins.boolTouch = true;
+    mg.IsTeaching = false;
     const row = DIFFICULT_ROW;
     mg.ReSetNum(row.basis, row.RowMax, row.RowMin, row.CelMaxMin_abs, row.centreOffset);
     mg.CurrentLevel = 1;
@@ -79,6 +86,7 @@ export class gameInterface extends Component {
     }
     mg.Score.setPosition(0, mg.gameHeight / 2 - mg.Score.height * mg.Score.scaleY - 10);
     mg.showScore(mg.CurrentLevel);
+    mg.IsTeaching = this.TeachNewPlayers && teachesThisGame(mode, mg.CurrentLevel);
     mg.sizeBoardFor(mode, mg.CurrentLevel);
     mg.CreateCube();
     mg.CreatePig();

@@ -11,7 +11,7 @@ import {
   wholeNumber,
 } from "../manager/pageAddress";
 import { publishGlobal } from "./hostGlobals";
-import { PlatformManager, releaseType, setNetworkStarter } from "./PlatformManager";
+import { PlatformManager, releaseType } from "./PlatformManager";
 
 export type MsgBack = (ev: unknown, req: HttpRequest) => void;
 
@@ -101,4 +101,3 @@ export class NetworkManager {
 }
 
 publishGlobal("NetworkManager", NetworkManager);
-setNetworkStarter(() => NetworkManager.initNetwork());

@@ -23,12 +23,6 @@ export enum osType {
 /** Texts that older builds wrote for "nothing stored". */
 const MISSING_MARKERS = ["undefined", "null"];
 
-/** Called once by initPlatform to start the web load report; set by the network manager's module. */
-let startNetwork: () => void = () => {};
-export function setNetworkStarter(fn: () => void): void {
-  startNetwork = fn;
-}
-
 /**
  * The one place that knows the host: release type, OS type, the once-only start-up and the storage
  * front. Every stored key is `storageKey` followed by the caller's key.
@@ -46,10 +40,14 @@ export class PlatformManager {
    */
   private static unreadable = new Set<string>();
 
-  static initPlatform(): void {
+  /**
+   * The once-only start-up. `startLoadReport` is the web load report; the caller hands it in because
+   * the network manager itself reads the platform manager.
+   */
+  static initPlatform(startLoadReport: () => void = () => {}): void {
     if (PlatformManager.loadGameBool) return;
     PlatformManager.initOsType();
-    startNetwork();
+    startLoadReport();
     if (PlatformManager.isWeb()) {
       const loaded = pageLoadInScene();
       if (loaded) loaded();

@@ -41,6 +41,8 @@ export function playRecord(record: ReplayRecord, opts: PlaybackOptions = {}): Pl
     system: record.system,
     releaseType: releaseType[record.release as keyof typeof releaseType],
     storage,
+    // As in the real game: whether the first level teaches is the stored values' say.
+    newPlayer: true,
   });
   const tally = new GameTally(game.main);
   const feed = feedInputs(game.director, record.inputs);

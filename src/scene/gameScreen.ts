@@ -1,6 +1,10 @@
 import type { Node } from "../engine/Node";
 import { PigParent } from "../game/PigParent";
+import { PlayAgain } from "../game/PlayAgain";
 import { ReturnMain } from "../game/ReturnMain";
+import { ICON } from "../game/stageCount";
+import { TeachHand } from "../game/TeachHand";
+import { Caption } from "../item/Caption";
 import { gameInterface } from "../item/gameInterface";
 import { OverInterface } from "../item/OverInterface";
 import { Prop } from "../item/Prop";
@@ -100,8 +104,8 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
   picture("猪", "伤心猪", panel);
   picture("成功显示的猪", "开心猪", panel, { y: -160, opacity: 0 });
   picture("眼泪", "眼泪", panel, { opacity: 0 });
-  // A sparkle over the title: every ending but the level mode's keeps it.
-  picture("挑战成功", "星星3", panel, { y: 330 });
+  // A sparkle beside the pig (never over a title): every ending but the level mode's keeps it.
+  picture("挑战成功", "星星3", panel, { x: 150, y: -30 });
   picture("挑战失败", "再试一次繁体", panel, { y: 40, opacity: 0 });
   const row = (name: string, y: number) => {
     const r = empty(name, panel, { y });
@@ -112,14 +116,20 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
   };
   row("挑战", -300);
   row("通关", -365);
+  // The level an endless game reached, where the level mode shows its best run.
+  row("到达", -330);
   const level = empty("关卡", panel, { y: -330 });
   picture("连续", "连续繁体", level, { x: -120 });
   text("数量", "0", level, { fontSize: 64 });
   picture("关", "关繁体", level, { x: 90 });
-  const back = picture("返回主页", "按钮绿", panel, { y: -465, scale: 0.8 });
+  const back = picture("返回主页", "按钮绿", panel, { x: -150, y: -465, scale: 0.7 });
   picture("语言字体", "返回主页繁体", back);
   const returnMain = attach(back, new ReturnMain());
   onClick(back, () => returnMain.ReturnMain());
+  const again = picture("再玩一次", "按钮橙", panel, { x: 150, y: -465, scale: 0.7 });
+  picture("语言字体", "再玩一次繁体", again, { scale: 0.85 });
+  const playAgain = attach(again, new PlayAgain());
+  onClick(again, () => playAgain.PlayAgain());
   return attach(holder, new OverInterface(), { backtoblack: dim, Gameinterface: game });
 }
 
@@ -134,7 +144,10 @@ export function buildGameScreen(canvas: Node): GameScreen {
   attach(PigParentNode, new PigParent());
   const CarParent2 = empty("车父节点2", root);
   const PigRecycleParent = empty("猪回收节点", root);
+  attach(picture("手", "手", root, { opacity: 0 }), new TeachHand());
   const Score = picture("Score", "分数底", root, { y: 2000 });
+  // Shown in the 200-pig stage only, where the display counts pigs.
+  picture(ICON, "开心猪", Score, { x: -78, scale: 0.26, opacity: 0 });
   text("Score", "1", Score, { fontSize: 60 });
   const countTimeNode = picture("countTimeNode", "剩余时间繁体", root, { y: 2000 });
   // The number sits beside the title, inside the title's height, so the parked countdown hides whole.
@@ -152,6 +165,10 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const setup = buildSetup(root);
   const rise = buildRise(root);
   const over = buildResult(root, game);
+  // Over every panel: the no-video words must show above the revive panel too.
+  const caption = attach(picture("提示字", "点猪移除繁体", root, { opacity: 0 }), new Caption());
+  prop.caption = caption;
+  rise.caption = caption;
   return {
     root,
     game,

@@ -3,7 +3,7 @@ import { Node } from "../engine/Node";
 import type { Prefab } from "../engine/Prefab";
 import { InitGame } from "../game/InitGame";
 import { MainGame } from "../game/MainGame";
-import type { releaseType } from "../manager/PlatformManager";
+import { releaseType as RT, type releaseType } from "../manager/PlatformManager";
 import { allClips, frame } from "./assets";
 import { attach, empty, picture } from "./build";
 import { buildGameScreen } from "./gameScreen";
@@ -13,7 +13,7 @@ import { buildStartScreen } from "./startScreen";
 export interface MainSceneConfig {
   rType: releaseType;
   storageKey?: string;
-  /** Address of the privacy page shown in the menu's web view (a release setting). */
+  /** A publisher's own privacy page (a release setting); empty for the build's own pages. */
   privacyUrl: string;
   /** Start-up prefabs; the resource prefab by default. */
   resNodeArr?: Prefab[];
@@ -31,7 +31,9 @@ export function buildMainScene(cfg: MainSceneConfig): { root: Node; main: MainGa
   const main = new MainGame();
   const background = picture("背景", "开始背景", canvas);
   const game = buildGameScreen(canvas);
-  const start = buildStartScreen(canvas, game.game, cfg.privacyUrl);
+  // The mini-game hosts show no web pages: the policy's words are drawn in the panel there.
+  const inPanel = cfg.rType === RT.applet_ziJie || cfg.rType === RT.applet_wechat;
+  const start = buildStartScreen(canvas, game.game, { url: cfg.privacyUrl, inPanel });
   const cameraNode = empty("Main Camera", canvas);
   const camera = cameraNode.addComponent(Camera);
   attach(canvas, main, {

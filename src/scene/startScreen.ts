@@ -1,3 +1,5 @@
+import { Tools } from "../common/Tools";
+import { POLICY, policyLanguage, privacyAddress } from "../config/privacyPage";
 import { Animation } from "../engine/Animation";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
@@ -15,7 +17,30 @@ export interface StartScreen {
   menu: Model;
 }
 
-function buildMenu(screen: Node, game: gameInterface, privacyUrl: string): Model {
+/** Where the privacy policy shows: a web page (a publisher's own address, or the build's own page) or, on
+ * hosts without web pages, its words drawn in the panel itself. */
+export interface PrivacyShown {
+  url: string;
+  inPanel: boolean;
+}
+
+/** The policy in the player's language, one label per line, top-aligned in the panel's page box. */
+function policyLines(page: Node, code: string): void {
+  const language = policyLanguage(code);
+  const { title, paragraphs } = POLICY[language];
+  const size = 26;
+  let y = page.height / 2 - size;
+  text("标题", title, page, { y, fontSize: size + 6, stroke: 4 });
+  y -= size * 2;
+  paragraphs.forEach((lines, i) => {
+    lines.forEach((line, j) => {
+      text(`段${i}行${j}`, line, page, { y: y - j * size * 1.3, fontSize: size, stroke: 4 });
+    });
+    y -= lines.length * size * 1.3 + size * 0.7;
+  });
+}
+
+function buildMenu(screen: Node, game: gameInterface, privacy: PrivacyShown): Model {
   const menuNode = empty("按钮", screen);
   const down = empty("Down", menuNode, { y: -40 });
   const general = picture("普通模式", "按钮绿", menuNode, { width: 170, height: 80 });
@@ -37,7 +62,9 @@ function buildMenu(screen: Node, game: gameInterface, privacyUrl: string): Model
   picture("隐私面板", "隐私面板", privacyNode);
   picture("隐私标题", "隐私标题繁体", privacyNode, { y: 430 });
   const page = empty("隐私内容", privacyNode, { y: -20, width: 560, height: 820 });
-  page.addComponent(WebView).url = privacyUrl;
+  const code = Tools.getLanguageType();
+  if (privacy.inPanel) policyLines(page, code);
+  else page.addComponent(WebView).url = privacyAddress(privacy.url, code);
   const close = picture("关闭", "关闭按钮", privacyNode, { x: 290, y: 460 });
   attach(privacyNode, new Privacy(), { privacyNode });
   const menu = attach(menuNode, new Model(), {
@@ -58,7 +85,7 @@ function buildMenu(screen: Node, game: gameInterface, privacyUrl: string): Model
   return menu;
 }
 
-export function buildStartScreen(canvas: Node, game: gameInterface, privacyUrl: string): StartScreen {
+export function buildStartScreen(canvas: Node, game: gameInterface, privacy: PrivacyShown): StartScreen {
   const root = empty("开始界面", canvas);
   const clouds = [1, 2, 3].map((i) => picture(`云${i}`, "云", root));
   const treeGroup = empty("树", root);
@@ -88,7 +115,7 @@ export function buildStartScreen(canvas: Node, game: gameInterface, privacyUrl: 
   fs.type = "filled";
   fs.fillRange = 0;
   picture("加载中", "加载中繁体", bar, { y: 55 });
-  const menu = buildMenu(root, game, privacyUrl);
+  const menu = buildMenu(root, game, privacy);
   const start = attach(root, new Startinterface(), { bar, modelMenu: menu.node, CloudArray: clouds });
   return { root, start, menu };
 }

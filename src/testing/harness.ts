@@ -25,6 +25,8 @@ import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
 import { GameModel } from "../model/GameModel";
 import { buildMainScene } from "../scene/mainScene";
 
+import { NODE, type NodeName } from "./nodes";
+
 export type TestLanguage = "en" | "zh-TW" | "zh-HK" | "zh-CN" | "zh_CN" | "ko" | "ja" | "th-TH" | "th";
 
 export interface TestGameOptions {
@@ -40,6 +42,11 @@ export interface TestGameOptions {
   system?: SystemInfo;
   /** Fit-both by default, as on a desktop. */
   fit?: "width" | "both";
+  /**
+   * A player who has never played: the first ladder game teaches. Off by default, so games lay out
+   * the usual first level like a returning player's.
+   */
+  newPlayer?: boolean;
 }
 
 function systemFor(lang: TestLanguage, os: string): SystemInfo {
@@ -94,6 +101,7 @@ export function createTestGame(opts: TestGameOptions = {}) {
     privacyUrl: "about:blank",
   });
   director.runScene(root);
+  main.Gameinterface.TeachNewPlayers = opts.newPlayer ?? false;
 
   /** Raw director steps of any length: for the edge cases of a component under long frames. */
   const stepFrames = (n: number, dt = FRAME) => {
@@ -124,6 +132,8 @@ export function createTestGame(opts: TestGameOptions = {}) {
     if (!n) throw new Error(`no node at "${path}"`);
     return n;
   };
+  /** A named node of the scene (see NODE). */
+  const node = (name: NodeName): Node => find(NODE[name]);
   /** A touch that starts and ends on the node's centre, as a finger would. */
   const tap = (node: Node, id = 1) => {
     const p = node.worldPosition;
@@ -182,6 +192,12 @@ export function createTestGame(opts: TestGameOptions = {}) {
     playFrames,
     tap,
     find,
+    node,
+    /** Taps a named node and waits for its press animation. */
+    press: (name: NodeName) => {
+      tap(node(name));
+      step(0.25);
+    },
     pigs,
     canMove,
     canLeave,

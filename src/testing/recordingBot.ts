@@ -35,7 +35,8 @@ export function recordBotGame(
   const chance = (p: number) => rnd.next() < p;
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(rnd.next() * list.length)];
   const storage = new StorageWatch(opts.storage ?? new MemoryStorage());
-  const g = createTestGame({ ...opts, seed, storage });
+  // Teaching as in the real game (a replay plays it so): the stored values decide.
+  const g = createTestGame({ newPlayer: true, ...opts, seed, storage });
   const recorder = new ReplayRecorder({
     director: g.director,
     mg: g.main,

@@ -4,6 +4,7 @@ import type { Node } from "../engine/Node";
 import { ReturnMain } from "../game/ReturnMain";
 import { createTestGame, type TestGame } from "./harness";
 import { boardViolations } from "./invariants";
+import { watchPlay } from "./playWatch";
 
 export interface SoakOptions {
   seed: number;
@@ -53,13 +54,14 @@ export function soak(opts: SoakOptions): SoakReport {
     nodeCounts: [],
   };
   const mg = g.main;
+  const watch = watchPlay(g);
   const frame = (dt: number) => {
     const t0 = performance.now();
     g.director.step(dt);
     const t = performance.now() - t0;
     if (t > report.slowestFrameMs) report.slowestFrameMs = t;
     report.frames++;
-    const bad = boardViolations(mg);
+    const bad = [...boardViolations(mg), ...watch.afterFrame(dt)];
     if (bad.length) report.violations.push(`seed ${opts.seed} frame ${report.frames}: ${bad[0]}`);
   };
   const tapNode = (n: Node | null) => {
@@ -76,6 +78,7 @@ export function soak(opts: SoakOptions): SoakReport {
     const slow = chance(opts.slowShare ?? 0.3);
     const dtOf = () => (slow ? (chance(0.1) ? 0.1 : 1 / 10) : chance(0.02) ? 0.1 : 1 / 60);
     g.startMode(mode);
+    watch.reset();
     report.games++;
     const levelsWanted = 2 + Math.floor(rnd.next() * 6);
     const startLevel = mg.CurrentLevel;

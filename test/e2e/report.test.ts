@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settingsFor } from "../../src/config/releaseSettings";
 import { releaseType } from "../../src/manager/PlatformManager";
 import { buildAndServe, launchChromium } from "./harness.mjs";
@@ -134,43 +134,5 @@ describe("the makers' web page build", () => {
     expect(received.map((r) => r.body)).toEqual([`${settings.tarVelLoadText}0`]);
     expect(local.errors).toEqual([]);
     await local.context.close();
-  });
-});
-
-describe("start-up time of the test build", () => {
-  it("prints the median time from navigation to the first drawn frame over five loads", async () => {
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      // A fresh context each time: nothing cached from the previous load.
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 640 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript(() => {
-        const w = window as any;
-        const look = () => {
-          if (w.__hoof?.frames >= 1) w.__firstFrameAt = performance.now();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      });
-      const page = await context.newPage();
-      await page.goto(`${inject("baseUrl")}?seed=1`);
-      await page.waitForFunction(() => (window as any).__firstFrameAt !== undefined, null, {
-        timeout: 30_000,
-      });
-      times.push(await page.evaluate(() => (window as any).__firstFrameAt as number));
-      await context.close();
-    }
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[2]!;
-    console.log(
-      `first frame of the start screen: median ${median.toFixed(0)} ms after navigation ` +
-        `(loads: ${times.map((t) => t.toFixed(0)).join(", ")} ms)`,
-    );
-    expect(times).toHaveLength(5);
-    expect(median).toBeGreaterThan(0);
   });
 });

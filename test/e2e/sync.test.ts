@@ -285,11 +285,20 @@ describe("frame loop", () => {
     const t0 = await g.page.evaluate(() => (window as any).__hoof.director.time);
     await g.page.waitForTimeout(400);
     expect(await g.page.evaluate(() => (window as any).__hoof.director.time)).toBe(t0);
-    await hide(false);
-    await nextFrames(g.page, 1);
-    const t1 = (await g.page.evaluate(() => (window as any).__hoof.director.time)) as number;
-    // Only the frames since resuming count: not the 0.4 s spent hidden.
-    expect(t1 - t0).toBeGreaterThan(0);
-    expect(t1 - t0).toBeLessThan(0.2);
+    // Shown again, then one frame: the game's loop asked for its frame on the change, before ours.
+    const after = (await g.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+          const hoof = (window as any).__hoof;
+          const f0 = hoof.frames;
+          document.dispatchEvent(new Event("visibilitychange"));
+          requestAnimationFrame(() => resolve({ frames: hoof.frames - f0, time: hoof.director.time }));
+        }),
+    )) as { frames: number; time: number };
+    expect(after.frames).toBe(1);
+    // That one frame moved the game on by a normal small step, not by the 0.4 s spent hidden.
+    expect(after.time - t0).toBeGreaterThan(0);
+    expect(after.time - t0).toBeLessThanOrEqual(1 / 60 + 1e-6);
   });
 });

@@ -5,14 +5,13 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { installWeChatStandIn, type WeChatStandIn } from "../../src/hosts/weChatStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
-import { playUntil, startStage } from "./playSteps";
+import { loseAndGoBack, playUntil, startStage } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
 const SHUFFLE = "游戏界面/道具/打乱";
 const REMOVE_DIM = "游戏界面/背景变暗(移除)";
 const PANEL = "游戏界面/复活/复活面板";
-const BACK = "游戏界面/结束层/结束页/返回主页";
 
 let hosts: Array<{ uninstall(): void }> = [];
 afterEach(() => {
@@ -32,21 +31,6 @@ function press(g: TestGame, path: string): void {
   g.step(0.25);
 }
 
-/** Presses "no" on the revive panel, then the result panel's way back to the menu. */
-function loseAndGoBack(g: TestGame, seconds = 60): void {
-  const rise = g.main.Riseinterface;
-  expect(
-    playUntil(g, () => rise.IsOnRise, seconds),
-    `seed ${g.seed}: no revive offered`,
-  ).toBe(true);
-  g.step(0.4);
-  g.tap(g.find(`${PANEL}/否`));
-  g.step(1);
-  g.tap(g.find(BACK));
-  g.step(0.5);
-  expect(g.main.IsGameSence, `seed ${g.seed}`).toBe(false);
-}
-
 describe("a rewarded answer that comes after the player went back to the menu", () => {
   it.each([
     ["remove", "PassLevel", false, Model.PassLevel, REMOVE],
@@ -62,9 +46,8 @@ describe("a rewarded answer that comes after the player went back to the menu", 
     else g.startMode(mode);
     press(g, path);
     expect(host.pending(), `${m}: the video is up`).toBe(1);
-    // While the video is up the countdown stands still, whatever the settings panel does: the game is
-    // lost by jamming the board.
-    loseAndGoBack(g, mode === Model.Difficult ? 300 : 60);
+    // While the video is up the countdown stands still: the game is lost by jamming the board.
+    loseAndGoBack(g);
     if (newGame) {
       if (mode === Model.Difficult) startStage(g);
       else g.startMode(mode);

@@ -76,7 +76,7 @@ describe("a runner that touches a standing pig", () => {
     expect(boardViolations(g.main)).toEqual([]);
   });
 
-  it("checks the board once it has settled: the only pig that can move then blinks", () => {
+  it("checks the board once it has settled: the only pig that can move then pulses", () => {
     // After the bump the runner is blocked by the pig it hit; that pig faces off the board.
     const g = boardWith([
       { angle: 45, r: 10, c: 12 },
@@ -86,8 +86,9 @@ describe("a runner that touches a standing pig", () => {
     g.tap(pig.node);
     stepUntil(g, () => !pig.IsMove, 2);
     g.step(0.2 + 0.5 + 0.3);
-    expect(other.node.opacity).toBeLessThan(120);
-    expect(pig.node.opacity).toBe(255);
+    expect(other.node.scale).toBeGreaterThan(other.PigScale * 1.1);
+    expect(other.node.opacity).toBe(255);
+    expect(pig.node.scale).toBeCloseTo(pig.PigScale, 6);
   });
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
+import type { Node } from "../../src/engine/Node";
 import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
+import { startStage } from "./playSteps";
 
 const SEED = 11;
 
@@ -165,3 +167,63 @@ describe("starting the countdown", () => {
     expect([mg.CountTime, shown(g)]).toEqual([199, "199"]);
   });
 });
+
+describe("the pig count of the 200-pig stage", () => {
+  /** A node's box on screen, in the game interface's units (its holders are not scaled). */
+  function box(g: TestGame, n: Node) {
+    const p = n.worldPosition;
+    const o = g.find("游戏界面").worldPosition;
+    const w = (n.width * Math.abs(n.scaleX)) / 2;
+    const h = (n.height * Math.abs(n.scaleY)) / 2;
+    return { l: p.x - o.x - w, r: p.x - o.x + w, b: p.y - o.y - h, t: p.y - o.y + h };
+  }
+  const apart = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) =>
+    a.r <= b.l || b.r <= a.l || a.t <= b.b || b.t <= a.b;
+
+  it.each([
+    [720, 1280],
+    [780, 1688],
+    [1536, 2048],
+  ])("sits in the top bar beside the countdown, on screen and readable (%i × %i)", (width, height) => {
+    const g = challengeStageOn({ seed: 12, width, height });
+    const mg = g.main;
+    const score = box(g, mg.Score);
+    const timer = box(g, mg.countTimeNode);
+    const settings = box(g, mg.Setup.SetupButton);
+    expect(score.t).toBeLessThanOrEqual(mg.gameHeight / 2);
+    expect(score.l).toBeGreaterThanOrEqual(-mg.gameWidth / 2);
+    expect(apart(score, timer)).toBe(true);
+    expect(apart(score, settings)).toBe(true);
+    // On the countdown's line, and its digits at least half the countdown's own size.
+    expect(mg.Score.y).toBeCloseTo(mg.countTimeNode.y, 6);
+    expect(mg.Score.scaleY * 60).toBeGreaterThanOrEqual(24);
+    const label = mg.Score.getChildByName("Score")!.getComponent(Label)!;
+    expect(label.string).toBe(String(mg.CurrentLevel_PigNum));
+    // A pig beside the number says what it counts.
+    expect(mg.Score.getChildByName("猪图标")!.opacity).toBe(255);
+    const leaver = g.pigs().find(g.canLeave)!;
+    g.tap(leaver.node);
+    g.step(3);
+    expect(label.string).toBe(String(mg.CurrentLevel_PigNum));
+    expect(Number(label.string)).toBeLessThan(200);
+  });
+
+  it("is back at its own size for the next game's level display", () => {
+    const g = challengeStageOn({ seed: 12 });
+    g.main.Overinterface.DifficultFail();
+    g.step(0.5);
+    g.tap(g.find("游戏界面/结束层/结束页/返回主页"));
+    g.step(0.5);
+    g.startMode(Model.PassLevel);
+    expect(g.main.Score.scale).toBe(1);
+    expect(g.main.Score.y).toBeLessThan(g.main.gameHeight / 2);
+    expect(g.main.Score.getChildByName("猪图标")!.opacity).toBe(0);
+    expect(g.main.Score.getChildByName("Score")!.x).toBe(0);
+  });
+});
+
+function challengeStageOn(opts: { seed: number; width?: number; height?: number }): TestGame {
+  const g = createTestGame(opts);
+  startStage(g);
+  return g;
+}

@@ -14,7 +14,7 @@ import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformMa
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { type Board, boardWith, type PigAt, placeOn } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, press } from "./playSteps";
+import { challengeStage, JAM, jamAndOffer, loseAndGoBack, press } from "./playSteps";
 
 const REMOVE = "游戏界面/道具/撤回";
 const ADD_TIME = "游戏界面/道具/加时";
@@ -43,18 +43,6 @@ function jammedGame(seed: number, releaseType = RT.test_TEST): Board {
   const g = createTestGame({ seed, releaseType });
   g.startMode(Model.PassLevel);
   return placeOn(g, JAM);
-}
-
-/** Ends the game on screen through a jam and "no", then takes the back button to the menu. */
-function loseAndGoBack(g: TestGame): void {
-  const b = placeOn(g, JAM);
-  jamAndOffer(b);
-  press(g, NO);
-  g.step(0.2);
-  expect(g.find(RESULT).scale, `seed ${g.seed}: the result panel`).toBe(1);
-  press(g, BACK);
-  g.step(0.2);
-  expect(g.main.Startinterface.node.active, `seed ${g.seed}: the menu`).toBe(true);
 }
 
 // ---------- storage ----------

@@ -225,3 +225,28 @@ describe("the challenge", () => {
     expect(g.pigs()).toHaveLength(0);
   });
 });
+
+describe("the celebration", () => {
+  it("throws its ribbons out beyond 200 units within 0.3 s, then lets them fall", () => {
+    const g = boardWith([LEAVER], { mode: Model.PassLevel });
+    sendLastPigOff(g);
+    const ribbons = [...g.main.RibbonParent.children];
+    expect(ribbons.length).toBeGreaterThanOrEqual(60);
+    const x0 = ribbons[0]!.x;
+    const y0 = ribbons[0]!.y;
+    let far = 0;
+    for (let t = 0; t < 0.3; t += FRAME) {
+      g.stepFrames(1);
+      for (const r of ribbons) if (r.isValid) far = Math.max(far, Math.hypot(r.x - x0, r.y - y0));
+    }
+    expect(far).toBeGreaterThan(200);
+    // Spread across the screen, not a tangle: the ribbons' sideways spread is wide.
+    const xs = ribbons.filter((r) => r.isValid).map((r) => r.x - x0);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(300);
+    const ys = () => ribbons.filter((r) => r.isValid).map((r) => r.y);
+    const mid = ys().reduce((a, b) => a + b, 0) / ys().length;
+    g.step(0.8);
+    const later = ys().reduce((a, b) => a + b, 0) / Math.max(1, ys().length);
+    expect(later).toBeLessThan(mid);
+  });
+});

@@ -17,6 +17,8 @@ import {
 
 /** A pig that stays put in the middle of the board, so a level is not cleared by the pig under test. */
 const BYSTANDER: PigAt = { angle: 45, r: 12, c: 12 };
+/** A pig well away from the blocked pairs below. */
+const BYSTANDER_FAR: PigAt = { angle: 315, r: 10, c: 17 };
 
 const dust = (p: Pig) =>
   ["左灰", "右灰"].map((n) => p.node.getChildByName(n)?.getComponent(ParticleSystem)?.emissionRate);
@@ -168,6 +170,29 @@ describe("a pig whose cell ahead is taken", () => {
 
       g.tap(pig.node);
       expect(count(g, "NoClickMusic")).toBe(refusals + 2);
+    },
+  );
+
+  it.each(blocked)(
+    "shows the pig in its way when blocked %s: that pig shakes, then faces as before",
+    (_n, me, blocker) => {
+      const g = boardWith([me, blocker, BYSTANDER_FAR]);
+      const [pig, other, far] = g.placed as [Pig, Pig, Pig];
+      g.tap(pig.node);
+      let swing = 0;
+      let farSwing = 0;
+      for (let f = 0; f < 30; f++) {
+        g.stepFrames(1);
+        swing = Math.max(swing, Math.abs(other.node.angle - other.FaceAngle));
+        farSwing = Math.max(farSwing, Math.abs(far.node.angle - far.FaceAngle));
+        expect(other.ShadowNode!.angle).toBeCloseTo(other.node.angle, 6);
+      }
+      expect(swing).toBeGreaterThan(4);
+      expect(farSwing).toBe(0);
+      expect(pig.node.angle).toBe(pig.FaceAngle);
+      expect(other.node.angle).toBe(other.FaceAngle);
+      expect(other.IsMove).toBe(false);
+      expect(boardViolations(g.main)).toEqual([]);
     },
   );
 

@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../src/testing/harness";
-import { type Board, type PigAt, stepUntil } from "./fixtures";
+import { type Board, type PigAt, placeOn, stepUntil } from "./fixtures";
 
 /** Steps shared by the whole-game tests. */
 
@@ -65,6 +65,21 @@ export function runOut(g: TestGame): void {
   g.main.CountTime = 1;
   for (let i = 0; i < 20 && !g.main.IsTimeUp; i++) g.stepFrames(1, 0.25);
   expect(g.main.IsTimeUp, `seed ${g.seed}`).toBe(true);
+}
+
+/**
+ * Ends the game on screen and goes back to the menu: a jam offers the revive (unless it is already
+ * offered), "no" brings the result panel, and its back button the menu.
+ */
+export function loseAndGoBack(g: TestGame): void {
+  if (!g.main.Riseinterface.IsOnRise) jamAndOffer(placeOn(g, JAM));
+  press(g, "游戏界面/复活/复活面板/否");
+  g.step(0.2);
+  expect(g.find("游戏界面/结束层/结束页").scale, `seed ${g.seed}: the result panel`).toBe(1);
+  press(g, "游戏界面/结束层/结束页/返回主页");
+  g.step(0.2);
+  expect(g.main.IsGameSence, `seed ${g.seed}: left the game`).toBe(false);
+  expect(g.main.Startinterface.node.active, `seed ${g.seed}: the menu`).toBe(true);
 }
 
 /** Sends pigs that will bump into others (so boards jam), else ones that leave, until `done`; a running

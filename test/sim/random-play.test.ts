@@ -1,19 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../../src/common/Random";
 import { Model } from "../../src/ctrl/GameCtrl";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
+import { watchPlay } from "../../src/testing/playWatch";
 
-/** The test's own choices come from their own seeded source, so a game replays from its seed alone. */
+/** The bot's own choices come from a generator of their own, so a game replays from its seed alone. */
 function chooser(seed: number) {
-  let s = seed >>> 0 || 1;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new SeededRandom(seed);
+  const next = () => r.next();
   return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
 }
 
@@ -28,9 +24,6 @@ const MODES: Array<[string, Model]> = [
  * boards, so it gets fewer taps to keep the whole run short.
  */
 const TAPS: Record<Model, number> = { [Model.PassLevel]: 220, [Model.General]: 220, [Model.Difficult]: 120 };
-/** A pig that stands deaf to taps this long, or runs this long, is stuck in a state it should leave. */
-const DEAF_LIMIT = 1.5;
-const RUN_LIMIT = 4;
 /** Game seconds after which a run that has not used up its taps is reported as making no progress. */
 const TIME_LIMIT = 600;
 
@@ -61,8 +54,7 @@ function play(seed: number, mode: Model): Report {
   const mg = g.main;
   const panel = g.find("游戏界面/结束层/结束页");
   const back = g.find("游戏界面/结束层/结束页/返回主页");
-  const deaf = new Map<Pig, number>();
-  const running = new Map<Pig, number>();
+  const watch = watchPlay(g);
   let time = 0;
   let level = 0;
 
@@ -71,17 +63,7 @@ function play(seed: number, mode: Model): Report {
     time += dt;
     const at = `t=${time.toFixed(2)} level ${mg.CurrentLevel}`;
     for (const v of boardViolations(mg)) report.problems.push(`${at}: ${v}`);
-    if (mg.Riseinterface.IsOnRise && panel.scale !== 0)
-      report.problems.push(`${at}: the result panel shows while the revive panel is open`);
-    for (const p of mg.pigs()) {
-      const isDeaf = !p.IsClick && !p.IsMove && !p.removing;
-      deaf.set(p, isDeaf ? (deaf.get(p) ?? 0) + dt : 0);
-      running.set(p, p.IsMove ? (running.get(p) ?? 0) + dt : 0);
-      if ((deaf.get(p) ?? 0) > DEAF_LIMIT && !mg.IsGameOver)
-        report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} ignores taps for over ${DEAF_LIMIT} s`);
-      if ((running.get(p) ?? 0) > RUN_LIMIT)
-        report.problems.push(`${at}: pig ${p.PigRow},${p.PigCel} runs for ever`);
-    }
+    for (const v of watch.afterFrame(dt)) report.problems.push(`${at}: ${v}`);
     if (mg.CurrentLevel !== level) {
       if (level) report.cleared++;
       level = mg.CurrentLevel;
@@ -120,8 +102,7 @@ function play(seed: number, mode: Model): Report {
       g.startMode(mode);
       report.games++;
       time += 3.3;
-      deaf.clear();
-      running.clear();
+      watch.reset();
       level = mg.CurrentLevel;
       continue;
     }

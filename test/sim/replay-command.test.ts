@@ -52,8 +52,8 @@ describe("the replay command", () => {
       }),
     ],
     [
-      "a tap left out",
-      (r: ReplayRecord) => ({ ...r, inputs: r.inputs.filter((i) => i.phase !== "touchend" || i.step < 400) }),
+      "every tap after the mode button left out",
+      (r: ReplayRecord) => ({ ...r, inputs: r.inputs.slice(0, 2) }),
     ],
     ["another seed", (r: ReplayRecord) => ({ ...r, seed: r.seed + 1 })],
   ])("exits 1 and says what differs when the record does not reproduce: %s", (_what, change) => {

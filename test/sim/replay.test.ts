@@ -50,7 +50,7 @@ describe("video answers in a record", () => {
     const web = installWebAdStandIn({ outcome: "watched" });
     try {
       const storage = new StorageWatch(new MemoryStorage());
-      const g = createTestGame({ seed: 12, releaseType: RT.h5_tarVel, storage });
+      const g = createTestGame({ seed: 12, releaseType: RT.h5_tarVel, storage, newPlayer: true });
       const recorder = new ReplayRecorder({
         director: g.director,
         mg: g.main,

@@ -188,14 +188,18 @@ const PARTS = [
   "关卡",
   "挑战成功",
   "挑战失败",
+  "到达",
   "返回主页",
+  "再玩一次",
 ];
 type Ending = "DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail";
 const ENDINGS: Array<{ ending: Ending; mode: Model; seen: Seen[] }> = [
-  { ending: "DifficultPass", mode: Model.Difficult, seen: [S, S, S, H, H, S, U, H, S, H, U, U, S] },
-  { ending: "DifficultFail", mode: Model.Difficult, seen: [H, H, H, S, S, U, H, S, S, H, U, U, S] },
-  { ending: "PassLevelFail", mode: Model.PassLevel, seen: [H, H, U, S, S, U, H, H, H, S, H, U, S] },
-  { ending: "GeneralFail", mode: Model.General, seen: [H, H, H, U, S, U, H, H, H, H, U, S, S] },
+  // The endless ending's "Try again" (挑战失败) never stays on a later ending of the run, and only the
+  // endless ending shows the level it reached (到达); every ending has both buttons.
+  { ending: "DifficultPass", mode: Model.Difficult, seen: [S, S, S, H, H, S, U, H, S, H, U, H, H, S, S] },
+  { ending: "DifficultFail", mode: Model.Difficult, seen: [H, H, H, S, S, U, H, S, S, H, U, H, H, S, S] },
+  { ending: "PassLevelFail", mode: Model.PassLevel, seen: [H, H, U, S, S, U, H, H, H, S, H, H, H, S, S] },
+  { ending: "GeneralFail", mode: Model.General, seen: [H, H, H, U, S, U, H, H, H, H, U, S, S, S, S] },
 ];
 /** An opacity no ending uses, to tell "unchanged" apart. */
 const MARK = 77;
@@ -253,12 +257,16 @@ describe("the result panel", () => {
     const w = (n: Node) => n.width * n.scaleX;
     const row = (r: string, part: string) => panelPart(g, `${r}/${part}`);
     const [num, colon, caption] = ["数量", "冒号", "标题字"].map((p) => row("挑战", p));
-    expect(colon!.x + w(colon!) / 2).toBeCloseTo(num!.x - w(num!) / 2, 6);
-    expect(caption!.x + w(caption!) / 2).toBeCloseTo(colon!.x - w(colon!) / 2, 6);
+    // "Tries: 3": a normal space between the colon and the number, the caption against the colon.
+    const space = num!.x - w(num!) / 2 - (colon!.x + w(colon!) / 2);
+    expect(space).toBeGreaterThan(num!.height * 0.2);
+    expect(space).toBeLessThan(num!.height * 0.5);
+    expect(caption!.x + w(caption!) / 2).toBeGreaterThanOrEqual(colon!.x - w(colon!) / 2);
+    expect(caption!.x + w(caption!) / 2).toBeLessThan(colon!.x);
     expect(row("通关", "冒号").x).toBeCloseTo(colon!.x, 6);
     expect(row("通关", "标题字").x).toBeCloseTo(caption!.x, 6);
     const n2 = row("通关", "数量");
-    expect(n2.x).toBeCloseTo(colon!.x + w(colon!) / 2 + n2.width / 2, 6);
+    expect(n2.x - w(n2) / 2 - (colon!.x + w(colon!) / 2)).toBeCloseTo(space, 6);
   });
 
   it("lines the level row up in the level-mode ending", () => {

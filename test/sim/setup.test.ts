@@ -9,18 +9,9 @@ import { ReturnMain } from "../../src/game/ReturnMain";
 import { PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 import { buildMainScene } from "../../src/scene/mainScene";
 import { createTestGame, resetProcessState, type TestGame } from "../../src/testing/harness";
-
-/** A memory storage that notes every write, in order. */
-class SpyStorage extends MemoryStorage {
-  readonly writes: Array<[string, string]> = [];
-  override setItem(key: string, value: string): void {
-    this.writes.push([key, value]);
-    super.setItem(key, value);
-  }
-  writesTo(key: string): string[] {
-    return this.writes.filter(([k]) => k === key).map(([, v]) => v);
-  }
-}
+import { SpyStorage } from "../../src/testing/spyStorage";
+import { placeOn } from "./fixtures";
+import { JAM, jamAndOffer } from "./playSteps";
 
 const scoreText = (g: TestGame) => g.find("游戏界面/Score/Score").getComponent(Label)!.string;
 
@@ -195,6 +186,68 @@ describe("a second game", () => {
     expect(g.main.IsTimeUp).toBe(true);
     expect(g.main.Overinterface.panel.scale).toBe(1);
   }
+
+  /** A ladder or endless game lost on a jammed board, the revive refused. */
+  function loseLadder(g: TestGame, mode: Model): void {
+    g.startMode(mode);
+    jamAndOffer(placeOn(g, JAM));
+    g.tap(g.find("游戏界面/复活/复活面板/否"));
+    g.step(1);
+    expect(g.main.IsGameOver).toBe(true);
+    expect(g.main.Overinterface.panel.scale).toBe(1);
+  }
+
+  /** What a game just set up holds: the mode, its flags, the panels and the board's first layout. */
+  function setUpState(g: TestGame) {
+    const mg = g.main;
+    const bar = mg.PropParent;
+    return {
+      mode: GameCtrl._ins.model,
+      prop: GameCtrl._ins.gameprop,
+      level: mg.CurrentLevel,
+      flags: [mg.IsGameOver, mg.IsAllnomove, mg.IsTimeUp, mg.IsCountdown, mg.IsGameSence, mg.IsStageClock],
+      holds: { ...mg.countdownHolds },
+      time: [mg.CountTime, mg.temptime],
+      zoom: mg.camera.zoomRatio,
+      panels: [mg.Overinterface.panel.scale, mg.Riseinterface.RiseNode.scale, mg.Riseinterface.IsOnRise],
+      revive: mg.Overinterface.Ishaverise,
+      props: [bar.RemoveMenu.scale, bar.AddtimeMenu.scale, bar.DisruptMenu.scale, bar.backtoblack.opacity],
+      tries: mg.Gameinterface.SelfChallengenum,
+      score: [mg.Score.y, scoreText(g)],
+      timer: mg.countTimeNode.y,
+      pigs: g.pigs().map((p) => [p.PigRow, p.PigCel, p.dir]),
+      celebration: [mg.RibbonParent.children.length, mg.CaidaiParent.children.length],
+    };
+  }
+
+  it.each([
+    ["the level ladder", Model.PassLevel, "闯关模式"],
+    ["endless", Model.General, "普通模式"],
+    ["the challenge", Model.Difficult, "地狱模式按钮"],
+  ] as const)("from %s's ending, Play again sets up what the menu's button would", (_, mode, button) => {
+    const lose = (g: TestGame) => (mode === Model.Difficult ? loseChallenge(g) : loseLadder(g, mode));
+    // One game at a time: a headless game owns the process-wide singletons while it runs.
+    const viaMenu = createTestGame({ seed: 8 });
+    lose(viaMenu);
+    backToMenu(viaMenu);
+    tapMode(viaMenu, button);
+    const expected = setUpState(viaMenu);
+    const again = createTestGame({ seed: 8 });
+    lose(again);
+    const oldPigs = again.pigs().map((p) => p.node);
+    again.tap(again.find("游戏界面/结束层/结束页/再玩一次"));
+    again.step(0.3);
+    // A second tap on the spent button sets nothing up twice.
+    again.tap(again.find("游戏界面/结束层/结束页/再玩一次"));
+    again.step(0.5);
+    expect(again.main.Startinterface.node.active).toBe(false);
+    expect(oldPigs.some((n) => n.isValid)).toBe(false);
+    const state = setUpState(again);
+    expect(state.mode).toBe(mode);
+    expect(state.flags).toEqual([false, false, false, false, true, false]);
+    expect(state.revive).toBe(true);
+    expect(state).toEqual(expected);
+  });
 
   it("after a lost one starts with fresh flags and nothing of the old board", () => {
     const g = createTestGame({ seed: 3 });

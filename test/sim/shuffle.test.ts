@@ -6,7 +6,8 @@ import { inRegion, tailOf } from "../../src/game/board/geometry";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
-import { challengeStage, thinOut } from "./playSteps";
+import { boardWith } from "./fixtures";
+import { challengeStage, JAM, thinOut } from "./playSteps";
 
 const SHUFFLE = "游戏界面/道具/打乱";
 
@@ -213,5 +214,68 @@ describe("pigs in motion when the shuffle comes", () => {
     g.tap(node);
     // It answers the tap: it runs, or it refuses with a wiggle.
     expect(pig.IsMove || !pig.IsClick, m).toBe(true);
+  });
+});
+
+describe("shadows through a shuffle walk", () => {
+  /**
+   * How far the shadows are from where they belong (8 units under their pigs, in the shadows' holder)
+   * and how far their angles are from their pigs'.
+   */
+  function loosest(g: TestGame): { units: number; degrees: number } {
+    let units = 0;
+    let degrees = 0;
+    for (const p of g.pigs()) {
+      const s = p.ShadowNode;
+      if (!s?.isValid || !s.parent) continue;
+      const at = s.parent.convertToNodeSpaceAR(p.node.worldPosition);
+      units = Math.max(units, Math.hypot(s.x - at.x, s.y - (at.y - 8)));
+      degrees = Math.max(degrees, Math.abs(s.angle - p.node.angle));
+    }
+    return { units, degrees };
+  }
+
+  it.each([
+    ["a level of the ladder", () => createTestGame({ seed: 7 }), Model.PassLevel],
+    ["the 200-pig stage", () => challengeStage(44), null],
+  ] as const)("every shadow stays within 2 units of its pig after every frame (%s)", (_, make, mode) => {
+    const g = make();
+    if (mode !== null) g.startMode(mode);
+    g.tap(g.find(SHUFFLE));
+    let units = 0;
+    let degrees = 0;
+    let walked = false;
+    for (let f = 0; f < 40; f++) {
+      g.stepFrames(1);
+      walked ||= g.pigs().some((p) => p.walking);
+      const now = loosest(g);
+      units = Math.max(units, now.units);
+      degrees = Math.max(degrees, now.degrees);
+    }
+    expect(walked).toBe(true);
+    expect(g.pigs().some((p) => p.walking)).toBe(false);
+    expect(units).toBeLessThanOrEqual(2);
+    expect(degrees).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("a pig refusing a tap when the shuffle comes", () => {
+  it("can be tapped again once the walk is over: the shuffle cuts its wiggle short but ends it", () => {
+    const g = boardWith(JAM);
+    // The first two face each other: a tap on either is refused.
+    const pig = g.placed[0]!;
+    g.tap(pig.node);
+    g.stepFrames(2);
+    expect([pig.IsMove, pig.IsClick]).toEqual([false, false]);
+    g.main.PropParent.Disrupt_Event();
+    g.step(1);
+    expect(
+      g
+        .pigs()
+        .filter((p) => !p.IsClick)
+        .map((p) => `${p.PigRow},${p.PigCel}`),
+      "pigs deaf to taps",
+    ).toEqual([]);
+    expect(boardViolations(g.main)).toEqual([]);
   });
 });

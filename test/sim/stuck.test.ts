@@ -136,9 +136,9 @@ describe("a board where no pig can move", () => {
     expect(g.ctrl.gameprop).toBe(Gameprop.Defualt);
     expect(g.main.CurrentLevel_PigNum).toBe(3);
     expect(boardViolations(g.main)).toEqual([]);
-    // b is now the only pig that can move: it blinks.
+    // b is now the only pig that can move: it pulses.
     g.step(0.8);
-    expect(b.node.opacity).toBeLessThan(120);
+    expect(b.node.scale).toBeGreaterThan(b.PigScale * 1.1);
 
     g.tap(b.node);
     stepUntil(g, () => !b.node.isValid, 3);
@@ -184,26 +184,28 @@ describe("a board where no pig can move", () => {
 });
 
 describe("a board where exactly one pig can move", () => {
-  it("makes that pig and its shadow blink, and a run stops the blink", () => {
+  it("makes that pig and its shadow pulse (never fade), and a run stops the pulse", () => {
     const g = boardWith([...HEAD_ON, { angle: 45, r: 17, c: 10 }, LEAVER], { seed: 6 });
     const hinted = g.placed[2]!;
+    const s = hinted.PigScale;
     sendLeaverOff(g);
     expect(g.main.Riseinterface.IsOnRise).toBe(false);
     g.step(0.5 + 0.3);
-    expect(hinted.node.opacity).toBeLessThan(80);
-    expect(hinted.ShadowNode!.opacity).toBeLessThan(80);
-    for (const p of g.placed.slice(0, 2)) expect(p.node.opacity).toBe(255);
+    expect(hinted.node.scale).toBeGreaterThan(s * 1.1);
+    expect(hinted.ShadowNode!.scale).toBeCloseTo(hinted.node.scale, 3);
+    for (const p of g.placed.slice(0, 2)) expect(p.node.scale).toBeCloseTo(p.PigScale, 6);
     g.step(0.3);
-    expect(hinted.node.opacity).toBeGreaterThan(230);
-    // The blink repeats: 1.1 s later it dips again.
+    expect(hinted.node.scale).toBeLessThan(s * 1.03);
+    // The pulse repeats: 1.1 s later it swells again; it never fades.
     g.step(0.8);
-    expect(hinted.node.opacity).toBeLessThan(120);
+    expect(hinted.node.scale).toBeGreaterThan(s * 1.1);
+    for (const p of g.pigs()) expect([p.node.opacity, p.ShadowNode!.opacity]).toEqual([255, 255]);
 
     g.tap(hinted.node);
     expect(hinted.IsMove).toBe(true);
     while (hinted.node.isValid) {
-      expect(hinted.node.opacity).toBe(255);
-      expect(hinted.ShadowNode!.opacity).toBe(255);
+      expect(hinted.node.scale).toBeCloseTo(s, 6);
+      expect(hinted.ShadowNode!.scale).toBeCloseTo(s, 6);
       g.stepFrames(1);
     }
     // Gone, and the two that are left are stuck: the revive is offered.
@@ -216,15 +218,15 @@ describe("a board where exactly one pig can move", () => {
     });
     sendLeaverOff(g);
     g.step(0.8);
-    for (const p of g.pigs()) expect(p.node.opacity).toBe(255);
+    for (const p of g.pigs()) expect([p.node.opacity, p.node.scale]).toEqual([255, p.PigScale]);
   });
 
-  it("blinks a pig on the edge facing out when it is the only pig", () => {
+  it("pulses a pig on the edge facing out when it is the only pig", () => {
     const g = boardWith([{ angle: 45, r: 17, c: 10 }, LEAVER], { seed: 8 });
     const [only] = g.placed as [Pig];
     sendLeaverOff(g);
     expect(g.main.IsAllnomove).toBe(false);
     g.step(0.8);
-    expect(only.node.opacity).toBeLessThan(80);
+    expect(only.node.scale).toBeGreaterThan(only.PigScale * 1.1);
   });
 });

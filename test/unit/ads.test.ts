@@ -275,7 +275,8 @@ describe("showIntersAd", () => {
     [releaseType.applet_ziJie, [], 1, [], 0],
     [releaseType.applet_wechat, [], 0, [], 0],
     [releaseType.APP_google, [], 0, [settingsFor(releaseType.APP_google).native.intersMethod], 0],
-    [releaseType.APP_ios, [], 0, [settingsFor(releaseType.APP_ios).native.intersMethod], 0],
+    // The iOS app has no ad module: no native call, as for rewarded videos.
+    [releaseType.APP_ios, [], 0, [], 0],
   ])("release %s: web %j, ByteDance %i, native %j, toasts %i", async (rt, web, tt, calls, toasts) => {
     release(rt);
     const page = installWebAdStandIn();

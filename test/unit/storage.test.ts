@@ -9,6 +9,7 @@ import { type ByteDanceStandIn, installByteDanceStandIn } from "../../src/hosts/
 import { publishGlobal, removeGlobal } from "../../src/manager/hostGlobals";
 import { osType, PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 import { createTestGame } from "../../src/testing/harness";
+import { SpyStorage } from "../../src/testing/spyStorage";
 
 let storage: MemoryStorage;
 let services: ReturnType<typeof createMemoryServices>;
@@ -226,18 +227,6 @@ const COUNT_KEYS = [
   "demo_GameSelfChallengenum",
   "demo_GameSelfpassnum",
 ];
-
-/** A memory storage that notes every write, in order. */
-class SpyStorage extends MemoryStorage {
-  readonly writes: Array<[string, string]> = [];
-  override setItem(key: string, value: string): void {
-    this.writes.push([key, value]);
-    super.setItem(key, value);
-  }
-  writesTo(key: string): string[] {
-    return this.writes.filter(([k]) => k === key).map(([, v]) => v);
-  }
-}
 
 function corrupted(text: string): SpyStorage {
   return new SpyStorage(Object.fromEntries(COUNT_KEYS.map((k) => [k, text])));

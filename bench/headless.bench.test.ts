@@ -1,5 +1,4 @@
 import { it } from "vitest";
-import { Tools } from "../src/common/Tools";
 import { Model } from "../src/ctrl/GameCtrl";
 import { PolygonCollider } from "../src/engine/Collider";
 import { Component } from "../src/engine/Component";
@@ -48,33 +47,7 @@ it("runtime frame: 1,000 nodes, 200 colliders, 200 tweens", () => {
   });
 });
 
-const LAYOUTS = [
-  ["layout PassLevel level 1", Model.PassLevel, 1],
-  ["layout PassLevel level 10", Model.PassLevel, 10],
-  ["layout PassLevel level 23", Model.PassLevel, 23],
-  ["layout Difficult 200-pig stage", Model.Difficult, 2],
-] as const;
-
-it.each(LAYOUTS)("%s", (name, mode, level) => {
-  const g = createTestGame({ seed: 11 });
-  g.startMode(mode);
-  const mg = g.main;
-  let seed = 1;
-  const r = measure(
-    40,
-    () => mg.CreatePig(),
-    () => {
-      Tools.setSeed(seed++);
-      mg.DestoryCube();
-      g.director.step(0);
-      mg.CurrentLevel = level;
-      mg.sizeBoardFor(mode, level);
-      mg.CreateCube();
-    },
-  );
-  const goal = level === 2 && mode === Model.Difficult ? 4 : 4;
-  report({ name, ...r, unit: "ms", goal: `<= ${goal} ms`, met: r.median <= goal });
-});
+// The level layout and the shuffle are timed side by side with their baseline in layout.bench.test.ts.
 
 /** The 200-pig stage, as the player meets it: the warm-up cleared and the stage laid out. */
 function stageGame(seed: number) {
@@ -90,19 +63,6 @@ function stageGame(seed: number) {
   g.step(0.5);
   return g;
 }
-
-it("shuffle of the 200-pig stage", () => {
-  let g = stageGame(5);
-  let seed = 100;
-  const r = measure(
-    30,
-    () => g.main.PropParent.Disrupt_Event(),
-    () => {
-      g = stageGame(seed++);
-    },
-  );
-  report({ name: "shuffle of the 200-pig stage", ...r, unit: "ms", goal: "<= 4 ms", met: r.median <= 4 });
-});
 
 it("headless frame of the 200-pig stage with ten pigs running", () => {
   const g = stageGame(7);

@@ -7,16 +7,19 @@ import { AdManager_WX } from "./AdManager_WX";
 import { AdManager_ZJ } from "./AdManager_ZJ";
 import { type ErrorBack, runBack, type VideoBack } from "./AdModuleBase";
 
-/** A replay's hand on rewarded videos: it sees every answer, or (playing back) answers in the host's place. */
-export interface VideoReplayHook {
-  /** `atOnce`: the answer came before the request returned (the test release answers so). */
-  answered?(rewarded: boolean, flag: boolean | undefined, atOnce: boolean): void;
-  answerInstead?(rewarded: VideoBack, notRewarded: ErrorBack): void;
-}
+/**
+ * A replay stands between the game and the host for rewarded videos: it sees the host's answers
+ * (recording) or gives them itself (playing back); `askHost` is the request as it would have gone.
+ */
+export type VideoReplayHook = (
+  rewarded: VideoBack,
+  notRewarded: ErrorBack,
+  askHost: (rewarded: VideoBack, notRewarded: ErrorBack) => void,
+) => void;
 
 /** The game's one door to ads: picks the module of the running release; never throws at the caller. */
 export class AdManager {
-  static replayHook: VideoReplayHook | null = null;
+  static videoHook: VideoReplayHook | null = null;
 
   static showIntersAd(): void {
     try {
@@ -44,24 +47,11 @@ export class AdManager {
 
   /** Calls `rewarded` once the player has earned the prop, or `notRewarded` when the host says no. */
   static showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    const hook = AdManager.replayHook;
-    if (hook?.answerInstead) {
-      hook.answerInstead(rewarded, notRewarded);
-      return;
-    }
-    let asking = true;
-    if (hook?.answered) {
-      const seen = hook.answered.bind(hook);
-      const [yes, no] = [rewarded, notRewarded];
-      rewarded = () => {
-        seen(true, undefined, asking);
-        yes();
-      };
-      notRewarded = (flag) => {
-        seen(false, flag, asking);
-        no(flag);
-      };
-    }
+    if (AdManager.videoHook) AdManager.videoHook(rewarded, notRewarded, AdManager.askHost);
+    else AdManager.askHost(rewarded, notRewarded);
+  }
+
+  private static askHost(rewarded: VideoBack, notRewarded: ErrorBack): void {
     try {
       switch (PlatformManager.releaseType) {
         case releaseType.test_TEST:
@@ -87,7 +77,6 @@ export class AdManager {
     } catch (err) {
       tarVel.error("showVideoAd failed:", err);
     }
-    asking = false;
   }
 
   /** The native host calls this (through the global AdManager) when a video was watched. */
@@ -97,7 +86,7 @@ export class AdManager {
 
   /** Forgets every module's pending request and objects. */
   static _resetForTests(): void {
-    AdManager.replayHook = null;
+    AdManager.videoHook = null;
     AdManager_H5._resetForTests();
     AdManager_ZJ._resetForTests();
     AdManager_WX._resetForTests();

@@ -9,7 +9,7 @@ import { Sprite } from "../engine/Sprite";
 import type { AudioClip } from "../engine/services";
 import { PlatformManager } from "../manager/PlatformManager";
 import { LoadTools } from "./LoadTools";
-import { deriveSeed, isUsableSeed, MAX_SEED, SeededRandom } from "./Random";
+import { deriveSeed, isUsableSeed, SeededRandom } from "./Random";
 import { tarVel } from "./tarVelTools";
 
 /** Node and sprite helpers. */
@@ -42,25 +42,15 @@ class NumberTools {
   }
 
   seed = 1;
-  /** Loading bar, clouds, celebration, idle animations, cell tints: what no board depends on. */
-  cosmeticRng = new SeededRandom(deriveSeed(1, COSMETIC_STREAM));
-  /** The stream `random` draws from now: the cosmetic one, unless a layout or a shuffle runs. */
-  rng = this.cosmeticRng;
+  /**
+   * The stream `random` draws from now: the cosmetic one (loading bar, clouds, celebration, idle
+   * animations, cell tints: what no board depends on), unless a layout or a shuffle runs.
+   */
+  rng = new SeededRandom(deriveSeed(1, COSMETIC_STREAM));
 
   reseed(seed: number): void {
     this.seed = seed;
-    this.cosmeticRng = new SeededRandom(deriveSeed(seed, COSMETIC_STREAM));
-    this.rng = this.cosmeticRng;
-  }
-
-  drawFrom<T>(stream: SeededRandom, fn: () => T): T {
-    const outer = this.rng;
-    this.rng = stream;
-    try {
-      return fn();
-    } finally {
-      this.rng = outer;
-    }
+    this.rng = new SeededRandom(deriveSeed(seed, COSMETIC_STREAM));
   }
 
   random(min: number, max: number, whole = true): number {
@@ -187,8 +177,7 @@ export class Tools {
    * generator takes as they stand (whole numbers from 0 to 2^32 − 1); any other is refused.
    */
   static setSeed(seed: number): void {
-    if (!isUsableSeed(seed))
-      throw new RangeError(`seed ${seed}: a seed is a whole number from 0 to ${MAX_SEED}`);
+    if (!isUsableSeed(seed)) throw new RangeError(`not a seed (0 to 4294967295): ${seed}`);
     NumberTools._ins.reseed(seed);
   }
 
@@ -206,13 +195,14 @@ export class Tools {
 
   /** Runs fn with every `random` drawing from the given stream, then goes back to the one before. */
   static drawFrom<T>(stream: SeededRandom, fn: () => T): T {
-    return NumberTools._ins.drawFrom(stream, fn);
-  }
-
-  /** Runs fn on the cosmetic stream, even in the middle of a layout (a pig's idle timer as it is made). */
-  static cosmetic<T>(fn: () => T): T {
     const n = NumberTools._ins;
-    return n.drawFrom(n.cosmeticRng, fn);
+    const outer = n.rng;
+    n.rng = stream;
+    try {
+      return fn();
+    } finally {
+      n.rng = outer;
+    }
   }
 
   // ---------- nodes ----------

@@ -43,6 +43,11 @@ export interface ReleaseSettings {
   privacyUrl: string;
   /** Publisher id for the web ad script; empty means the page loads no real ad script. */
   webAdPublisherId: string;
+  /**
+   * Every level and shuffle is checked to be clearable without props and laid out again when it is
+   * not proven so. Off serves the boards exactly as the layout makes them.
+   */
+  fairLevels: boolean;
 }
 
 const shared: ReleaseSettings = {
@@ -64,6 +69,7 @@ const shared: ReleaseSettings = {
   // The placeholder address that stood here could never load: the build carries its own pages.
   privacyUrl: "",
   webAdPublisherId: "",
+  fairLevels: true,
 };
 
 /** Every release starts from the shared values; a release that differs overrides only its fields. */

@@ -39,7 +39,6 @@ function isTouchable(n: Node): boolean {
  */
 export class TouchDispatcher {
   private owners = new Map<number, Node>();
-  private observers: Array<(type: TouchPhase, id: number, world: Vec2) => void> = [];
 
   constructor(private root: () => Node | null) {}
 
@@ -58,16 +57,7 @@ export class TouchDispatcher {
     return hit;
   }
 
-  /** Sees every touch before it is routed (a replay recorder); returns a function that removes it. */
-  observe(fn: (type: TouchPhase, id: number, world: Vec2) => void): () => void {
-    this.observers.push(fn);
-    return () => {
-      this.observers = this.observers.filter((f) => f !== fn);
-    };
-  }
-
   dispatch(type: TouchPhase, id: number, world: Vec2): Node | null {
-    for (const fn of this.observers) fn(type, id, world);
     let target: Node | null;
     if (type === "touchstart") {
       target = this.pick(world);

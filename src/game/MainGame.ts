@@ -1,3 +1,4 @@
+import { currentSettings } from "../config/releaseSettings";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Camera } from "../engine/Camera";
 import { Component } from "../engine/Component";
@@ -17,8 +18,10 @@ import type { Setup } from "../item/Setup";
 import type { Startinterface } from "../item/Startinterface";
 import { GameModel } from "../model/GameModel";
 import type { BoardAccess, CubeRecord } from "./board/cells";
-import type { Region } from "./board/geometry";
+import type { FairReport } from "./board/fair";
+import { nextLayoutPigs, type Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
+import { ModelPlacementTest } from "./board/usable";
 import * as board from "./boardOps";
 import { BoardStreams } from "./boardStreams";
 import type { CountdownHold } from "./flow";
@@ -26,6 +29,7 @@ import * as flow from "./flow";
 import * as layout from "./layout";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
+import { PigPool } from "./PigPool";
 import { placeStageCount } from "./stageCount";
 import * as stuck from "./stuckCheck";
 
@@ -131,9 +135,17 @@ export class MainGame extends Component {
   TempPigArray: Node[] = [];
   TempIsCheckAnyOneArray: boolean[] = [];
   RandomPig_RowCel = { Row: 0, Cel: 0 };
+  /** Check every layout and shuffle for a clearable board (the release's `fairLevels`). Set at load. */
+  fairLevels = true;
+  /** How the check went for the last layout or shuffle. Layout and shuffle. */
+  lastFairness: FairReport = { tries: 1, verdict: null };
 
   // ---------- placement test ----------
   readonly placement = new PlacementTest(() => this.boardAccess);
+  /** The same test on the board model, which the layout and the shuffle place pigs on. */
+  readonly modelPlacement = new ModelPlacementTest();
+  /** Pig nodes built ahead of the next layout. */
+  readonly pigPool = new PigPool(() => this.PigPrefab);
 
   get NewPos() {
     return this.placement.NewPos;
@@ -178,6 +190,7 @@ export class MainGame extends Component {
     this.gameHeight = size.height;
     engine.director.collisions.enabled = true;
     GameModel._ins.mainGame = this;
+    this.fairLevels = currentSettings().fairLevels;
     // The backgrounds are drawn for 720 x 1280; on taller or wider screens they are stretched to cover.
     const bg = this.Background;
     if (bg?.width && bg.height)
@@ -202,6 +215,8 @@ export class MainGame extends Component {
 
   /** The challenge countdown, counted in whole seconds from the frame times. */
   override update(dt: number): void {
+    // Pigs for the next layout are built a few per frame while this level is played.
+    if (this.IsGameSence) this.pigPool.fill(nextLayoutPigs(GameCtrl._ins.model, this.CurrentLevel));
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;
     if (this.temptime < 1) return;

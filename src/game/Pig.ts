@@ -23,11 +23,6 @@ const SHADOW_OFFSET = 8;
 /** Seconds of the shuffle's walk to a pig's new place. */
 const WALK_SECONDS = 0.3;
 const GROW_SECONDS = 0.2;
-
-/** The pause before the next idle clip, 3 to 5 s: cosmetic, so it never shifts a layout it runs in. */
-function idleInterval(): number {
-  return Tools.cosmetic(() => Tools.random(3, 5));
-}
 /** The short shake of the pig that stands in a refused pig's way: seconds, degrees, swings. */
 const SHAKE_SECONDS = 0.35;
 const SHAKE_DEGREES = 9;
@@ -58,6 +53,8 @@ export class Pig extends Component {
   ActionInterval = 3;
   PigScale = 0.26;
   ShadowNode: Node | null = null;
+  /** A shadow the pig pool built with this pig ahead of need; the pig takes it at load. */
+  pooledShadow: Node | null = null;
   animCtrl: Animation | null = null;
   CubeArray: CubeRecord[][] = [];
   audioId = -1;
@@ -67,6 +64,12 @@ export class Pig extends Component {
   removing = false;
   /** Walking to its new place after a shuffle (0.3 s); taps stay shut until every pig has arrived. */
   walking = false;
+  /**
+   * The first idle interval when the layout has drawn it already: the layout places every pig on
+   * plain data first and builds the nodes afterwards, and draws each pig's interval right after its
+   * placement, where building the pig used to draw it, so a seed keeps its boards.
+   */
+  presetInterval: number | null = null;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -84,7 +87,8 @@ export class Pig extends Component {
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
     this.CubeArray = mg.CubeArray;
-    this.ActionInterval = idleInterval();
+    this.ActionInterval = this.presetInterval ?? Tools.random(3, 5);
+    this.presetInterval = null;
   }
 
   /** The pig (and its shadow) is growing in; `growTime` counts the seconds of it. */
@@ -130,17 +134,14 @@ export class Pig extends Component {
   // ---------- idle ----------
   private playIdle(): void {
     // k is 1 two times in three and 2 otherwise, so the idle speed is 0.1 or 0.2.
-    this.animCtrl?.play("stop", {
-      speed: 0.1 * Tools.cosmetic(() => Tools.random(1, 1.5)),
-      wrapMode: "normal",
-    });
+    this.animCtrl?.play("stop", { speed: 0.1 * Tools.random(1, 1.5), wrapMode: "normal" });
   }
 
   private idleStep(dt: number): void {
     this.ActionTime += dt;
     if (this.ActionTime < this.ActionInterval) return;
     this.ActionTime = 0;
-    this.ActionInterval = idleInterval();
+    this.ActionInterval = Tools.random(3, 5);
     // A refusal or a bump is still playing: starting the idle clip would cut it short, and the pig
     // would wait for a "finished" that never comes and stay deaf to taps.
     if (this.IsClick) this.playIdle();
@@ -221,7 +222,7 @@ export class Pig extends Component {
       const sprite = this.node.getComponent(Sprite);
       if (sprite && this.WaitSpriteFrame) sprite.spriteFrame = this.WaitSpriteFrame;
       this.ActionTime = 0;
-      this.ActionInterval = idleInterval();
+      this.ActionInterval = Tools.random(3, 5);
       this.IsClick = true;
     });
   }
@@ -336,7 +337,7 @@ export class Pig extends Component {
     this.IsMove = false;
     this.playThen("Zhuang", 0.5, () => {
       this.ActionTime = 0;
-      this.ActionInterval = idleInterval();
+      this.ActionInterval = Tools.random(3, 5);
     });
     const shadowAnim = this.ShadowNode?.getComponent(Animation);
     if (shadowAnim?.hasClip("Zhuang")) shadowAnim.play("Zhuang", { speed: 0.5, wrapMode: "normal" });
@@ -443,7 +444,8 @@ export class Pig extends Component {
   // ---------- shadow and footprints ----------
   CreateShadow(): void {
     const mg = mainGame();
-    const shadow = instantiate(this.ShadowPrefab);
+    const shadow = this.pooledShadow ?? instantiate(this.ShadowPrefab);
+    this.pooledShadow = null;
     this.ShadowNode = shadow;
     shadow.angle = this.node.angle;
     shadow.setPosition(this.node.x, this.node.y - SHADOW_OFFSET);

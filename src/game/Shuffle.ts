@@ -1,35 +1,39 @@
 import { Tools } from "../common/Tools";
+import { tarVel } from "../common/tarVelTools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { mainGame } from "../model/GameModel";
-import { anchorAngles, angleOf, tailOf } from "./board/geometry";
-import { PlacementTest } from "./board/lookAhead";
-import { anchorWindow, pickInWindow, rememberAnswers } from "./board/window";
+import { firstFair } from "./board/fair";
+import { angleOf, tailOf } from "./board/geometry";
+import { BoardModel } from "./board/model";
+import { shuffleOn } from "./board/placement";
+import { ModelPlacementTest } from "./board/usable";
 import { Pig } from "./Pig";
+import { stopHint } from "./stuckCheck";
 
 /**
  * The shuffle: every pig on the board gets new cells and a new direction from nearly the same rules as
  * the level layout, then walks and turns there in 0.3 s. A pig that finds no place is dropped, and so
- * is every pig after it. Pigs are read by their data, not their displayed angle, which only turns
- * during the walk.
+ * is every pig after it. The new places are found on the board model first; with fair levels on, a
+ * shuffle the solver cannot prove clearable is drawn again from the next draws.
  */
 export class Shuffle {
   tempPigArr: Node[] = [];
   /** Retry counter of the anchored placement; not reset at the start of a shuffle. */
   Times = 0;
   K = 0;
+  /** False once a pig failed in every direction: it and every pig after it were dropped. */
   placing = true;
   dropped: Node[] = [];
   RandomPig_RowCel = { Row: 0, Cel: 0 };
-  readonly test = new PlacementTest(() => mainGame().boardAccess);
-
-  get IsHavePos(): boolean {
-    return this.test.IsHavePos;
-  }
+  /** The placement test, on the board model the shuffle places pigs on. */
+  readonly test = new ModelPlacementTest();
 
   Disrupt_Event(): void {
     const mg = mainGame();
     GameCtrl._ins.boolTouch = false;
+    // Every pig takes a new place: a hint on one of them no longer says anything.
+    stopHint(mg);
     for (const pig of mg.pigs()) {
       if (pig.IsMove) pig.IsClick = true;
       pig.IsMove = false;
@@ -37,7 +41,6 @@ export class Shuffle {
     }
     mg.ClearCubePig();
     this.tempPigArr = [];
-    this.test.IsHavePos = false;
     this.Disrupt_AllPig(mg.pigs().length);
   }
 
@@ -51,22 +54,39 @@ export class Shuffle {
   private placeAll(n: number): void {
     const mg = mainGame();
     const pigs = mg.pigs().slice(0, n);
+    const times = this.Times;
+    let attempts = 0;
+    const { result, report } = firstFair(
+      () => {
+        // Every try starts from the retry count the shuffle found; only its draws are new.
+        if (attempts++ > 0) this.Times = times;
+        const model = new BoardModel(mg.Row_CelCubeNum, { ...mg.RowCel_MaxMin }, Math.max(4, n));
+        const placed = shuffleOn(model, mg.ClearCenterIndex, n, this, {
+          random: (lo, hi) => Tools.random(lo, hi),
+          usable: (r, c, d) => this.test.usable(model, r, c, d),
+        });
+        return { model, ...placed };
+      },
+      mg.fairLevels && n > 0,
+    );
+    mg.lastFairness = report;
+    if (report.verdict && report.verdict !== "clearable")
+      tarVel.warn(`shuffle: no board proven clearable in ${report.tries} tries (${report.verdict})`);
+    const { model, placedAs } = result;
+    this.K = result.K;
+    this.placing = !placedAs.includes(-1);
     this.dropped = [];
     let kept = n;
-    this.K = Tools.random(0, 3);
-    this.placing = true;
-    const drop = (p: Pig) => {
+    pigs.forEach((p, i) => {
+      const q = placedAs[i]!;
+      if (q >= 0) {
+        this.take(p, model.dir[q]!, model.row[q]!, model.col[q]!);
+        this.tempPigArr.push(p.node);
+        return;
+      }
       kept -= 1;
       this.dropped.push(p.node);
       p.ShadowNode?.destroy();
-    };
-    pigs.forEach((p, i) => {
-      if (i < 4) {
-        this.placeSeed(p, i);
-        this.tempPigArr.push(p.node);
-      } else if (this.placing) {
-        if (!this.placeAnchored(p, i % 4)) drop(p);
-      } else drop(p);
     });
     mg.CurrentLevel_PigNum = kept;
     for (const n of this.dropped) Tools.setNodeParent(n, mg.PigRecycleParent);
@@ -75,77 +95,6 @@ export class Shuffle {
     // An empty board (the level was just cleared): nothing walks, so open the taps here; the countdown
     // stays as the level clear left it.
     if (kept === 0) GameCtrl._ins.boolTouch = true;
-  }
-
-  /** The four seeds face the centre from four quarters around (C, C). */
-  private placeSeed(p: Pig, i: number): void {
-    const C = mainGame().ClearCenterIndex;
-    const K = this.K;
-    const rnd = (a: number, b: number) => Tools.random(a, b);
-    let T: number;
-    let U: number;
-    switch (i) {
-      case 0:
-        U = rnd(C, C + 2);
-        T = K === 0 || U >= C + 2 ? rnd(C - 2, C - 1) : C - 2;
-        break;
-      case 1:
-        T = rnd(C, C + 2);
-        U = K === 1 || T >= C + 2 ? rnd(C, C + 1) : C + 1;
-        break;
-      case 2:
-        U = rnd(C - 3, C - 1);
-        T = K === 2 || U <= C - 3 ? rnd(C, C + 1) : C + 1;
-        break;
-      default:
-        T = rnd(C - 3, C - 1);
-        U = K === 3 || T <= C - 3 ? rnd(C - 2, C - 1) : C - 2;
-    }
-    this.take(p, i, T, U);
-  }
-
-  /** Tries direction d, then the next ones while the retry count allows. */
-  private placeAnchored(p: Pig, d: number): boolean {
-    const mg = mainGame();
-    const C = mg.ClearCenterIndex;
-    const N = mg.Row_CelCubeNum;
-    const usable = rememberAnswers(N, (r, c) => !this.test.IsPosCoincide(r, c, d));
-    Tools.aginSortArr(this.tempPigArr);
-    const allowed = anchorAngles(d);
-    let spot: { r: number; c: number } | null = null;
-    for (const anchor of this.tempPigArr) {
-      if (spot) break;
-      const a = anchor.getComponent(Pig);
-      if (!a || !allowed.includes(a.AfterDisrupt_Angle)) continue;
-      this.FindRandomPig_RowCel(anchor);
-      const w = anchorWindow(
-        d,
-        a.AfterDisrupt_Angle,
-        this.RandomPig_RowCel.Row,
-        this.RandomPig_RowCel.Cel,
-        C,
-        N,
-        this.K,
-      );
-      if (!w) continue;
-      spot = pickInWindow(d, w, {
-        C,
-        N,
-        K: this.K,
-        random: (lo, hi) => Tools.random(lo, hi),
-        usable,
-      });
-    }
-    if (spot) {
-      this.take(p, d, spot.r, spot.c);
-      this.tempPigArr.push(p.node);
-      this.Times = 0;
-      return true;
-    }
-    this.Times += 1;
-    if (this.Times < 4) return this.placeAnchored(p, (d + 1) % 4);
-    this.placing = false;
-    return false;
   }
 
   private take(p: Pig, d: number, r: number, c: number): void {

@@ -57,12 +57,7 @@ export function CreateCube(mg: MainGame): void {
       const s = mg.CubeScale;
       cube.x = -((N + 1) % 2) * (w / 2) * s - Math.floor((N - 1) / 2) * w * s + w * s * c;
       cube.y = -((N + 1) % 2) * (h / 2) * s - Math.floor((N - 1) / 2) * h * s + h * s * r;
-      cube.color = Tools.cosmetic(() => ({
-        r: Tools.random(0, 255),
-        g: Tools.random(0, 255),
-        b: Tools.random(0, 255),
-        a: 255,
-      }));
+      cube.color = { r: Tools.random(0, 255), g: Tools.random(0, 255), b: Tools.random(0, 255), a: 255 };
       line[c] = { Cube: cube, Cube_Pig: null, CubeIsNull: true };
       mg.CubeParent.addChild(cube);
     }

@@ -12,9 +12,9 @@ const SHUFFLE_STREAM = 2;
  */
 export class BoardStreams {
   private game = 0;
-  private layoutKey = "";
+  /** Seed, game, mode and level of the level being played; its layout stream and shuffle count. */
+  private key = "";
   private layout: SeededRandom | null = null;
-  private shuffleKey = "";
   private shuffles = 0;
 
   /** A new game: the levels it lays out start their streams afresh. */
@@ -22,26 +22,26 @@ export class BoardStreams {
     this.game += 1;
   }
 
+  private enter(mode: number, level: number): void {
+    const key = `${Tools.seed}/${this.game}/${mode}/${level}`;
+    if (key === this.key) return;
+    this.key = key;
+    this.layout = null;
+    this.shuffles = 0;
+  }
+
   /**
    * The stream of one level's layout. Laying the same level out again in the same game (a board
    * drawn again because it was unfair) goes on with the next draws of the same stream.
    */
   layoutFor(mode: number, level: number): SeededRandom {
-    const key = `${Tools.seed}/${this.game}/${mode}/${level}`;
-    if (!this.layout || key !== this.layoutKey) {
-      this.layout = Tools.streamOf(LAYOUT_STREAM, mode, level);
-      this.layoutKey = key;
-    }
-    return this.layout;
+    this.enter(mode, level);
+    return (this.layout ??= Tools.streamOf(LAYOUT_STREAM, mode, level));
   }
 
   /** The stream of the next shuffle of this level: the first one of a level is count 1. */
   nextShuffle(mode: number, level: number): SeededRandom {
-    const key = `${Tools.seed}/${this.game}/${mode}/${level}`;
-    if (key !== this.shuffleKey) {
-      this.shuffleKey = key;
-      this.shuffles = 0;
-    }
+    this.enter(mode, level);
     this.shuffles += 1;
     return Tools.streamOf(SHUFFLE_STREAM, mode, level, this.shuffles);
   }

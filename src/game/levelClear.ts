@@ -101,10 +101,6 @@ function nextStep(mg: MainGame): void {
 /** Throws 60 to 80 ribbons up from above the logo; each removes itself when its flight ends. */
 export function Caidai(mg: MainGame): void {
   playEffect(mg.BoomMusic);
-  Tools.cosmetic(() => throwRibbons(mg));
-}
-
-function throwRibbons(mg: MainGame): void {
   const count = Tools.random(60, 80);
   const H = mg.gameHeight;
   for (let i = 0; i < count; i++) {
@@ -142,10 +138,6 @@ function throwRibbons(mg: MainGame): void {
 
 /** Bursts 20 to 30 stars around the logo, which is growing to 2.5 times its size. */
 export function ShowStar(mg: MainGame): void {
-  Tools.cosmetic(() => burstStars(mg));
-}
-
-function burstStars(mg: MainGame): void {
   const logo = mg.PassLogo;
   const W = logo.width;
   const Hh = logo.height;

@@ -48,8 +48,8 @@ export class Startinterface extends Component {
     this.IsPlayEffect = true;
     this.IsPlayMusic = true;
     this.IsBarFull = false;
-    this.RandomSpeed = Tools.cosmetic(() => Tools.random(15, 20, false));
-    this.ActionInterval = Tools.cosmetic(() => Tools.random(0.5, 0.8, false));
+    this.RandomSpeed = Tools.random(15, 20, false);
+    this.ActionInterval = Tools.random(0.5, 0.8, false);
     this.modelMenu.scale = 0;
     const k = mg.gameHeight / 1280;
     const ground = this.node.find("树/下面");
@@ -81,8 +81,7 @@ export class Startinterface extends Component {
   private parkCloud(cloud: Node): void {
     const mg = mainGame();
     cloud.x = mg.gameWidth / 2 + (cloud.width / 2) * cloud.scaleX;
-    const lo = (cloud.height / 2) * cloud.scaleY;
-    cloud.y = Tools.cosmetic(() => Tools.random(lo, 3 * cloud.height * cloud.scaleY, false));
+    cloud.y = Tools.random((cloud.height / 2) * cloud.scaleY, 3 * cloud.height * cloud.scaleY, false);
   }
 
   override update(dt: number): void {
@@ -99,7 +98,7 @@ export class Startinterface extends Component {
     this.LoadTime += dt;
     if (this.LoadTime <= this.ActionInterval) return;
     this.LoadTime = 0;
-    this.ActionInterval = Tools.cosmetic(() => Tools.random(0.1, 0.5, false));
+    this.ActionInterval = Tools.random(0.1, 0.5, false);
     const fill = this.fill;
     if (!fill) return;
     fill.fillRange += this.RandomSpeed * dt;
@@ -107,7 +106,7 @@ export class Startinterface extends Component {
       fill.fillRange = 1;
       this.IsBarFull = true;
       this.AfterBarFull();
-    } else this.RandomSpeed = Tools.cosmetic(() => Tools.random(15, 20, false));
+    } else this.RandomSpeed = Tools.random(15, 20, false);
   }
 
   /** Hides the bar and shows the mode menu; the way back from a game uses it too. */

@@ -27,17 +27,15 @@ export function feedInputs(
     if (i.phase === "videoRewarded") v.yes();
     else v.no(FLAG_OF[i.x] ?? undefined);
   };
-  AdManager.replayHook = {
-    answerInstead: (yes, no) => {
-      video = { yes, no };
-      // An answer that came before the request returned comes so again, in the middle of its step.
-      const i = inputs[next];
-      if (isVideo(i) && i!.y === 1) {
-        next++;
-        onInput?.(i!);
-        answer(i!);
-      }
-    },
+  AdManager.videoHook = (yes, no) => {
+    video = { yes, no };
+    // An answer that came before the request returned comes so again, in the middle of its step.
+    const i = inputs[next];
+    if (isVideo(i) && i.y === 1) {
+      next++;
+      onInput?.(i);
+      answer(i);
+    }
   };
   const deliver = (stepsDone: number) => {
     while (next < inputs.length && inputs[next]!.step <= stepsDone) {
@@ -58,7 +56,7 @@ export function feedInputs(
     flush: () => deliver(Number.POSITIVE_INFINITY),
     stop: () => {
       unhook();
-      AdManager.replayHook = null;
+      AdManager.videoHook = null;
     },
     get left() {
       return inputs.length - next;

@@ -137,20 +137,39 @@ export class ReplayRecorder {
       },
       seed: Tools.seed,
     };
-    const untouch = director.touch.observe((phase, id, world) => {
+    // Every touch the game gets goes through its dispatcher: note each as it passes.
+    const touch = director.touch;
+    const dispatch = touch.dispatch;
+    touch.dispatch = (phase, id, world) => {
       this.inputs.push({ step: director.frame, id, phase, x: world.x, y: world.y });
-    });
+      return dispatch.call(touch, phase, id, world);
+    };
+    const untouch = () => {
+      touch.dispatch = dispatch;
+    };
     // A host answers a video when it likes: the answer is an input like a touch.
-    AdManager.replayHook = {
-      answered: (rewarded, flag, atOnce) => {
-        const phase = rewarded ? "videoRewarded" : "videoNotRewarded";
+    AdManager.videoHook = (rewarded, notRewarded, askHost) => {
+      let asking = true;
+      const note = (yes: boolean, flag?: boolean) => {
+        const phase = yes ? "videoRewarded" : "videoNotRewarded";
         const x = flag === undefined ? 0 : flag ? 1 : 2;
-        this.inputs.push({ step: director.frame, id: 0, phase, x, y: atOnce ? 1 : 0 });
-      },
+        this.inputs.push({ step: director.frame, id: 0, phase, x, y: asking ? 1 : 0 });
+      };
+      askHost(
+        () => {
+          note(true);
+          rewarded();
+        },
+        (flag) => {
+          note(false, flag);
+          notRewarded(flag);
+        },
+      );
+      asking = false;
     };
     this.unobserve = () => {
       untouch();
-      AdManager.replayHook = null;
+      AdManager.videoHook = null;
     };
   }
 

@@ -97,7 +97,8 @@ function pageHelpers(): void {
     }
     return true;
   };
-  const grown = (p: any) => Math.abs(p.node.scaleX - main().PigScale) < 1e-3;
+  // Grown in: at its size or above it (the one-movable-pig hint pulses it larger).
+  const grown = (p: any) => p.node.scaleX >= main().PigScale - 1e-3;
   const where = (p: any) => ({
     ...hoof().screenOf(p.node),
     id: p.node.uuid ?? p.node.name,

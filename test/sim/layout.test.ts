@@ -92,6 +92,8 @@ function layOut(
   g.stepFrames(1);
   if (mode === Model.Difficult && level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
   if (reset) mg.Times = 0;
+  // The rules of one layout: the fairness check would lay a level out again.
+  mg.fairLevels = false;
   Tools.setSeed(seed);
   times.length = 0;
   const random = vi.spyOn(Tools, "random");
@@ -128,7 +130,8 @@ function gameForLayouts(seed = 7) {
   return { g, times: watchTimes(g.main) };
 }
 
-const SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
+const seeds = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+const SEEDS = seeds(40);
 
 describe.each([
   { name: "PassLevel level 2", mode: Model.PassLevel, level: 2 },
@@ -137,13 +140,14 @@ describe.each([
   { name: "PassLevel level 13", mode: Model.PassLevel, level: 13 },
   { name: "General level 19", mode: Model.General, level: 19 },
   { name: "PassLevel level 23", mode: Model.PassLevel, level: 23 },
-  { name: "Difficult warm-up", mode: Model.Difficult, level: 1 },
+  // Eight pigs only, four beyond the seeds: more seeds, so the free direction lands on its block too.
+  { name: "Difficult warm-up", mode: Model.Difficult, level: 1, count: 120 },
   { name: "Difficult stage", mode: Model.Difficult, level: 2 },
-])("layouts of $name over 40 seeds", ({ mode, level }) => {
+])("layouts of $name over 40 seeds", ({ mode, level, count }) => {
   const layouts: Layout[] = [];
   beforeAll(() => {
     const { g, times } = gameForLayouts();
-    for (const seed of SEEDS) layouts.push(layOut(g, times, mode, level, seed));
+    for (const seed of seeds(count ?? 40)) layouts.push(layOut(g, times, mode, level, seed));
   });
 
   it("keep the board sound: no shared cell, every pig on two taken cells of the region, counts agree", () => {
@@ -308,8 +312,9 @@ describe("placing one pig", () => {
     expect(mg.Times, `seed ${first!.seed}`).toBe(4);
     // The next level: direction 0 finds no usable head anywhere, so its first placement fails.
     const noDirection0 = (carried: boolean) => {
-      const real = mg.IsPosCoincide.bind(mg);
-      const spy = vi.spyOn(mg, "IsPosCoincide").mockImplementation((r, c, d) => d === 0 || real(r, c, d));
+      const test = mg.modelPlacement;
+      const real = test.usable.bind(test);
+      const spy = vi.spyOn(test, "usable").mockImplementation((m, r, c, d) => d !== 0 && real(m, r, c, d));
       const l = layOut(g, times, Model.PassLevel, 24, first!.seed, !carried);
       spy.mockRestore();
       return l;

@@ -1,5 +1,8 @@
 import { expect } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
+import { solve } from "../../src/game/board/solver";
+import { boardModelOf } from "../../src/game/boardModelOf";
+import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../src/testing/harness";
 import { type Board, type PigAt, placeOn, stepUntil } from "./fixtures";
 
@@ -24,10 +27,22 @@ export function jamAndOffer(g: Board): void {
   g.step(0.4);
 }
 
-/** Sends the warm-up's pigs off one at a time, in coarse frames: their ways are clear, nothing to bump. */
+/**
+ * The next tap of an order that clears the board: a pig that can leave, or else the first tap of the
+ * solver's proof (a fair board may need a bump before anyone can leave).
+ */
+export function nextClearingTap(g: TestGame): Pig | undefined {
+  const leaver = g.pigs().find(g.canLeave);
+  if (leaver) return leaver;
+  const { model, pigs } = boardModelOf(g.main);
+  const first = solve(model).taps?.[0];
+  return first === undefined ? undefined : pigs[first];
+}
+
+/** Sends the warm-up's pigs off one at a time, in coarse frames, bumping only where none can leave. */
 export function clearWarmUp(g: TestGame): void {
   for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
-    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : g.pigs().find(g.canLeave);
+    const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : nextClearingTap(g);
     if (p) g.tap(p.node);
     g.step(0.1, 1 / 30);
   }

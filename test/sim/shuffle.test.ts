@@ -168,9 +168,9 @@ describe("a shuffle of the 200-pig stage", () => {
 
     // Now let every anchored place be refused: the next shuffle stops after one failed attempt.
     const tried: number[] = [];
-    vi.spyOn(shuffle.test, "IsPosCoincide").mockImplementation((_r, _c, d) => {
+    vi.spyOn(shuffle.test, "usable").mockImplementation((_m, _r, _c, d) => {
       tried.push(d);
-      return true;
+      return false;
     });
     mg.PropParent.Disrupt_Event();
     expect(shuffle.Times, m).toBe(5);

@@ -212,6 +212,27 @@ describe("a board where exactly one pig can move", () => {
     expect(g.main.Riseinterface.IsOnRise).toBe(true);
   });
 
+  it("stops the pulse when a shuffle gives every pig a new place", () => {
+    const g = boardWith([...HEAD_ON, { angle: 45, r: 17, c: 10 }, LEAVER], { seed: 6 });
+    const hinted = g.placed[2]!;
+    sendLeaverOff(g);
+    g.step(0.5 + 0.3);
+    expect(hinted.node.scale).toBeGreaterThan(hinted.PigScale * 1.1);
+    g.tap(g.find("游戏界面/道具/打乱"));
+    g.step(0.25 + 0.35);
+    for (const p of g.pigs()) {
+      expect(p.walking).toBe(false);
+      expect(p.node.scale).toBeCloseTo(p.PigScale, 6);
+    }
+    // Over a whole period of the pulse, nobody swells.
+    let most = 0;
+    for (let f = 0; f < 80; f++) {
+      g.stepFrames(1);
+      for (const p of g.pigs()) most = Math.max(most, p.node.scale / p.PigScale);
+    }
+    expect(most).toBeCloseTo(1, 6);
+  });
+
   it("gives no hint while two pigs can move", () => {
     const g = boardWith([...HEAD_ON, { angle: 45, r: 17, c: 10 }, { angle: 225, r: 6, c: 13 }, LEAVER], {
       seed: 7,

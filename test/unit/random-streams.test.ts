@@ -30,7 +30,7 @@ describe("seeds", () => {
     "setSeed(%s) is refused and the seed stays as it was",
     (bad) => {
       Tools.setSeed(11);
-      expect(() => Tools.setSeed(bad)).toThrow(/whole number from 0 to 4294967295/);
+      expect(() => Tools.setSeed(bad)).toThrow(/not a seed \(0 to 4294967295\)/);
       expect(Tools.seed).toBe(11);
     },
   );
@@ -54,17 +54,13 @@ describe("random streams", () => {
     expect(Tools.drawFrom(Tools.streamOf(1, 2, 3), () => draws(20))).toEqual(alone);
   });
 
-  it("the cosmetic stream inside a layout leaves the layout's draws alone", () => {
+  it("around a layout's draws the cosmetic stream goes on where it was", () => {
     Tools.setSeed(5);
-    const plain = Tools.drawFrom(Tools.streamOf(1, 0, 1), () => draws(10));
+    const plain = draws(6);
     Tools.setSeed(5);
-    const mixed = Tools.drawFrom(Tools.streamOf(1, 0, 1), () =>
-      Array.from({ length: 10 }, () => {
-        Tools.cosmetic(() => draws(3));
-        return Tools.random(0, 1_000_000);
-      }),
-    );
-    expect(mixed).toEqual(plain);
+    const before = draws(3);
+    Tools.drawFrom(Tools.streamOf(1, 0, 1), () => draws(10));
+    expect([...before, ...draws(3)]).toEqual(plain);
   });
 
   it("a throw inside drawFrom goes back to the stream before", () => {

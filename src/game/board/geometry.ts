@@ -119,3 +119,9 @@ export function plannedPigs(mode: Model, level: number): number {
   if (mode === Model.Difficult) return level <= 1 ? 8 : 200;
   return Math.min(8 * (level - 1) + 4, 180);
 }
+
+/** Pigs the layout after this level will want: the next ladder level's, or the stage's after the warm-up. */
+export function nextLayoutPigs(mode: Model, level: number): number {
+  if (mode === Model.Difficult) return level <= 1 ? plannedPigs(mode, 2) : 0;
+  return plannedPigs(mode, level + 1);
+}

@@ -149,10 +149,8 @@ export function pickInWindow(d: number, w: Window, ctx: WindowContext): { r: num
   }
   for (let l = leadRange.lo; l <= leadRange.hi; l++) {
     const o = otherRange(d, l, w, C, N);
-    for (let v = o.lo; v <= o.hi; v++) {
-      const p = at(l, v);
-      if (usable(p.r, p.c)) return p;
-    }
+    // Thousands of cells are scanned per layout: no object until one is usable.
+    for (let v = o.lo; v <= o.hi; v++) if (leadIsCol ? usable(v, l) : usable(l, v)) return at(l, v);
   }
   return null;
 }

@@ -1,0 +1,158 @@
+import { loadavg } from "node:os";
+import { it } from "vitest";
+import { Tools } from "../src/common/Tools";
+import { Model } from "../src/ctrl/GameCtrl";
+import { plannedPigs } from "../src/game/board/geometry";
+import { createTestGame, type TestGame } from "../src/testing/harness";
+import { createPigOnNodes, shuffleOnNodes } from "./baseline/nodeLayout";
+import { report, stats } from "./measure";
+
+/**
+ * The level layout and the shuffle, timed side by side with the way they were built before (pigs built
+ * as they are placed, the placement test on cell records): each round runs every variant on a fresh
+ * board from the same seed, one after another, so a busy machine slows them alike.
+ */
+type Variant = { name: string; run: (g: TestGame) => void };
+
+const load = () => loadavg()[0]!.toFixed(1);
+
+function freshBoard(g: TestGame, mode: Model, level: number, seed: number): void {
+  const mg = g.main;
+  mg.DestoryCube();
+  g.director.step(0);
+  mg.CurrentLevel = level;
+  mg.Times = 0;
+  mg.sizeBoardFor(mode, level);
+  mg.CreateCube();
+  Tools.setSeed(seed);
+}
+
+function sideBySide(rounds: number, variants: Variant[], setup: (g: TestGame, seed: number) => void) {
+  const g = createTestGame({ seed: 11 });
+  return { g, times: alternate(g, rounds, variants, setup) };
+}
+
+function alternate(
+  g: TestGame,
+  rounds: number,
+  variants: Variant[],
+  setup: (g: TestGame, seed: number) => void,
+) {
+  const times = variants.map(() => [] as number[]);
+  for (let i = 0; i < rounds + 3; i++) {
+    variants.forEach((v, k) => {
+      setup(g, 1 + i);
+      const t0 = performance.now();
+      v.run(g);
+      const t = performance.now() - t0;
+      if (i >= 3) times[k]!.push(t); // the first rounds warm the JIT up
+    });
+  }
+  return times.map(stats);
+}
+
+function layOutWith(g: TestGame, check: boolean): void {
+  g.main.fairLevels = check;
+  g.main.CreatePig();
+}
+
+/** The pool holds the level's pigs, as after the frames of the level before (not timed). */
+function poolFilled(g: TestGame, mode: Model, level: number): void {
+  g.main.pigPool.fill(plannedPigs(mode, level), Number.POSITIVE_INFINITY);
+}
+
+function shuffleWith(g: TestGame, check: boolean): void {
+  g.main.fairLevels = check;
+  g.main.PropParent.shuffle.Disrupt_Event();
+}
+
+const LAYOUTS = [
+  ["ladder level 10", Model.PassLevel, 10],
+  ["ladder level 23", Model.PassLevel, 23],
+  ["200-pig stage", Model.Difficult, 2],
+] as const;
+
+it.each(LAYOUTS)("layout of %s, side by side", (name, mode, level) => {
+  const variants: Variant[] = [
+    { name: "before", run: (g) => createPigOnNodes(g.main) },
+    { name: "check off", run: (g) => layOutWith(g, false) },
+    { name: "check on", run: (g) => layOutWith(g, true) },
+  ];
+  const { g, times } = sideBySide(30, variants, (g, seed) => {
+    g.ctrl.model = mode;
+    freshBoard(g, mode, level, seed);
+    poolFilled(g, mode, level);
+  });
+  void g;
+  const [before, off, on] = times as [
+    ReturnType<typeof stats>,
+    ReturnType<typeof stats>,
+    ReturnType<typeof stats>,
+  ];
+  const ratio = (x: number) => (x / before.median).toFixed(2);
+  report({
+    name: `layout, ${name}, as before (pigs built as placed), load ${load()}`,
+    ...before,
+    unit: "ms",
+    goal: "baseline",
+    met: true,
+  });
+  report({
+    name: `layout, ${name}, check off: ${ratio(off.median)}x the baseline`,
+    ...off,
+    unit: "ms",
+    goal: "<= 4 ms",
+    met: off.median <= 4,
+  });
+  report({
+    name: `layout, ${name}, check on: ${ratio(on.median)}x the baseline, +${(on.median - off.median).toFixed(2)} ms for the check`,
+    ...on,
+    unit: "ms",
+    goal: "<= 4 ms; check <= +4 ms",
+    met: on.median <= 4,
+  });
+});
+
+/** The 200-pig stage as the player meets it: laid out (without the check) and grown. */
+function stage(g: TestGame, seed: number): void {
+  g.ctrl.model = Model.Difficult;
+  freshBoard(g, Model.Difficult, 2, seed);
+  g.main.fairLevels = false;
+  g.main.CreatePig();
+  g.step(0.3);
+  Tools.setSeed(seed + 1000);
+}
+
+it("shuffle of the 200-pig stage, side by side", () => {
+  const g = createTestGame({ seed: 5 });
+  g.startMode(Model.Difficult);
+  const state = { Times: 0 };
+  const variants: Variant[] = [
+    { name: "before", run: (g) => shuffleOnNodes(g.main, state) },
+    { name: "check off", run: (g) => shuffleWith(g, false) },
+    { name: "check on", run: (g) => shuffleWith(g, true) },
+  ];
+  const [before, off, on] = alternate(g, 20, variants, stage) as Array<ReturnType<typeof stats>>;
+  const ratio = (x: number) => (x / before!.median).toFixed(2);
+  report({
+    name: `shuffle, 200-pig stage, as before, load ${load()}`,
+    ...before!,
+    unit: "ms",
+    goal: "baseline",
+    met: true,
+  });
+  report({
+    name: `shuffle, 200-pig stage, check off: ${ratio(off!.median)}x the baseline`,
+    ...off!,
+    unit: "ms",
+    goal: "<= 4 ms",
+    met: off!.median <= 4,
+  });
+  report({
+    name: `shuffle, 200-pig stage, check on: ${ratio(on!.median)}x the baseline`,
+    ...on!,
+    unit: "ms",
+    goal: "<= 4 ms",
+    met: on!.median <= 4,
+  });
+});

@@ -2,7 +2,7 @@ import type { Director } from "../engine/Director";
 import { MemoryStorage } from "../engine/memoryServices";
 import type { Services } from "../engine/services";
 import type { MainGame } from "../game/MainGame";
-import { feedInputs } from "../replay/player";
+import { beforeEachStep, feedInputs } from "../replay/player";
 import {
   decodeRecord,
   encodeRecord,
@@ -86,12 +86,13 @@ export function playRecordInPage(
   const h = handle();
   if (h) h.replayStatus = status;
   const feed = feedInputs(director, record.inputs, (i) => showTap(i, screenOf));
-  const stopCheck = director.onBeforeStep((stepsDone) => {
+  const stopCheck = beforeEachStep(director, (stepsDone) => {
     status.steps = stepsDone;
     if (stepsDone < record.steps) return;
+    // Undone in the reverse order of the holds: this one was taken last.
+    stopCheck();
     feed.flush();
     feed.stop();
-    stopCheck();
     const got = outcomeOf(mg, tally, storage, Object.keys(record.outcome.stored));
     status.differences = outcomeDifferences(record.outcome, got);
     status.done = true;

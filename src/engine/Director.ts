@@ -35,15 +35,14 @@ export class Director implements SceneHost, TweenHost {
   readonly root: gsap.core.Timeline;
   scene: Node | null = null;
   time = 0;
-  /** Steps run so far: the step number that replay records count inputs by. */
   frame = 0;
+  /** Longest single step seen, in wall time, for soak reports; set by callers that measure. */
   private destroyed: Node[] = [];
   private timers: Timer[] = [];
   private tweensByTag = new Map<number, Set<Tween>>();
   private tweensByTarget = new Map<object, Set<Tween>>();
   private scenes = new Map<string, () => Node>();
   private particleSteppers: Array<(dt: number) => void> = [];
-  private beforeStep: Array<(stepsDone: number) => void> = [];
 
   constructor() {
     this.root = gsap.timeline({ paused: true, autoRemoveChildren: true });
@@ -111,20 +110,8 @@ export class Director implements SceneHost, TweenHost {
     };
   }
 
-  /**
-   * Runs before every step, with the number of steps done so far; a replay feeds its inputs here.
-   * Returns a function that removes it again.
-   */
-  onBeforeStep(fn: (stepsDone: number) => void): () => void {
-    this.beforeStep.push(fn);
-    return () => {
-      this.beforeStep = this.beforeStep.filter((f) => f !== fn);
-    };
-  }
-
   step(dt: number): void {
     if (!(dt >= 0) || !Number.isFinite(dt)) throw new Error(`Director.step: bad frame time ${dt}`);
-    for (const fn of this.beforeStep) fn(this.frame);
     setTweenHost(this);
     this.frame++;
     this.time = snap(this.time + dt);

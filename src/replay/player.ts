@@ -6,6 +6,21 @@ import type { ReplayInput } from "./record";
 const FLAG_OF = [undefined, true, false] as const;
 
 /**
+ * Runs fn before every step of this director, with the steps done so far; returns the undo. The
+ * replay's own hold on the clock, so the engine carries nothing for it.
+ */
+export function beforeEachStep(director: Director, fn: (stepsDone: number) => void): () => void {
+  const step = director.step;
+  director.step = (dt: number) => {
+    fn(director.frame);
+    step.call(director, dt);
+  };
+  return () => {
+    director.step = step;
+  };
+}
+
+/**
  * Hands a record's inputs to the director's touches, each before the step it was recorded before,
  * as the page's input did, and answers rewarded videos where the host answered them. `onInput` sees
  * each one as it goes (the page draws the taps). Inputs recorded after the last step go in with `flush`.
@@ -51,7 +66,7 @@ export function feedInputs(
       }
     }
   };
-  const unhook = director.onBeforeStep(deliver);
+  const unhook = beforeEachStep(director, deliver);
   return {
     flush: () => deliver(Number.POSITIVE_INFINITY),
     stop: () => {

@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { atlasPlugin } from "./scripts/atlasPlugin";
 import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy";
+import { INSTALLABLE, installable } from "./scripts/installable";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
 import { privacyPages } from "./scripts/privacyPages";
 import { settingsFor } from "./src/config/releaseSettings";
@@ -20,10 +21,12 @@ export default defineConfig(({ mode }) => {
     base: "./",
     define: {
       __RELEASE_TYPE__: JSON.stringify(mode),
+      __INSTALLABLE__: JSON.stringify(INSTALLABLE.has(mode)),
     },
     plugins: [
       atlasPlugin(),
       pageBootstrap({ web, publisherId }),
+      ...installable(mode),
       privacyPages(),
       contentSecurityPolicy({
         scripts: adScript,

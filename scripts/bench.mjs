@@ -27,13 +27,17 @@ for (const line of (game.stdout ?? "").split("\n"))
 if (game.status !== 0) console.error(game.stderr);
 
 // --- bundle sizes of the builds
-const jsGz = (dir) => {
+// The offline worker (sw.js and its Workbox runtime) is not the page's: the browser fetches it after
+// the page has loaded, so it has a row of its own.
+const isWorker = (dir, p) => p === join(dir, "sw.js") || /^workbox-[\w-]+\.js$/.test(p.slice(dir.length + 1));
+const jsGz = (dir, worker = false) => {
   let total = 0;
   const walk = (d) => {
     for (const f of readdirSync(d)) {
       const p = join(d, f);
       if (statSync(p).isDirectory()) walk(p);
-      else if (p.endsWith(".js")) total += gzipSync(readFileSync(p), { level: 9 }).length;
+      else if (p.endsWith(".js") && isWorker(dir, p) === worker)
+        total += gzipSync(readFileSync(p), { level: 9 }).length;
     }
   };
   walk(dir);
@@ -50,6 +54,9 @@ for (const mode of ["h5_common", "applet_wechat"]) {
     goal: `< ${goal} KB`,
     met: kb < goal,
   });
+  const workerKb = jsGz(join("dist", mode), true) / 1024;
+  if (workerKb > 0)
+    rows.push({ name: `offline worker JS gzipped, ${mode} build`, median: workerKb, unit: "KB" });
 }
 
 const fmt = (v) => (v === undefined ? "" : v.toFixed(v >= 100 ? 0 : 2));

@@ -39,13 +39,22 @@ export function pageBootstrap(opts: { web: boolean; publisherId: string }): Plug
         `<div id="splash">${SPLASH_PIG}</div>` +
         "<script>window.loadInScene=function(){var s=document.getElementById('splash');if(s)s.remove();};</script>";
       const real = AD_ACCOUNT.test(opts.publisherId);
-      // Without an ad account every break ends at once with no ad shown, which rewards the player.
+      // An ad that is not filled: the break ends at once, with no ad shown. Without an ad account
+      // every break ends so.
+      const notFilled =
+        "function(o){setTimeout(function(){o&&o.adBreakDone&&o.adBreakDone({breakStatus:'notReady'});},0);}";
+      // Offline (or blocked) the ad script never loads: the breaks already queued and every later
+      // one end as not filled, instead of waiting for an answer that never comes.
       const ads = real
         ? "<script>window.adsbygoogle=window.adsbygoogle||[];" +
-          "window.adBreak=window.adConfig=function(o){window.adsbygoogle.push(o);};</script>" +
-          `<script async data-ad-client="${opts.publisherId}" src="${AD_SCRIPT}"></script>`
-        : "<script>window.adConfig=function(){};window.adBreak=function(o){setTimeout(function(){" +
-          "o&&o.adBreakDone&&o.adBreakDone({breakStatus:'notReady'});},0);};</script>";
+          "window.adBreak=window.adConfig=function(o){window.adsbygoogle.push(o);};" +
+          `window.hoofAdsUnavailable=function(){var n=${notFilled},q=window.adsbygoogle||[];` +
+          "window.adConfig=function(){};window.adBreak=n;window.adsbygoogle=[];" +
+          "for(var i=0;i<q.length;i++)if(q[i]&&q[i].adBreakDone)n(q[i]);};" +
+          // Added from this script rather than as a tag: the page's policy allows no inline handlers.
+          `var s=document.createElement('script');s.async=true;s.setAttribute('data-ad-client',${JSON.stringify(opts.publisherId)});` +
+          `s.onerror=window.hoofAdsUnavailable;s.src=${JSON.stringify(AD_SCRIPT)};document.head.appendChild(s);</script>`
+        : `<script>window.adConfig=function(){};window.adBreak=${notFilled};</script>`;
       return html.replace("</head>", `${splashStyle}${ads}</head>`).replace("<body>", `<body>${splash}`);
     },
   };

@@ -1,4 +1,7 @@
 import { startGameInPage } from "./boot/browserGame";
+import { registerOfflineWorker } from "./boot/offlineWorker";
+
+registerOfflineWorker();
 
 // Test and dev builds carry the inspection handle and the `?seed=` / `?ad=` / `?demo=` switches.
 const devTools = import.meta.env.DEV || import.meta.env.MODE === "test_TEST";

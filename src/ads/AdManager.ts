@@ -11,8 +11,20 @@ import { type ErrorBack, runBack, type VideoBack } from "./AdModuleBase";
 /** Seconds of game time a rewarded video may take to answer before it counts as not rewarded. */
 export const VIDEO_ANSWER_LIMIT = 120;
 
+/**
+ * A replay stands between the game and the host for rewarded videos: it sees the host's answers
+ * (recording) or gives them itself (playing back); `askHost` is the request as it would have gone.
+ */
+export type VideoReplayHook = (
+  rewarded: VideoBack,
+  notRewarded: ErrorBack,
+  askHost: (rewarded: VideoBack, notRewarded: ErrorBack) => void,
+) => void;
+
 /** The game's one door to ads: picks the module of the running release; never throws at the caller. */
 export class AdManager {
+  static videoHook: VideoReplayHook | null = null;
+
   static showIntersAd(): void {
     try {
       switch (PlatformManager.releaseType) {
@@ -53,6 +65,12 @@ export class AdManager {
    * ignored.
    */
   static showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
+    if (AdManager.videoHook) AdManager.videoHook(rewarded, notRewarded, AdManager.askHost);
+    else AdManager.askHost(rewarded, notRewarded);
+  }
+
+  /** The request as it goes to the host, with the time limit on its answer. */
+  private static askHost(rewarded: VideoBack, notRewarded: ErrorBack): void {
     if (PlatformManager.releaseType === releaseType.test_TEST && !AdManager.testThroughPage) {
       // Props work at once while testing, before this call returns.
       runBack("videoBack", rewarded);
@@ -110,6 +128,7 @@ export class AdManager {
   static _resetForTests(): void {
     AdManager.videoRequest = 0;
     AdManager.testThroughPage = false;
+    AdManager.videoHook = null;
     AdManager_H5._resetForTests();
     AdManager_ZJ._resetForTests();
     AdManager_WX._resetForTests();

@@ -32,7 +32,7 @@ if (!host) {
     frames: { manifest: frames as Record<string, FrameInfo>, atlas },
     buildScene: () => {
       // A fresh seed per start, kept where a bug report can find it.
-      const seed = (Math.random() * 2 ** 31) >>> 0;
+      const seed = Math.floor(Math.random() * 2 ** 32) >>> 0;
       Tools.setSeed(seed);
       (globalThis as { __hoofSeed?: number }).__hoofSeed = seed;
       return buildMainScene({ rType, privacyUrl: settingsFor(rType).privacyUrl }).root;

@@ -9,7 +9,7 @@ import { Sprite } from "../engine/Sprite";
 import type { AudioClip } from "../engine/services";
 import { PlatformManager } from "../manager/PlatformManager";
 import { LoadTools } from "./LoadTools";
-import { SeededRandom } from "./Random";
+import { deriveSeed, isUsableSeed, SeededRandom } from "./Random";
 import { tarVel } from "./tarVelTools";
 
 /** Node and sprite helpers. */
@@ -31,6 +31,9 @@ class NodeTools {
   }
 }
 
+/** Names the cosmetic stream among the streams derived from the game seed. */
+const COSMETIC_STREAM = 0;
+
 /** Numbers and arrays; every random draw goes through `random`. */
 class NumberTools {
   private static _instance: NumberTools | null = null;
@@ -38,7 +41,17 @@ class NumberTools {
     return (NumberTools._instance ??= new NumberTools());
   }
 
-  rng = new SeededRandom(1);
+  seed = 1;
+  /**
+   * The stream `random` draws from now: the cosmetic one (loading bar, clouds, celebration, idle
+   * animations, cell tints: what no board depends on), unless a layout or a shuffle runs.
+   */
+  rng = new SeededRandom(deriveSeed(1, COSMETIC_STREAM));
+
+  reseed(seed: number): void {
+    this.seed = seed;
+    this.rng = new SeededRandom(deriveSeed(seed, COSMETIC_STREAM));
+  }
 
   random(min: number, max: number, whole = true): number {
     const r = this.rng.next();
@@ -159,13 +172,37 @@ export class Tools {
   static readonly PrefabDic = new Map<string, Prefab>();
 
   // ---------- random source ----------
-  /** Reseeds the game's random source, so a game can be replayed. */
+  /**
+   * Sets the game seed, so a game can be replayed: every stream is derived from it. Only seeds the
+   * generator takes as they stand (whole numbers from 0 to 2^32 − 1); any other is refused.
+   */
   static setSeed(seed: number): void {
-    NumberTools._ins.rng = new SeededRandom(seed);
+    if (!isUsableSeed(seed)) throw new RangeError(`not a seed (0 to 4294967295): ${seed}`);
+    NumberTools._ins.reseed(seed);
   }
 
   static get seed(): number {
-    return NumberTools._ins.rng.seed;
+    return NumberTools._ins.seed;
+  }
+
+  /**
+   * A stream of its own, derived from the game seed and whole numbers naming what it is for (see
+   * game/boardStreams): its draws do not depend on how many draws any other stream has made.
+   */
+  static streamOf(...parts: number[]): SeededRandom {
+    return new SeededRandom(deriveSeed(NumberTools._ins.seed, ...parts));
+  }
+
+  /** Runs fn with every `random` drawing from the given stream, then goes back to the one before. */
+  static drawFrom<T>(stream: SeededRandom, fn: () => T): T {
+    const n = NumberTools._ins;
+    const outer = n.rng;
+    n.rng = stream;
+    try {
+      return fn();
+    } finally {
+      n.rng = outer;
+    }
   }
 
   // ---------- nodes ----------

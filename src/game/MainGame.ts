@@ -24,6 +24,7 @@ import { nextLayoutPigs, type Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
 import { ModelPlacementTest } from "./board/usable";
 import * as board from "./boardOps";
+import { BoardStreams } from "./boardStreams";
 import type { CountdownHold } from "./flow";
 import * as flow from "./flow";
 import * as layout from "./layout";
@@ -133,6 +134,8 @@ export class MainGame extends Component {
   CubeArray: CubeRecord[][] = [];
 
   // ---------- layout (see layout) ----------
+  /** Where layouts and shuffles draw from; the set-up starts a new game in it. */
+  readonly boardStreams = new BoardStreams();
   IsHavePos_AllPig = true;
   Times = 0;
   TempPigArray: Node[] = [];

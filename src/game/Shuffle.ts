@@ -47,6 +47,13 @@ export class Shuffle {
 
   Disrupt_AllPig(n: number): void {
     const mg = mainGame();
+    // Each shuffle of a level draws from a stream of its own, so its outcome is pinned by the seed.
+    const stream = mg.boardStreams.nextShuffle(GameCtrl._ins.model, mg.CurrentLevel);
+    Tools.drawFrom(stream, () => this.placeAll(n));
+  }
+
+  private placeAll(n: number): void {
+    const mg = mainGame();
     const pigs = mg.pigs().slice(0, n);
     const times = this.Times;
     let attempts = 0;

@@ -30,6 +30,11 @@ export type GameEnd =
   /** The revive was refused: the mode's failure panel once the no button's press has played. */
   | "refused";
 
+/** Events on MainGame's node that tell how a game goes, for replay records: start, cleared, ended. */
+export const GAME_STARTED = "game-started";
+export const LEVEL_CLEARED = "level-cleared";
+export const GAME_ENDED = "game-ended";
+
 /** Forgets every hold and flag of the last game; the set-up calls it before the first level. */
 export function resetGame(mg: MainGame): void {
   mg.countdownHolds = { settings: false, video: false, revive: false };
@@ -39,6 +44,7 @@ export function resetGame(mg: MainGame): void {
   mg.IsTimeUp = false;
   mg.temptime = 0;
   mg.IsCountdown = false;
+  mg.node.emit(GAME_STARTED, GameCtrl._ins.model);
 }
 
 /**
@@ -115,6 +121,7 @@ export function boardStuck(mg: MainGame): void {
  */
 export function levelCleared(mg: MainGame): void {
   if (mg.IsTimeUp) return;
+  mg.node.emit(LEVEL_CLEARED, mg.CurrentLevel);
   refreshCountdown(mg);
   mg.CurrentLevel += 1;
   if (GameCtrl._ins.model === Model.General) {
@@ -154,6 +161,7 @@ export function endGame(mg: MainGame, kind: GameEnd): boolean {
   if (mg.IsGameOver) return false;
   mg.IsGameOver = true;
   mg.IsCountdown = false;
+  mg.node.emit(GAME_ENDED, kind);
   ENDS[kind](mg);
   return true;
 }

@@ -19,9 +19,15 @@ import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
  * out again from the next draws, and only the board kept gets pig nodes.
  */
 export function CreatePig(mg: MainGame): void {
+  const mode = GameCtrl._ins.model;
+  // Every draw of a layout comes from the level's own stream: nothing drawn before can shift it.
+  Tools.drawFrom(mg.boardStreams.layoutFor(mode, mg.CurrentLevel), () => layOut(mg, mode));
+}
+
+function layOut(mg: MainGame, mode: number): void {
   // A pig destroyed earlier in this frame (the board was just destroyed) is gone already: leave it be.
   for (const n of [...mg.PigParent.children]) if (n.isValid) Tools.setNodeParent(n, mg.CarParent2);
-  const n = plannedPigs(GameCtrl._ins.model, mg.CurrentLevel);
+  const n = plannedPigs(mode, mg.CurrentLevel);
   const times = mg.Times;
   let attempts = 0;
   const { result, report } = firstFair(() => {

@@ -39,6 +39,7 @@ export class gameInterface extends Component {
     mg.PassLogo.scale = 0;
     flow.resetGame(mg);
     mg.IsGameSence = true;
+    mg.boardStreams.newGame();
     mg.DestoryCube();
     // Stars and footprints of a game left early would otherwise outlive it.
     mg.CaidaiParent.destroyAllChildren();

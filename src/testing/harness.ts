@@ -3,6 +3,7 @@ import { AudioTools } from "../common/AudioTools";
 import { Tools } from "../common/Tools";
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Director } from "../engine/Director";
+import { FixedStepClock, STEP } from "../engine/fixedStep";
 import { setPictureProgress } from "../engine/loading";
 import {
   MemoryAudio,
@@ -43,6 +44,10 @@ export interface TestGameOptions {
   touch?: boolean;
   /** The host's safe-area insets, in screen pixels. */
   safe?: Partial<Insets>;
+  /** The whole system description, as a replay record gives it (language and os are then unused). */
+  system?: SystemInfo;
+  /** Fit-both by default, as on a desktop. */
+  fit?: "width" | "both";
   /**
    * A player who has never played: the first ladder game teaches. Off by default, so games lay out
    * the usual first level like a returning player's.
@@ -92,7 +97,7 @@ export function createTestGame(opts: TestGameOptions = {}) {
     storage,
     http: new MemoryHttp(),
     resources: new MemoryResources(),
-    system: systemFor(opts.language ?? "en", opts.os ?? "Android"),
+    system: opts.system ? { ...opts.system } : systemFor(opts.language ?? "en", opts.os ?? "Android"),
     native: new MemoryNative(),
     console,
   };
@@ -102,6 +107,7 @@ export function createTestGame(opts: TestGameOptions = {}) {
     director.view.setFit("width");
   }
   if (opts.safe) director.view.setSafeInsets(opts.safe);
+  if (opts.fit) director.view.setFit(opts.fit);
   director.view.setFrameSize(opts.width ?? 720, opts.height ?? 1280);
   const { root, main } = buildMainScene({
     rType: opts.releaseType ?? RT.test_TEST,
@@ -110,8 +116,28 @@ export function createTestGame(opts: TestGameOptions = {}) {
   director.runScene(root);
   main.Gameinterface.TeachNewPlayers = opts.newPlayer ?? false;
 
+  /** Raw director steps of any length: for the edge cases of a component under long frames. */
   const stepFrames = (n: number, dt = FRAME) => {
     for (let i = 0; i < n; i++) director.step(dt);
+  };
+  const clock = new FixedStepClock();
+  /**
+   * One displayed frame that took `frameSeconds`, run as the page's loop runs it: the whole steps of
+   * 1/60 s that the time holds, at most six. Returns the number of steps.
+   */
+  const frame = (frameSeconds = FRAME) => {
+    const n = clock.advance(frameSeconds);
+    for (let i = 0; i < n; i++) director.step(STEP);
+    return n;
+  };
+  /** Displayed frames for `seconds` of wall time, each of `frameTime` (a number, or drawn per frame). */
+  const playFrames = (seconds: number, frameTime: number | (() => number) = FRAME) => {
+    let t = 0;
+    while (t < seconds - 1e-9) {
+      const dt = typeof frameTime === "number" ? frameTime : frameTime();
+      frame(dt);
+      t += dt;
+    }
   };
   const step = (seconds: number, dt = FRAME) => stepFrames(Math.max(1, Math.round(seconds / dt)), dt);
   const find = (path: string): Node => {
@@ -175,6 +201,8 @@ export function createTestGame(opts: TestGameOptions = {}) {
     seed,
     step,
     stepFrames,
+    frame,
+    playFrames,
     tap,
     find,
     node,

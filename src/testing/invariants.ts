@@ -61,3 +61,16 @@ export function boardViolations(mg: MainGame): string[] {
     out.push(`CurrentLevel_PigNum is ${mg.CurrentLevel_PigNum} but ${pigs.length} pigs are on the board`);
   return out;
 }
+
+/** What a board is, for comparing two runs: level, pig count and every pig's cells, facing and state. */
+export function boardSignature(mg: MainGame): string {
+  const pigs = mg.PigParent.children
+    .filter((n) => n.isValid)
+    .map((n) => {
+      const p = n.getComponent(Pig);
+      if (!p) return `${n.name}?`;
+      const state = p.IsMove ? "m" : p.IsClick ? "" : "w";
+      return `${p.PigRow},${p.PigCel},${p.FaceAngle}${state}`;
+    });
+  return `L${mg.CurrentLevel} n${mg.CurrentLevel_PigNum} t${mg.CountTime} ${pigs.join(" ")}`;
+}

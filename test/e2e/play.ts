@@ -1,6 +1,6 @@
 // Helpers for playing whole games in the browser. The inspection handle is only read, to find where
 // the pigs stand and which of them can move; every action is a real finger tap at screen coordinates.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import type { Game } from "./game";
 
@@ -253,6 +253,11 @@ function pageHelpers(): void {
       };
     },
   };
+}
+
+/** The page helpers on a context of the test's own (one that serves a build of its own). */
+export async function addPageHelpers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(pageHelpers);
 }
 
 /** Opens the real game on the phone, in a language, with storage prepared before the first load. */

@@ -8,6 +8,7 @@ import { layOutLevel } from "../../src/game/board/placement";
 import { solve } from "../../src/game/board/solver";
 import { ModelPlacementTest } from "../../src/game/board/usable";
 import { boardModelOf } from "../../src/game/boardModelOf";
+import { BoardStreams } from "../../src/game/boardStreams";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 
 /** A fresh board of the ladder level, the random source at `seed`, and the level laid out. */
@@ -26,11 +27,17 @@ function layOutLevelOf(g: TestGame, level: number, seed: number, check = true) {
   return mg.pigs().map((p) => [p.dir, p.PigRow, p.PigCel]);
 }
 
-/** The layouts the game would make one after another from the seed, on plain data. */
+/** The layouts the game would make one after another from the level's stream of the seed, on plain data. */
 function layoutsFrom(g: TestGame, level: number, seed: number) {
+  return Tools.drawFrom(new BoardStreams().layoutFor(Model.PassLevel, level), () =>
+    layoutsOnStream(g, level, seed),
+  );
+}
+
+function layoutsOnStream(g: TestGame, level: number, seed: number) {
   const mg = g.main;
   const test = new ModelPlacementTest();
-  Tools.setSeed(seed);
+  expect(Tools.seed).toBe(seed);
   const out: Array<{ pigs: number[][]; proven: boolean }> = [];
   for (let i = 0; i < FAIR_TRIES; i++) {
     const n = plannedPigs(Model.PassLevel, level);

@@ -130,7 +130,8 @@ function gameForLayouts(seed = 7) {
   return { g, times: watchTimes(g.main) };
 }
 
-const SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
+const seeds = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+const SEEDS = seeds(40);
 
 describe.each([
   { name: "PassLevel level 2", mode: Model.PassLevel, level: 2 },
@@ -139,13 +140,14 @@ describe.each([
   { name: "PassLevel level 13", mode: Model.PassLevel, level: 13 },
   { name: "General level 19", mode: Model.General, level: 19 },
   { name: "PassLevel level 23", mode: Model.PassLevel, level: 23 },
-  { name: "Difficult warm-up", mode: Model.Difficult, level: 1 },
+  // Eight pigs only, four beyond the seeds: more seeds, so the free direction lands on its block too.
+  { name: "Difficult warm-up", mode: Model.Difficult, level: 1, count: 120 },
   { name: "Difficult stage", mode: Model.Difficult, level: 2 },
-])("layouts of $name over 40 seeds", ({ mode, level }) => {
+])("layouts of $name over 40 seeds", ({ mode, level, count }) => {
   const layouts: Layout[] = [];
   beforeAll(() => {
     const { g, times } = gameForLayouts();
-    for (const seed of SEEDS) layouts.push(layOut(g, times, mode, level, seed));
+    for (const seed of seeds(count ?? 40)) layouts.push(layOut(g, times, mode, level, seed));
   });
 
   it("keep the board sound: no shared cell, every pig on two taken cells of the region, counts agree", () => {

@@ -7,7 +7,7 @@ import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import type { AtlasTable } from "../shared/atlas";
-import { BAR_COLOR, } from "../shared/fit";
+import { BAR_COLOR } from "../shared/fit";
 import { GroundBars } from "../shared/groundBars";
 import { SceneView } from "../shared/sceneView";
 import { WebView } from "../WebView";
@@ -180,15 +180,18 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
   }
 
   let frames = 0;
-  const loop = new HostFrameLoop(host, (dt) => {
-    director.step(dt);
-    if (renderer && sceneView && stage) {
-      sceneView.sync();
-      bars.update(director.view);
-      renderer.render(stage);
-    }
-    frames++;
-  });
+  const loop = new HostFrameLoop(
+    host,
+    (dt) => director.step(dt),
+    () => {
+      if (renderer && sceneView && stage) {
+        sceneView.sync();
+        bars.update(director.view);
+        renderer.render(stage);
+      }
+      frames++;
+    },
+  );
   host.onShow?.(() => loop.resetClock());
 
   const zoom = () => sceneView?.zoom ?? 1;

@@ -1,3 +1,5 @@
+import { FixedStepClock, STEP } from "../fixedStep";
+
 /** Turns animation-frame timestamps (ms) into frame times (s). */
 export class FrameClock {
   private last: number | null = null;
@@ -32,16 +34,34 @@ const pageFrames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-/** requestAnimationFrame loop that stops while the page is hidden and resumes without a jump. */
+export interface FrameLoopOptions {
+  /** Draws the scene once per displayed frame, after its steps. */
+  draw?: (steps: number) => void;
+  /** The page's requestAnimationFrame by default. */
+  frames?: FrameScheduler;
+}
+
+/**
+ * requestAnimationFrame loop over the game's fixed step: each displayed frame runs the whole steps
+ * of 1/60 s that its time holds (at most six), then draws once. It stops while the page is hidden and
+ * resumes without a jump.
+ */
 export class FrameLoop {
   private raf = 0;
   private running = false;
   private readonly clock = new FrameClock();
+  private readonly steps = new FixedStepClock();
+  private readonly draw?: (steps: number) => void;
+  private readonly frames: FrameScheduler;
 
+  /** `onStep` gets the fixed step (1/60 s) every time. */
   constructor(
-    private onFrame: (dt: number) => void,
-    private readonly frames: FrameScheduler = pageFrames,
-  ) {}
+    private onStep: (dt: number) => void,
+    opts: FrameLoopOptions = {},
+  ) {
+    this.draw = opts.draw;
+    this.frames = opts.frames ?? pageFrames;
+  }
 
   get isRunning(): boolean {
     return this.running;
@@ -50,7 +70,7 @@ export class FrameLoop {
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.clock.reset();
+    this.resetClock();
     this.raf = this.frames.request(this.tick);
   }
 
@@ -62,6 +82,7 @@ export class FrameLoop {
   /** After a pause the loop did not see (a host back from the background): no jump on the next frame. */
   resetClock(): void {
     this.clock.reset();
+    this.steps.reset();
   }
 
   /** Follows the page's visibility from now on. */
@@ -80,6 +101,9 @@ export class FrameLoop {
     // Ask for the next frame first, so one throwing frame does not end the game.
     this.raf = this.frames.request(this.tick);
     // Some hosts call back without a time stamp.
-    this.onFrame(this.clock.tick(typeof now === "number" && Number.isFinite(now) ? now : performance.now()));
+    const dt = this.clock.tick(typeof now === "number" && Number.isFinite(now) ? now : performance.now());
+    const n = this.steps.advance(dt);
+    for (let i = 0; i < n; i++) this.onStep(STEP);
+    this.draw?.(n);
   };
 }

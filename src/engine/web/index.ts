@@ -9,7 +9,7 @@ import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import { type AtlasSheet, type AtlasTable, sheetOrder, sheetSet } from "../shared/atlas";
-import { BAR_COLOR, chooseFit, isSideways, isTouchDevice, } from "../shared/fit";
+import { BAR_COLOR, chooseFit, isSideways, isTouchDevice } from "../shared/fit";
 import { GroundBars } from "../shared/groundBars";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
@@ -59,6 +59,10 @@ export interface BrowserGameOptions {
   fit?: FitMode | "auto";
   /** Where the canvas goes; the page body by default. */
   parent?: HTMLElement;
+  /** A fixed screen in CSS pixels instead of the window's, with its fit (a replay plays on the recorded one). */
+  screen?: { width: number; height: number; fit: FitMode };
+  /** False: the page's pointers are not the game's input (a replay feeds its own). */
+  liveInput?: boolean;
   /** Runs after the engine is installed and pictures are loaded, before the scene is built. */
   beforeScene?: (director: Director, services: Services) => void | Promise<void>;
 }
@@ -187,7 +191,11 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   };
   installEngine(director, services);
 
-  const size = () => ({ w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) });
+  const pinned = opts.screen;
+  const size = () =>
+    pinned
+      ? { w: pinned.width, h: pinned.height }
+      : { w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) };
   const { w, h } = size();
   const renderer = await createRenderer({
     width: w,
@@ -223,7 +231,9 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
 
   const view = director.view;
   view.touchScreen = isTouchDevice();
-  if (opts.fit && opts.fit !== "auto") view.setFit(opts.fit);
+  // A replay pins the recorded screen's fit as well as its size.
+  const fit = pinned?.fit ?? opts.fit;
+  if (fit && fit !== "auto") view.setFit(fit);
   else view.setFit(chooseFit(view.touchScreen));
   // The fit is chosen once (the game may choose again at load); a resize or a turn only resizes.
   const refit = () => {
@@ -247,35 +257,47 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   let frames = 0;
   const work = new Float64Array(4096);
   let workCount = 0;
+  // Work per displayed frame: its fixed steps plus the one draw.
+  let frameStart = -1;
   let pausedSideways = false;
-  const loop = new FrameLoop((dt) => {
-    // Held sideways the game waits, with its sounds, under the picture asking for the phone upright.
-    const sideways = isSideways(view);
-    if (sideways !== pausedSideways) {
-      pausedSideways = sideways;
-      cover.show(sideways);
-      audio.setHidden(sideways || document.visibilityState === "hidden");
-    }
-    if (sideways) {
-      if (!stillDrawn) {
+  const loop = new FrameLoop(
+    (dt) => {
+      // Held sideways the game waits, with its sounds, under the picture asking for the phone upright.
+      if (pausedSideways) return;
+      if (frameStart < 0) frameStart = performance.now();
+      director.step(dt);
+    },
+    {
+      draw: () => {
+        const sideways = isSideways(view);
+        if (sideways !== pausedSideways) {
+          pausedSideways = sideways;
+          cover.show(sideways);
+          audio.setHidden(sideways || document.visibilityState === "hidden");
+        }
+        if (sideways) {
+          frameStart = -1;
+          if (!stillDrawn) {
+            sceneView.sync();
+            bars.update(view);
+            renderer.render(stage);
+            stillDrawn = true;
+          }
+          return;
+        }
+        const t0 = frameStart < 0 ? performance.now() : frameStart;
+        frameStart = -1;
         sceneView.sync();
         bars.update(view);
         renderer.render(stage);
-        stillDrawn = true;
-      }
-      return;
-    }
-    const t0 = performance.now();
-    director.step(dt);
-    sceneView.sync();
-    bars.update(view);
-    renderer.render(stage);
-    const t1 = performance.now();
-    work[workCount++ & 4095] = t1 - t0;
-    // The first drawn frame, for load-time measurements.
-    if (frames++ === 0) performance.mark("hoof-first-frame");
-    statsBox.frame(t1, t1 - t0, director.view.displayStats);
-  });
+        const t1 = performance.now();
+        work[workCount++ & 4095] = t1 - t0;
+        // The first drawn frame, for load-time measurements.
+        if (frames++ === 0) performance.mark("hoof-first-frame");
+        statsBox.frame(t1, t1 - t0, director.view.displayStats);
+      },
+    },
+  );
 
   if (opts.inspect) {
     const handle: InspectHandle = {
@@ -315,12 +337,15 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     (window as unknown as { __hoof: InspectHandle }).__hoof = handle;
   }
 
-  const unbindInput = attachInput(
-    canvas,
-    director,
-    () => sceneView.zoom,
-    () => audio.unlock(),
-  );
+  const unbindInput =
+    opts.liveInput === false
+      ? () => {}
+      : attachInput(
+          canvas,
+          director,
+          () => sceneView.zoom,
+          () => audio.unlock(),
+        );
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
   const frameSet = opts.frames ?? projectFrames();

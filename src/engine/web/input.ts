@@ -25,7 +25,9 @@ export function attachInput(
   };
   const send = (type: TouchPhase, e: PointerEvent) => {
     const r = canvas.getBoundingClientRect();
-    const p = director.view.screenToWorld(e.clientX - r.left, e.clientY - r.top, zoom());
+    const w = director.view.screenToWorld(e.clientX - r.left, e.clientY - r.top, zoom());
+    // Hundredths of a design unit: finer than any finger, and short in a replay record.
+    const p = { x: Math.round(w.x * 100) / 100, y: Math.round(w.y * 100) / 100 };
     if (down.has(e.pointerId)) down.set(e.pointerId, p);
     dispatch(type, e.pointerId, p);
   };

@@ -1,0 +1,136 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** The release types that are installable web apps: the two web pages and the test build. */
+export const INSTALLABLE = new Set(["test_TEST", "h5_tarVel", "h5_common"]);
+
+const ROOT = join(import.meta.dirname, "..");
+const BACKGROUND = "#8fd3f4";
+const THEME = "#7ec850";
+
+/** The game's title in each of its languages, from the word table: manifest name per language. */
+function titles(): { lang: string; name: string }[] {
+  const table = JSON.parse(readFileSync(join(ROOT, "assets/words.json"), "utf8")) as {
+    items: Array<{ names: Record<string, string>; text: Record<string, string> }>;
+  };
+  const title = table.items.find((i) => i.names.EN === "英文标题");
+  if (!title) throw new Error("the word table has no game title");
+  return [
+    { lang: "en", name: title.text.EN! },
+    { lang: "zh-Hant", name: title.text.CHT! },
+    { lang: "ko", name: title.text.KOR! },
+  ];
+}
+
+const ICONS = [
+  { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+  { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+  { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+];
+
+function manifestFor(lang: string, name: string) {
+  return {
+    name,
+    short_name: name,
+    lang,
+    start_url: "./",
+    scope: "./",
+    display: "standalone" as const,
+    orientation: "portrait" as const,
+    background_color: BACKGROUND,
+    theme_color: THEME,
+    icons: ICONS,
+  };
+}
+
+/**
+ * The app icons, drawn from the happy pig of the art on the sky of the start screen. The maskable
+ * one keeps the pig inside the middle 60 %, where every launcher's mask leaves it whole.
+ */
+async function drawIcon(size: number, pigShare: number): Promise<Buffer> {
+  const { createCanvas, loadImage } = await import("@napi-rs/canvas");
+  const { splitPaintOrder } = await import("./package-minigame.mjs");
+  const svg = readFileSync(join(ROOT, "assets/art/开心猪.svg"), "utf8");
+  const pig = await loadImage(Buffer.from(splitPaintOrder(svg) as string));
+  const c = createCanvas(size, size);
+  const g = c.getContext("2d");
+  g.fillStyle = BACKGROUND;
+  g.fillRect(0, 0, size, size);
+  const w = size * pigShare;
+  const h = (w * pig.height) / pig.width;
+  g.drawImage(pig, (size - w) / 2, (size - h) / 2, w, h);
+  return c.toBuffer("image/png");
+}
+
+/** Writes the icons and the manifests of the other languages into the build. */
+function appFiles(): Plugin {
+  return {
+    name: "hoofprints-app-files",
+    apply: "build",
+    async generateBundle() {
+      const icons: Array<[string, number, number]> = [
+        ["icons/icon-192.png", 192, 0.86],
+        ["icons/icon-512.png", 512, 0.86],
+        ["icons/icon-maskable-512.png", 512, 0.6],
+      ];
+      for (const [fileName, size, share] of icons)
+        this.emitFile({ type: "asset", fileName, source: await drawIcon(size, share) });
+      for (const t of titles().slice(1))
+        this.emitFile({
+          type: "asset",
+          fileName: `manifest.${t.lang}.webmanifest`,
+          source: JSON.stringify(manifestFor(t.lang, t.name)),
+        });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        // The manifest in the player's language: traditional Chinese, Korean, else English.
+        const pick =
+          "<script>(function(){var l=(navigator.language||'').toLowerCase(),m=document.querySelector('link[rel=manifest]');" +
+          "if(!m)return;if(l.indexOf('zh')===0)m.href='./manifest.zh-Hant.webmanifest';" +
+          "else if(l.indexOf('ko')===0)m.href='./manifest.ko.webmanifest';})();</script>";
+        return html
+          .replace("</head>", '<link rel="apple-touch-icon" href="./icons/icon-192.png"></head>')
+          .replace("<body>", `<body>${pick}`);
+      },
+    },
+  };
+}
+
+/**
+ * Installable builds: a manifest, icons and a service worker that precaches every file of the build,
+ * so the game starts and plays offline after one visit. The ad script and the load report are never
+ * cached: they are on other hosts, which the worker leaves to the network. A new build's worker takes
+ * over at once and the page reloads into it (src/boot/offlineWorker), so one page never runs files of
+ * two builds. Other release types get no worker and no manifest.
+ */
+export function installable(mode: string): Plugin[] {
+  const on = INSTALLABLE.has(mode);
+  const [en] = titles();
+  return [
+    ...VitePWA({
+      disable: !on,
+      registerType: "autoUpdate",
+      injectRegister: false,
+      manifest: manifestFor(en!.lang, en!.name),
+      includeAssets: [],
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,mp3,wav,json}"],
+        globIgnores: ["manifest.*.webmanifest"],
+        // The start-screen art and the sounds together pass Workbox's 2 MiB default for one file.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        // A new build's worker takes over at once; the page reloads into it.
+        skipWaiting: true,
+        clientsClaim: true,
+        // Addresses with a query (?seed=, ?replay=) are the same page.
+        ignoreURLParametersMatching: [/.*/],
+      },
+    }),
+    ...(on ? [appFiles()] : []),
+  ];
+}

@@ -1,0 +1,272 @@
+import { isUsableSeed } from "../common/Random";
+import type { TouchPhase } from "../engine/Touch";
+import { releaseType } from "../manager/PlatformManager";
+
+/**
+ * A replay record: what a game started from (release, language, screen, seed, stored values) and
+ * every input by the step it came before, plus the outcome the recording game reached. The version
+ * changes whenever the game would play the same inputs differently.
+ */
+export const REPLAY_VERSION = 1;
+
+/** A record this long is not one a game makes: refused before it is read. */
+export const MAX_RECORD_CHARS = 2_000_000;
+const MAX_INPUTS = 200_000;
+/** About 46 days of steps: far more than a session, far less than a loop that never ends. */
+const MAX_STEPS = 240_000_000;
+
+/**
+ * What an input is: a touch phase, or the host's answer to a rewarded video (whose flag, when the
+ * answer is no, rides in x: 0 none, 1 true, 2 false; y is 1 when it came before the request returned).
+ */
+export type InputPhase = TouchPhase | "videoRewarded" | "videoNotRewarded";
+
+/** The phases as the record writes them, one letter each. */
+const PHASES: Record<InputPhase, string> = {
+  touchstart: "s",
+  touchmove: "m",
+  touchend: "e",
+  touchcancel: "c",
+  videoRewarded: "r",
+  videoNotRewarded: "n",
+};
+const PHASE_OF: Record<string, InputPhase> = Object.fromEntries(
+  Object.entries(PHASES).map(([phase, letter]) => [letter, phase as InputPhase]),
+);
+
+export interface ReplayInput {
+  /** Steps done when the input came: it is dispatched before the next one. */
+  step: number;
+  /** The touch's id (0 for a video answer). */
+  id: number;
+  phase: InputPhase;
+  /** World position in design units. */
+  x: number;
+  y: number;
+}
+
+/** How one game of the session ended ("playing" while it still ran when the record was taken). */
+export interface GameOutcome {
+  /** Mode by name ("PassLevel"). */
+  mode: string;
+  levelsCleared: number;
+  ended: string;
+}
+
+export interface ReplayOutcome {
+  games: GameOutcome[];
+  /** Level and pigs on the board when the record was taken. */
+  level: number;
+  pigsLeft: number;
+  /** Every stored key the game used, with its value at the end (null: none stored). */
+  stored: Record<string, string | null>;
+}
+
+export interface ReplayRecord {
+  version: number;
+  /** Release type by name ("test_TEST"). */
+  release: string;
+  system: { language: string; languageCode: string; browserLanguage: string; os: string; isMobile: boolean };
+  screen: { width: number; height: number; fit: "width" | "both" };
+  seed: number;
+  /** Values of the stored keys the game used, as they were when it started. */
+  storedAtStart: Record<string, string | null>;
+  /** Steps the recording game ran. */
+  steps: number;
+  inputs: ReplayInput[];
+  outcome: ReplayOutcome;
+}
+
+/** A record that cannot be played, with the reason in words a player could pass on. */
+export class ReplayError extends Error {
+  override name = "ReplayError";
+}
+
+/** The record as stored: JSON with the inputs packed as [step, id, phase letter, x, y]. */
+export function encodeRecord(r: ReplayRecord): string {
+  return JSON.stringify({
+    hoofReplay: r.version,
+    release: r.release,
+    system: r.system,
+    screen: r.screen,
+    seed: r.seed,
+    storedAtStart: r.storedAtStart,
+    steps: r.steps,
+    inputs: r.inputs.map((i) => [i.step, i.id, PHASES[i.phase], i.x, i.y]),
+    outcome: r.outcome,
+  });
+}
+
+/** The same record in base64url, to travel in an address (`?replay=`). */
+export function recordToBase64(r: ReplayRecord): string {
+  const bytes = new TextEncoder().encode(encodeRecord(r));
+  let bin = "";
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+/** Reads a record from its JSON text or from its base64 form; throws a ReplayError saying what is wrong. */
+export function decodeRecord(text: string): ReplayRecord {
+  if (typeof text !== "string") throw new ReplayError("a replay record is text");
+  if (text.length > MAX_RECORD_CHARS)
+    throw new ReplayError(
+      `the replay record is too large (${text.length} characters; at most ${MAX_RECORD_CHARS})`,
+    );
+  const trimmed = text.trim();
+  if (trimmed === "") throw new ReplayError("the replay record is empty");
+  let json = trimmed;
+  if (!trimmed.startsWith("{")) {
+    if (!/^[A-Za-z0-9_\-+/]+=*$/.test(trimmed))
+      throw new ReplayError("the replay record is neither JSON nor base64");
+    try {
+      const bin = atob(trimmed.replace(/-/g, "+").replace(/_/g, "/"));
+      json = new TextDecoder("utf-8", { fatal: true }).decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)));
+    } catch {
+      throw new ReplayError("the replay record is neither JSON nor base64");
+    }
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(json);
+  } catch {
+    throw new ReplayError("the replay record is cut short or damaged (not valid JSON)");
+  }
+  return validate(raw);
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const isWhole = (v: unknown, max = Number.MAX_SAFE_INTEGER): v is number =>
+  typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= max;
+const isCoord = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && Math.abs(v) < 1e6;
+
+function storedValues(v: unknown, what: string): Record<string, string | null> {
+  if (!isObj(v)) throw new ReplayError(`the replay record's ${what} are missing`);
+  const out: Record<string, string | null> = {};
+  for (const [k, value] of Object.entries(v)) {
+    if (value !== null && (typeof value !== "string" || value.length > 10_000))
+      throw new ReplayError(`the replay record's ${what} hold a value that is not text: ${k}`);
+    out[k] = value;
+  }
+  return out;
+}
+
+function validate(raw: unknown): ReplayRecord {
+  if (!isObj(raw) || !("hoofReplay" in raw)) throw new ReplayError("this is not a Hoofprints replay record");
+  const version = raw.hoofReplay;
+  if (version !== REPLAY_VERSION)
+    throw new ReplayError(
+      `this replay record is of version ${JSON.stringify(version)}; this game plays version ${REPLAY_VERSION} only`,
+    );
+  const bad = (what: string): never => {
+    throw new ReplayError(`the replay record is damaged: ${what}`);
+  };
+  if (typeof raw.release !== "string" || !(raw.release in releaseType) || /^\d/.test(raw.release))
+    bad("release type");
+  const sys = raw.system;
+  if (
+    !isObj(sys) ||
+    ![sys.language, sys.languageCode, sys.browserLanguage, sys.os].every(
+      (s) => typeof s === "string" && s.length < 64,
+    ) ||
+    typeof sys.isMobile !== "boolean"
+  )
+    bad("system");
+  const screen = raw.screen;
+  if (
+    !isObj(screen) ||
+    !isWhole(screen.width, 20_000) ||
+    !isWhole(screen.height, 20_000) ||
+    (screen.width as number) < 1 ||
+    (screen.height as number) < 1 ||
+    (screen.fit !== "width" && screen.fit !== "both")
+  )
+    bad("screen");
+  if (!isUsableSeed(raw.seed)) bad("seed");
+  if (!isWhole(raw.steps, MAX_STEPS)) bad("step count");
+  const steps = raw.steps as number;
+  if (!Array.isArray(raw.inputs) || raw.inputs.length > MAX_INPUTS) bad("inputs");
+  const inputs: ReplayInput[] = [];
+  let last = 0;
+  for (const item of raw.inputs as unknown[]) {
+    if (!Array.isArray(item) || item.length !== 5) bad(`input ${inputs.length + 1}`);
+    const [step, id, letter, x, y] = item as unknown[];
+    const phase = typeof letter === "string" ? PHASE_OF[letter] : undefined;
+    if (
+      !isWhole(step, steps) ||
+      (step as number) < last ||
+      !isWhole(id, 2 ** 31) ||
+      !phase ||
+      !isCoord(x) ||
+      !isCoord(y)
+    )
+      bad(`input ${inputs.length + 1}`);
+    last = step as number;
+    inputs.push({ step: step as number, id: id as number, phase: phase!, x: x as number, y: y as number });
+  }
+  const outcome = raw.outcome;
+  if (
+    !isObj(outcome) ||
+    !Array.isArray(outcome.games) ||
+    !isWhole(outcome.level) ||
+    !isWhole(outcome.pigsLeft)
+  )
+    bad("outcome");
+  const o = outcome as Record<string, unknown>;
+  const games: GameOutcome[] = [];
+  for (const g of o.games as unknown[]) {
+    if (!isObj(g) || typeof g.mode !== "string" || !isWhole(g.levelsCleared) || typeof g.ended !== "string")
+      bad("outcome");
+    const ok = g as Record<string, unknown>;
+    games.push({
+      mode: ok.mode as string,
+      levelsCleared: ok.levelsCleared as number,
+      ended: ok.ended as string,
+    });
+  }
+  return {
+    version: REPLAY_VERSION,
+    release: raw.release as string,
+    system: {
+      language: (sys as Record<string, string>).language!,
+      languageCode: (sys as Record<string, string>).languageCode!,
+      browserLanguage: (sys as Record<string, string>).browserLanguage!,
+      os: (sys as Record<string, string>).os!,
+      isMobile: (sys as Record<string, boolean>).isMobile!,
+    },
+    screen: {
+      width: (screen as Record<string, number>).width!,
+      height: (screen as Record<string, number>).height!,
+      fit: (screen as Record<string, "width" | "both">).fit!,
+    },
+    seed: raw.seed as number,
+    storedAtStart: storedValues(raw.storedAtStart, "stored values"),
+    steps,
+    inputs,
+    outcome: {
+      games,
+      level: o.level as number,
+      pigsLeft: o.pigsLeft as number,
+      stored: storedValues(o.stored, "final stored values"),
+    },
+  };
+}
+
+/** What differs between two outcomes, one line each; empty when they are the same. */
+export function outcomeDifferences(stated: ReplayOutcome, got: ReplayOutcome): string[] {
+  const out: string[] = [];
+  const games = (o: ReplayOutcome) =>
+    o.games.map((g) => `mode ${g.mode}: ${g.levelsCleared} cleared, ${g.ended}`);
+  if (games(stated).join("; ") !== games(got).join("; "))
+    out.push(`games: stated [${games(stated).join("; ")}], replayed [${games(got).join("; ")}]`);
+  if (stated.level !== got.level) out.push(`level: stated ${stated.level}, replayed ${got.level}`);
+  if (stated.pigsLeft !== got.pigsLeft)
+    out.push(`pigs left: stated ${stated.pigsLeft}, replayed ${got.pigsLeft}`);
+  const keys = new Set([...Object.keys(stated.stored), ...Object.keys(got.stored)]);
+  for (const k of [...keys].sort()) {
+    const a = stated.stored[k] ?? null;
+    const b = got.stored[k] ?? null;
+    if (a !== b) out.push(`stored ${k}: stated ${JSON.stringify(a)}, replayed ${JSON.stringify(b)}`);
+  }
+  return out;
+}

@@ -20,3 +20,26 @@ export function picturesReady(set: PictureSet): boolean {
 export function setPictureProgress(set: PictureSet, value: number): void {
   progress[set] = Math.min(1, Math.max(0, value));
 }
+
+const wanted = new Map<PictureSet, () => void>();
+const asked = new Map<PictureSet, Promise<void>>();
+
+function askFor(set: PictureSet): Promise<void> {
+  let p = asked.get(set);
+  if (!p) {
+    p = new Promise<void>((resolve) => wanted.set(set, resolve));
+    asked.set(set, p);
+  }
+  return p;
+}
+
+/** Called by the screen that leads to a set: the menu, once it shows, wants the game's pictures. */
+export function wantPictures(set: PictureSet): void {
+  void askFor(set);
+  wanted.get(set)?.();
+}
+
+/** Resolves once a screen has asked for the set (the backend loads it then, not before). */
+export function whenPicturesWanted(set: PictureSet): Promise<void> {
+  return askFor(set);
+}

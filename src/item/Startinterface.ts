@@ -1,6 +1,6 @@
 import { Tools } from "../common/Tools";
 import { Component } from "../engine/Component";
-import { pictureProgress } from "../engine/loading";
+import { pictureProgress, wantPictures } from "../engine/loading";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
@@ -130,6 +130,9 @@ export class Startinterface extends Component {
     }
     this.modelMenu.scale = 1;
     this.bar.scale = 0;
+    // The game's pictures load while the menu is up, not while the bar steps: decoding them then
+    // would make long frames, and a bar step is as long as its frame.
+    wantPictures("game");
     const menu = mainGame().Model;
     if (menu?.privacyNode) menu.privacyNode.active = false;
   }

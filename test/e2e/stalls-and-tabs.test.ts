@@ -35,13 +35,14 @@ describe("a start-screen picture that never answers", () => {
     };
     const normal = await menuAfter();
     await normal.g.close();
-    const stalled = await menuAfter((a) => a.includes("/标志1"));
+    // The start screen's art comes in one atlas sheet: stall that sheet.
+    const stalled = await menuAfter((a) => a.includes("/start-0"));
     const late = stalled.ms - normal.ms;
     expect(late, `normal ${normal.ms} ms, stalled ${stalled.ms} ms`).toBeLessThanOrEqual(
       LOAD_TIME_LIMIT_MS + 1000,
     );
-    expect(stalled.g.warnings?.join("\n")).toContain('picture for frame "标志1" is missing');
-    // The game plays on without the logo.
+    expect(stalled.g.warnings?.join("\n")).toContain('atlas sheet "start-0" failed to load');
+    // The game plays on without the start screen's art.
     await startMode(stalled.g.page, "levels");
     expect((await state(stalled.g.page)).pigs).toBeGreaterThan(0);
     expect(stalled.g.errors).toEqual([]);

@@ -4,7 +4,7 @@ import { CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
 import * as engineModule from "../index";
-import { type PictureSet, setPictureProgress } from "../loading";
+import { type PictureSet, setPictureProgress, whenPicturesWanted } from "../loading";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
@@ -14,7 +14,13 @@ import { GroundBars } from "../shared/groundBars";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
-import { hasTexture, loadFrameTextures, loadSheets, registerCanvasFrame } from "../shared/textures";
+import {
+  expectSheets,
+  hasTexture,
+  loadFrameTextures,
+  loadSheets,
+  registerCanvasFrame,
+} from "../shared/textures";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
 import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
@@ -163,13 +169,16 @@ async function loadPictures(
     progress();
   };
   const urlOf = (s: AtlasSheet) => opts.atlas?.urls[s.file];
+  // Every sheet's frames are on their way: asking for one early is expected, not a fault.
+  expectSheets(ordered);
   const first = ordered.filter((s) => sheetSet(s, lang) === "start");
   await loadSheets(first, urlOf, count);
-  const later = loadSheets(
-    ordered.filter((s) => !first.includes(s)),
-    urlOf,
-    count,
-  );
+  const menu = ordered.filter((s) => sheetSet(s, lang) === "menu");
+  const rest = ordered.filter((s) => !first.includes(s) && !menu.includes(s));
+  // The menu's sheets behind the start screen; a game's once the menu asks for them.
+  const later = loadSheets(menu, urlOf, count)
+    .then(() => whenPicturesWanted("game"))
+    .then(() => loadSheets(rest, urlOf, count));
   return { rest: Promise.all([svg.rest, later]).then(() => {}) };
 }
 

@@ -7,7 +7,7 @@ import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import type { AtlasTable } from "../shared/atlas";
-import { BAR_COLOR, } from "../shared/fit";
+import { BAR_COLOR } from "../shared/fit";
 import { GroundBars } from "../shared/groundBars";
 import { SceneView } from "../shared/sceneView";
 import { WebView } from "../WebView";

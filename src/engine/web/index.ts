@@ -9,7 +9,7 @@ import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import { type AtlasSheet, type AtlasTable, sheetOrder, sheetSet } from "../shared/atlas";
-import { BAR_COLOR, chooseFit, isSideways, isTouchDevice, } from "../shared/fit";
+import { BAR_COLOR, chooseFit, isSideways, isTouchDevice } from "../shared/fit";
 import { GroundBars } from "../shared/groundBars";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";

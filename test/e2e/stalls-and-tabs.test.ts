@@ -35,12 +35,15 @@ describe("a start-screen picture that never answers", () => {
     };
     const normal = await menuAfter();
     await normal.g.close();
-    const stalled = await menuAfter((a) => a.includes("/标志1"));
+    // The start screen's pictures: its atlas sheet where the build packs one, else the logo's own file.
+    const stalled = await menuAfter((a) => /\/start[^/]*\.(png|webp|jpg)|\/标志1/.test(a));
     const late = stalled.ms - normal.ms;
     expect(late, `normal ${normal.ms} ms, stalled ${stalled.ms} ms`).toBeLessThanOrEqual(
       LOAD_TIME_LIMIT_MS + 1000,
     );
-    expect(stalled.g.warnings?.join("\n")).toContain('picture for frame "标志1" is missing');
+    expect(stalled.g.warnings?.join("\n")).toMatch(
+      /picture for frame "标志1" is missing|atlas sheet "start[^"]*" failed/,
+    );
     // The game plays on without the logo.
     await startMode(stalled.g.page, "levels");
     expect((await state(stalled.g.page)).pigs).toBeGreaterThan(0);

@@ -38,6 +38,10 @@ export class StorageWatch implements KeyValueStorage {
     this.note(key);
     this.inner.removeItem(key);
   }
+  /** Another tab's writes still reach the game (the menu shows a better best from there at once). */
+  onExternalChange(fn: (key: string | null) => void): () => void {
+    return this.inner.onExternalChange?.(fn) ?? (() => {});
+  }
 
   /** Every key used so far, with its value before the first use. */
   atStart(): Record<string, string | null> {

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
 import { MemoryStorage } from "../../src/engine/memoryServices";
+import type { KeyValueStorage } from "../../src/engine/services";
 import type { Pig } from "../../src/game/Pig";
 import { MAX_STORED_COUNT } from "../../src/manager/storedCounts";
+import { StorageWatch } from "../../src/replay/recorder";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { type Board, type PigAt, placeOn, stepUntil } from "./fixtures";
 
@@ -47,22 +49,32 @@ describe("two tabs", () => {
     },
   );
 
-  it("Levels: a better level from the other tab shows on the menu at once and survives this tab's clear", () => {
-    const storage = new MemoryStorage({ [key("MaxLevel")]: "1" });
-    const g = createTestGame({ seed: 7, storage });
-    g.step(2.5);
-    expect(bestOnMenu(g)).toBe("1");
-    storage.writeFromElsewhere(key("MaxLevel"), "9");
-    expect(bestOnMenu(g)).toBe("9");
-    // A lower value from elsewhere (an older tab) changes nothing here.
-    storage.writeFromElsewhere(key("MaxLevel"), "3");
-    expect(bestOnMenu(g)).toBe("9");
-    g.startMode(Model.PassLevel);
-    const b = placeOn(g, [LEAVER]);
-    sendLastPigOff(b);
-    expect(storage.getItem(key("MaxLevel"))).toBe("9");
-    expect(g.main.Model.MaxLevel).toBe(9);
-  });
+  it.each([
+    ["", (s: MemoryStorage): KeyValueStorage => s],
+    // The dev and test pages note stored values for the replay record through a wrapper.
+    [
+      ", through the replay record's storage watch",
+      (s: MemoryStorage): KeyValueStorage => new StorageWatch(s),
+    ],
+  ])(
+    "Levels%s: a better level from the other tab shows on the menu at once and survives this tab's clear",
+    (_n, wrap) => {
+      const storage = new MemoryStorage({ [key("MaxLevel")]: "1" });
+      const g = createTestGame({ seed: 7, storage: wrap(storage) });
+      g.step(2.5);
+      expect(bestOnMenu(g)).toBe("1");
+      storage.writeFromElsewhere(key("MaxLevel"), "9");
+      expect(bestOnMenu(g)).toBe("9");
+      // A lower value from elsewhere (an older tab) changes nothing here.
+      storage.writeFromElsewhere(key("MaxLevel"), "3");
+      expect(bestOnMenu(g)).toBe("9");
+      g.startMode(Model.PassLevel);
+      const b = placeOn(g, [LEAVER]);
+      sendLastPigOff(b);
+      expect(storage.getItem(key("MaxLevel"))).toBe("9");
+      expect(g.main.Model.MaxLevel).toBe(9);
+    },
+  );
 
   it("Levels: a better best level written after this tab read it is kept at this tab's clear", () => {
     const storage = new MemoryStorage({ [key("MaxLevel")]: "0" });

@@ -9,6 +9,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { type PackageSizes, packageMiniGame } from "../../scripts/package-minigame.mjs";
 import type { HostSystemInfo } from "../../src/engine/minigame/host";
 import type { MiniGameInspect } from "../../src/engine/minigame/index";
+import { NODE } from "../../src/testing/nodes";
 import { type HostStandIn, makeHost } from "./hostStandIn";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -130,7 +131,7 @@ async function playFirstLevel(run: Running, resolution: number, bestLevel: strin
   await until(() => menu()?.scaleX === 1, 600, "the mode menu never came up");
   expect(labelText(hook().node("开始界面/按钮/闯关模式/最高连闯/最高连闯数量"))).toBe(bestLevel);
 
-  const button = hook().node("开始界面/按钮/闯关模式")!;
+  const button = hook().node(NODE.passLevelButton)!;
   const at = hook().screenOf(button)!;
   // The button is drawn where its node is: its orange face, left of the word on it.
   const halfWidth = (button.width * button.scaleX * hook().director.view.scale) / 2;

@@ -5,13 +5,8 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { installWeChatStandIn, type WeChatStandIn } from "../../src/hosts/weChatStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { NODE } from "../../src/testing/nodes";
 import { loseAndGoBack, playUntil, startStage } from "./playSteps";
-
-const REMOVE = "游戏界面/道具/撤回";
-const ADD_TIME = "游戏界面/道具/加时";
-const SHUFFLE = "游戏界面/道具/打乱";
-const REMOVE_DIM = "游戏界面/背景变暗(移除)";
-const PANEL = "游戏界面/复活/复活面板";
 
 let hosts: Array<{ uninstall(): void }> = [];
 afterEach(() => {
@@ -33,11 +28,11 @@ function press(g: TestGame, path: string): void {
 
 describe("a rewarded answer that comes after the player went back to the menu", () => {
   it.each([
-    ["remove", "PassLevel", false, Model.PassLevel, REMOVE],
-    ["remove", "PassLevel", true, Model.PassLevel, REMOVE],
-    ["add time", "Difficult", false, Model.Difficult, ADD_TIME],
-    ["add time", "Difficult", true, Model.Difficult, ADD_TIME],
-    ["shuffle", "General", true, Model.General, SHUFFLE],
+    ["remove", "PassLevel", false, Model.PassLevel, NODE.remove],
+    ["remove", "PassLevel", true, Model.PassLevel, NODE.remove],
+    ["add time", "Difficult", false, Model.Difficult, NODE.addTime],
+    ["add time", "Difficult", true, Model.Difficult, NODE.addTime],
+    ["shuffle", "General", true, Model.General, NODE.shuffle],
   ])("for %s in %s changes nothing (a new game started first: %s)", async (_n, _m, newGame, mode, path) => {
     const host = web();
     const g = createTestGame({ seed: 61, releaseType: RT.h5_tarVel });
@@ -62,7 +57,7 @@ describe("a rewarded answer that comes after the player went back to the menu", 
     await host.flush();
     g.step(0.5);
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
-    expect(g.find(REMOVE_DIM).opacity, m).toBe(0);
+    expect(g.node("removeDim").opacity, m).toBe(0);
     expect(shuffles, m).not.toHaveBeenCalled();
     expect(
       g.pigs().map((p) => [p.PigRow, p.PigCel, p.FaceAngle]),
@@ -87,7 +82,7 @@ describe("a rewarded answer that comes after the player went back to the menu", 
       m,
     ).toBe(true);
     g.step(0.4);
-    g.tap(g.find(`${PANEL}/是`));
+    g.tap(g.find(NODE.reviveYes));
     expect(host.pending(), `${m}: the video is up`).toBe(1);
     loseAndGoBack(g);
     g.startMode(Model.PassLevel);
@@ -99,15 +94,15 @@ describe("a rewarded answer that comes after the player went back to the menu", 
     g.step(0.5);
     expect(rise.IsOnRise, `${m}: the new panel waits for its own answer`).toBe(true);
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Defualt);
-    expect(g.find(REMOVE_DIM).opacity, m).toBe(0);
+    expect(g.node("removeDim").opacity, m).toBe(0);
   });
 });
 
 describe("WeChat", () => {
   it.each([
-    ["remove", REMOVE],
-    ["add time", ADD_TIME],
-    ["shuffle", SHUFFLE],
+    ["remove", NODE.remove],
+    ["add time", NODE.addTime],
+    ["shuffle", NODE.shuffle],
   ])("%s: a press shows the toast, grants nothing and lets the countdown run on", (_n, path) => {
     const wx: WeChatStandIn = installWeChatStandIn();
     hosts.push(wx);
@@ -135,15 +130,15 @@ describe("ByteDance", () => {
     const m = `seed ${g.seed}`;
     startStage(g);
     const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
-    press(g, SHUFFLE);
-    press(g, ADD_TIME);
+    g.press("shuffle");
+    g.press("addTime");
     expect(g.main.IsCountdown, `${m}: paused while the videos are up`).toBe(false);
     const count = g.main.CountTime;
     await tt.flush();
     expect(tt.videoShows, m).toEqual(["watched", "watched"]);
     expect(g.main.CountTime, m).toBe(count + 30);
-    expect(g.find(ADD_TIME).scale, m).toBe(0);
-    expect(g.find(SHUFFLE).scale, `${m}: the first prop is not spent`).toBeCloseTo(0.6, 6);
+    expect(g.node("addTime").scale, m).toBe(0);
+    expect(g.node("shuffle").scale, `${m}: the first prop is not spent`).toBeCloseTo(0.6, 6);
     expect(shuffles, m).not.toHaveBeenCalled();
     expect(g.main.IsCountdown, m).toBe(true);
     // A late extra close from the host grants nothing more.

@@ -6,27 +6,16 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
+import { NODE } from "../../src/testing/nodes";
 import { type Board, boardWith, type PigAt, placeOn, stepUntil } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, press, runOut } from "./playSteps";
+import { challengeStage, JAM, jamAndOffer, runOut } from "./playSteps";
 
-const REMOVE = "游戏界面/道具/撤回";
-const ADD_TIME = "游戏界面/道具/加时";
-const SHUFFLE = "游戏界面/道具/打乱";
-const REMOVE_DIM = "游戏界面/背景变暗(移除)";
-const SETTINGS = "游戏界面/设置/设置按钮";
-const SETTINGS_PANEL = "游戏界面/设置/底";
 const SETTINGS_DIM = "游戏界面/设置/背景变暗(设置)";
-const RISE_PANEL = "游戏界面/复活/复活面板";
-const YES = `${RISE_PANEL}/是`;
-const NO = `${RISE_PANEL}/否`;
-const RISE_DIM = "游戏界面/复活/背景变暗(复活)";
-const RESULT = "游戏界面/结束层/结束页";
 const RESULT_DIM = "游戏界面/结束层/背景变暗(结束页)";
-const BACK = `${RESULT}/返回主页`;
 const MODE_BUTTON: Record<Model, string> = {
-  [Model.PassLevel]: "开始界面/按钮/闯关模式",
-  [Model.General]: "开始界面/按钮/普通模式",
-  [Model.Difficult]: "开始界面/按钮/地狱模式按钮",
+  [Model.PassLevel]: NODE.passLevelButton,
+  [Model.General]: NODE.generalButton,
+  [Model.Difficult]: NODE.difficultButton,
 };
 
 /** The face-to-face pair and a pig behind one of them on its line: it runs, settles, and nothing can move. */
@@ -213,10 +202,10 @@ describe("taps while pigs are busy", () => {
     if (growing) {
       // Bought in the celebration, its video ends just as the next level's pigs appear.
       expect(g.clearLevel()).toBe(true);
-      press(g, SHUFFLE);
+      g.press("shuffle");
       stepUntil(g, () => g.pigs().length > 0, 5);
       g.stepFrames(2);
-    } else press(g, SHUFFLE);
+    } else g.press("shuffle");
     const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
     await web.flush();
     expect(shuffles).toHaveBeenCalledTimes(1);
@@ -251,11 +240,11 @@ describe("taps while pigs are busy", () => {
       if (growing) {
         // Bought in the celebration, it waits for the next level's pigs.
         expect(g.clearLevel()).toBe(true);
-        press(g, REMOVE);
+        g.press("remove");
         expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
         stepUntil(g, () => g.pigs().length > 0, 5);
         g.stepFrames(8);
-      } else press(g, REMOVE);
+      } else g.press("remove");
       const before = g.pigs();
       const victim = before[0]!;
       g.tap(victim.node);
@@ -288,13 +277,13 @@ describe("taps through panels", () => {
       "settings panel",
       SETTINGS_DIM,
       (g) => {
-        press(g, SETTINGS);
-        expect(g.find(SETTINGS_PANEL).scale).toBeGreaterThan(0.9);
+        g.press("settings");
+        expect(g.node("settingsPanel").scale).toBeGreaterThan(0.9);
       },
     ],
     [
       "revive panel",
-      RISE_DIM,
+      NODE.reviveDim,
       (g) => {
         runOut(g);
         g.step(0.4);
@@ -307,9 +296,9 @@ describe("taps through panels", () => {
       (g) => {
         runOut(g);
         g.step(0.4);
-        press(g, NO);
+        g.press("reviveNo");
         g.step(0.1);
-        expect(g.find(RESULT).scale).toBe(1);
+        expect(g.node("resultPanel").scale).toBe(1);
       },
     ],
   ];
@@ -350,8 +339,8 @@ describe("taps through panels", () => {
 
   it("with the removal's dim backdrop up, a tap at a pig reaches the pig and removes it", () => {
     const g = boardWith(LEAVERS, { seed: 80 });
-    press(g, REMOVE);
-    expect(g.find(REMOVE_DIM).opacity).toBe(100);
+    g.press("remove");
+    expect(g.node("removeDim").opacity).toBe(100);
     const pig = g.placed[1]!;
     expect(g.director.touch.pick(pig.node.worldPosition)).toBe(pig.node);
     g.tap(pig.node);
@@ -381,7 +370,7 @@ describe("several fingers", () => {
     const g = boardWith(LEAVERS, { seed: 82 });
     const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
     const pig = g.placed[0]!;
-    const button = g.find(SHUFFLE);
+    const button = g.node("shuffle");
     g.director.touch.dispatch("touchstart", 4, at(pig.node));
     g.director.touch.dispatch("touchmove", 4, at(button));
     g.director.touch.dispatch("touchend", 4, at(button));
@@ -398,20 +387,20 @@ describe("several fingers", () => {
       const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
       for (const id of [1, 77, -1]) {
         expect(g.director.touch.dispatch(phase, id, at(g.placed[0]!.node))).toBeNull();
-        expect(g.director.touch.dispatch(phase, id, at(g.find(SHUFFLE)))).toBeNull();
-        expect(g.director.touch.dispatch(phase, id, at(g.find(REMOVE)))).toBeNull();
+        expect(g.director.touch.dispatch(phase, id, at(g.node("shuffle")))).toBeNull();
+        expect(g.director.touch.dispatch(phase, id, at(g.node("remove")))).toBeNull();
       }
       soundFrames(g, 0.5);
       expect(g.placed.some((p) => p.IsMove)).toBe(false);
       expect(shuffles).not.toHaveBeenCalled();
       expect(g.ctrl.gameprop).toBe(Gameprop.Defualt);
-      expect(g.find(SHUFFLE).scale).toBeCloseTo(0.6, 6);
+      expect(g.node("shuffle").scale).toBeCloseTo(0.6, 6);
     },
   );
 
   it("a finger held on the settings button while another taps a pig: the pig runs, the settings open once", () => {
     const g = boardWith(LEAVERS, { seed: 84 });
-    const button = g.find(SETTINGS);
+    const button = g.node("settings");
     const pig = g.placed[2]!;
     g.director.touch.dispatch("touchstart", 1, at(button));
     g.tap(pig.node, 2);
@@ -419,16 +408,16 @@ describe("several fingers", () => {
     g.director.touch.dispatch("touchend", 1, at(button));
     g.director.touch.dispatch("touchend", 1, at(button));
     soundFrames(g, 0.5);
-    expect(g.find(SETTINGS_PANEL).scale).toBeCloseTo(1, 6);
+    expect(g.node("settingsPanel").scale).toBeCloseTo(1, 6);
     expect(pig.node.isValid).toBe(false);
   });
 });
 
 describe("quick double presses", () => {
   it.each([
-    ["remove", REMOVE],
-    ["add time", ADD_TIME],
-    ["shuffle", SHUFFLE],
+    ["remove", NODE.remove],
+    ["add time", NODE.addTime],
+    ["shuffle", NODE.shuffle],
   ])(
     "%s pressed twice before its video: both videos end watched and the prop is granted once",
     async (_n, path) => {
@@ -446,10 +435,10 @@ describe("quick double presses", () => {
       await web.flush();
       g.step(0.5);
       expect(g.find(path).scale).toBe(0);
-      expect(removals).toHaveBeenCalledTimes(path === REMOVE ? 1 : 0);
-      expect(shuffles).toHaveBeenCalledTimes(path === SHUFFLE ? 1 : 0);
-      if (path === ADD_TIME) expect(count + 30 - g.main.CountTime).toBeOneOf([0, 1]);
-      else if (path !== REMOVE) expect(count - g.main.CountTime).toBeOneOf([0, 1]);
+      expect(removals).toHaveBeenCalledTimes(path === NODE.remove ? 1 : 0);
+      expect(shuffles).toHaveBeenCalledTimes(path === NODE.shuffle ? 1 : 0);
+      if (path === NODE.addTime) expect(count + 30 - g.main.CountTime).toBeOneOf([0, 1]);
+      else if (path !== NODE.remove) expect(count - g.main.CountTime).toBeOneOf([0, 1]);
       expect(boardViolations(g.main)).toEqual([]);
     },
   );
@@ -459,8 +448,8 @@ describe("quick double presses", () => {
     const g = gameOn(JAM, 86, RT.h5_tarVel);
     jamAndOffer(g);
     const removals = vi.spyOn(g.main.PropParent, "Remove_event");
-    g.tap(g.find(YES));
-    g.tap(g.find(YES));
+    g.tap(g.node("reviveYes"));
+    g.tap(g.node("reviveYes"));
     expect(web.pending()).toBe(2);
     await web.flush();
     g.step(0.3);
@@ -481,24 +470,24 @@ describe("quick double presses", () => {
     [
       "no, no",
       [
-        [NO, 0],
-        [NO, 0.05],
+        [NODE.reviveNo, 0],
+        [NODE.reviveNo, 0.05],
       ],
       RT.test_TEST,
     ],
     [
       "no, then yes",
       [
-        [NO, 0],
-        [YES, 0.05],
+        [NODE.reviveNo, 0],
+        [NODE.reviveYes, 0.05],
       ],
       RT.test_TEST,
     ],
     [
       "yes (video up), then no, then the video ends watched",
       [
-        [YES, 0],
-        [NO, 0.05],
+        [NODE.reviveYes, 0],
+        [NODE.reviveNo, 0.05],
       ],
       RT.h5_tarVel,
     ],
@@ -519,8 +508,8 @@ describe("quick double presses", () => {
     expect(endings).toHaveBeenCalledTimes(1);
     expect(removals).not.toHaveBeenCalled();
     expect(g.ctrl.gameprop).toBe(Gameprop.Defualt);
-    expect(g.find(REMOVE_DIM).opacity).toBe(0);
-    expect(g.find(RESULT).scale).toBe(1);
+    expect(g.node("removeDim").opacity).toBe(0);
+    expect(g.node("resultPanel").scale).toBe(1);
     expect(g.main.Riseinterface.IsOnRise).toBe(false);
   });
 
@@ -548,13 +537,13 @@ describe("quick double presses", () => {
   it("the back button pressed twice goes back once, and the next mode press starts one game", () => {
     const g = gameOn(JAM, 89);
     jamAndOffer(g);
-    press(g, NO);
+    g.press("reviveNo");
     g.step(0.2);
     const start = g.main.Startinterface;
     const menus = vi.spyOn(start, "AfterBarFull");
-    g.tap(g.find(BACK));
+    g.tap(g.node("back"));
     g.step(0.05);
-    g.tap(g.find(BACK));
+    g.tap(g.node("back"));
     g.step(0.5);
     expect(menus).toHaveBeenCalledTimes(1);
     expect(start.node.active).toBe(true);
@@ -569,13 +558,13 @@ describe("quick double presses", () => {
     const g = gameOn(RUN_INTO_JAM, 90);
     const runner = g.placed[2]!;
     g.tap(runner.node);
-    press(g, REMOVE);
+    g.press("remove");
     expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
     stepUntil(g, () => g.main.Riseinterface.IsOnRise, 3);
     g.step(0.4);
-    press(g, NO);
+    g.press("reviveNo");
     g.step(0.2);
-    press(g, BACK);
+    g.press("back");
     g.step(0.3);
     g.startMode(Model.PassLevel);
     expect(g.ctrl.gameprop).toBe(Gameprop.Defualt);
@@ -584,8 +573,8 @@ describe("quick double presses", () => {
     expect(leaver.IsMove).toBe(true);
     expect(leaver.removing).toBe(false);
     // The props and the settings answer again.
-    press(g, SETTINGS);
-    expect(g.find(SETTINGS_PANEL).scale).toBeGreaterThan(0.9);
+    g.press("settings");
+    expect(g.node("settingsPanel").scale).toBeGreaterThan(0.9);
     soundFrames(g, 1);
   });
 });

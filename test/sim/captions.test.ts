@@ -8,12 +8,9 @@ import { NO_VIDEO_SECONDS } from "../../src/item/Caption";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
 import { placeOn } from "./fixtures";
-import { JAM, jamAndOffer, press } from "./playSteps";
+import { JAM, jamAndOffer } from "./playSteps";
 
 const CAPTION = "游戏界面/提示字";
-const REMOVE = "游戏界面/道具/撤回";
-const SHUFFLE = "游戏界面/道具/打乱";
-const YES = "游戏界面/复活/复活面板/是";
 
 let hosts: Array<{ uninstall(): void }> = [];
 afterEach(() => {
@@ -45,7 +42,7 @@ describe("the caption while a removal waits for its pig", () => {
     const g = createTestGame({ seed: 3, language });
     g.startMode(Model.PassLevel);
     expect(caption(g)).toBeNull();
-    press(g, REMOVE);
+    g.press("remove");
     expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
     g.stepFrames(1);
     expect(caption(g)).toBe(`点猪移除${suffix}`);
@@ -59,7 +56,7 @@ describe("the caption while a removal waits for its pig", () => {
   it("shows after a stuck revive's free removal, and goes with its game", () => {
     const g = gameOn({ seed: 3, language: "ko" });
     jamAndOffer(g);
-    g.tap(g.find(YES));
+    g.tap(g.node("reviveYes"));
     g.stepFrames(1);
     expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
     expect(caption(g)).toBe("点猪移除韩语");
@@ -75,12 +72,12 @@ describe("the caption when no video was watched", () => {
     hosts.push(web);
     const g = createTestGame({ seed: 4, language, releaseType: RT.h5_tarVel });
     g.startMode(Model.PassLevel);
-    press(g, SHUFFLE);
+    g.press("shuffle");
     expect(caption(g)).toBeNull();
     await web.flush();
     g.stepFrames(1);
     expect(caption(g)).toBe(`暂无视频${suffix}`);
-    expect(g.find(SHUFFLE).scale).toBeGreaterThan(0);
+    expect(g.node("shuffle").scale).toBeGreaterThan(0);
     g.step(NO_VIDEO_SECONDS - 0.1);
     expect(caption(g)).toBe(`暂无视频${suffix}`);
     g.step(0.2);
@@ -92,7 +89,7 @@ describe("the caption when no video was watched", () => {
     hosts.push(tt);
     const g = createTestGame({ seed: 4, releaseType: RT.applet_ziJie });
     g.startMode(Model.PassLevel);
-    press(g, SHUFFLE);
+    g.press("shuffle");
     await tt.flush();
     g.stepFrames(1);
     expect(caption(g)).toBe("暂无视频英文");
@@ -103,7 +100,7 @@ describe("the caption when no video was watched", () => {
     hosts.push(wx);
     const g = createTestGame({ seed: 4, releaseType: RT.applet_wechat });
     g.startMode(Model.PassLevel);
-    press(g, SHUFFLE);
+    g.press("shuffle");
     g.stepFrames(1);
     expect(wx.toasts).toHaveLength(1);
     expect(caption(g)).toBeNull();
@@ -115,7 +112,7 @@ describe("the caption when no video was watched", () => {
     const g = gameOn({ seed: 4, language: "zh-TW", releaseType: RT.h5_tarVel });
     jamAndOffer(g);
     const rise = g.main.Riseinterface;
-    const yes = g.find(YES);
+    const yes = g.node("reviveYes");
     g.tap(yes);
     expect(rise.pending).toBe(true);
     expect(yes.opacity).toBeLessThan(255);
@@ -148,11 +145,11 @@ describe("the caption when no video was watched", () => {
     hosts.push(web);
     const g = gameOn({ seed: 5, releaseType: RT.h5_tarVel });
     jamAndOffer(g);
-    g.tap(g.find(YES));
+    g.tap(g.node("reviveYes"));
     await web.flush();
     g.stepFrames(1);
     expect(caption(g)).toBe("暂无视频英文");
-    g.tap(g.find("游戏界面/复活/复活面板/否"));
+    g.tap(g.node("reviveNo"));
     g.stepFrames(1);
     expect(caption(g)).toBeNull();
     g.step(1);

@@ -212,7 +212,7 @@ describe("the pig count of the 200-pig stage", () => {
     const g = challengeStageOn({ seed: 12 });
     g.main.Overinterface.DifficultFail();
     g.step(0.5);
-    g.tap(g.find("游戏界面/结束层/结束页/返回主页"));
+    g.tap(g.node("back"));
     g.step(0.5);
     g.startMode(Model.PassLevel);
     expect(g.main.Score.scale).toBe(1);

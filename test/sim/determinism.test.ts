@@ -90,7 +90,7 @@ describe("a seed pins the board at any frame rate", () => {
       g.startMode(Model.PassLevel);
       // Idle clips draw their pauses all the while; those draws are cosmetic.
       g.step(wait);
-      g.tap(g.find("游戏界面/道具/打乱"));
+      g.tap(g.node("shuffle"));
       g.step(1);
       expect(boardViolations(g.main)).toEqual([]);
       return cellsOf(g);

@@ -5,9 +5,8 @@ import { benchSprites, MAX_BENCH_SPRITES } from "../../src/demo/benchQuery";
 import type { MemoryStorage } from "../../src/engine/memoryServices";
 import { createTestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
+import { NODE } from "../../src/testing/nodes";
 import { startStage } from "./playSteps";
-
-const SETTINGS = "游戏界面/设置/设置按钮";
 
 describe("the test build's level jump", () => {
   it.each<[string, number, Model]>([
@@ -34,12 +33,12 @@ describe("the test build's level jump", () => {
   it("a jump to the challenge's stage puts the settings button where the stage has it in play", () => {
     const played = createTestGame({ seed: 902001 });
     startStage(played);
-    const want = played.find(SETTINGS);
+    const want = played.find(NODE.settings);
     for (const seed of [902001, 902002, 902003, 902004, 902005, 902006]) {
       const g = createTestGame({ seed });
       jumpToLevelFromQuery(g.director, new URLSearchParams("mode=Difficult&level=2"));
       g.step(3.5);
-      const b = g.find(SETTINGS);
+      const b = g.node("settings");
       expect({ x: b.x, y: b.y, scale: b.scaleX }, `seed ${seed}`).toEqual({
         x: want.x,
         y: want.y,

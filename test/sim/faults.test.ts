@@ -14,17 +14,7 @@ import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformMa
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { type Board, boardWith, type PigAt, placeOn } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, loseAndGoBack, press } from "./playSteps";
-
-const REMOVE = "游戏界面/道具/撤回";
-const ADD_TIME = "游戏界面/道具/加时";
-const REMOVE_DIM = "游戏界面/背景变暗(移除)";
-const SETTINGS = "游戏界面/设置/设置按钮";
-const SETTINGS_CLOSE = "游戏界面/设置/底/关闭";
-const YES = "游戏界面/复活/复活面板/是";
-const NO = "游戏界面/复活/复活面板/否";
-const RESULT = "游戏界面/结束层/结束页";
-const BACK = `${RESULT}/返回主页`;
+import { challengeStage, JAM, jamAndOffer, loseAndGoBack } from "./playSteps";
 
 let cleanups: Array<() => void> = [];
 afterEach(() => {
@@ -201,7 +191,7 @@ describe("a rewarded video whose watched answer comes twice", () => {
   it.each(HOSTS)("on the %s host adds the 30 seconds once", async (kind) => {
     const h = host(kind);
     const g = challengeStage(93, { releaseType: h.rt });
-    press(g, ADD_TIME);
+    g.press("addTime");
     expect(g.main.IsCountdown, "paused while the video is up").toBe(false);
     const count = g.main.CountTime;
     await h.deliver();
@@ -209,7 +199,7 @@ describe("a rewarded video whose watched answer comes twice", () => {
     await h.again();
     await h.again();
     expect(g.main.CountTime).toBe(count + 30);
-    expect(g.find(ADD_TIME).scale).toBe(0);
+    expect(g.node("addTime").scale).toBe(0);
     g.step(1, 0.25);
     expect(g.main.CountTime, "the countdown goes on").toBe(count + 29);
   });
@@ -225,23 +215,23 @@ describe("a rewarded answer that comes late", () => {
   it.each(rows)("on the %s host, for the %s, after %s, grants nothing", async (kind, what, after) => {
     const h = host(kind);
     const g = jammedGame(94, h.rt);
-    if (what === "remove") press(g, REMOVE);
+    if (what === "remove") g.press("remove");
     jamAndOffer(g);
-    if (what === "revive") g.tap(g.find(YES));
+    if (what === "revive") g.tap(g.node("reviveYes"));
     expect(g.main.Riseinterface.IsOnRise, "the video is up, unanswered").toBe(true);
-    press(g, NO);
+    g.press("reviveNo");
     g.step(0.2);
-    press(g, BACK);
+    g.press("back");
     g.step(0.2);
     if (after !== "the player went back to the menu") g.startMode(Model.PassLevel);
     const b = after.includes("revive") ? placeOn(g, JAM) : null;
     if (b) jamAndOffer(b);
-    const button = g.find(REMOVE).scale;
+    const button = g.node("remove").scale;
     await h.deliver();
     g.step(0.5);
     expect(g.ctrl.gameprop).toBe(Gameprop.Defualt);
-    expect(g.find(REMOVE_DIM).opacity).toBe(0);
-    expect(g.find(REMOVE).scale).toBe(button);
+    expect(g.node("removeDim").opacity).toBe(0);
+    expect(g.node("remove").scale).toBe(button);
     if (b) expect(g.main.Riseinterface.IsOnRise, "the new panel waits for its own answer").toBe(true);
     else if (g.main.IsGameSence) {
       const leaver = g.pigs().find(g.canLeave)!;
@@ -259,7 +249,7 @@ describe("rewarded answers in the wrong order", () => {
   ] as const)("%s: no time is added and the countdown runs again", async (_n, kind, planned) => {
     const h = host(kind, kind === "web" ? "silent" : "watched", [...planned]);
     const g = challengeStage(95, { releaseType: h.rt });
-    press(g, ADD_TIME);
+    g.press("addTime");
     const count = g.main.CountTime;
     if (h.web) {
       // The page answers by hand, dismissed first.
@@ -273,7 +263,7 @@ describe("rewarded answers in the wrong order", () => {
     }
     expect(g.main.CountTime).toBe(count);
     expect(g.main.IsCountdown).toBe(true);
-    expect(g.find(ADD_TIME).scale, "the prop can be tried again").toBeCloseTo(0.6, 6);
+    expect(g.node("addTime").scale, "the prop can be tried again").toBeCloseTo(0.6, 6);
     g.step(1, 0.25);
     expect(g.main.CountTime).toBe(count - 1);
   });
@@ -286,28 +276,28 @@ describe("a rewarded video that never answers", () => {
     async (kind) => {
       const h = host(kind, "silent");
       const g = challengeStage(96, { releaseType: h.rt });
-      press(g, ADD_TIME);
+      g.press("addTime");
       await h.deliver();
       const count = g.main.CountTime;
       g.step(5, 0.25);
       expect(g.main.CountTime, "paused").toBe(count);
       expect(g.main.IsCountdown).toBe(false);
-      expect(g.find(ADD_TIME).scale).toBeCloseTo(0.6, 6);
+      expect(g.node("addTime").scale).toBeCloseTo(0.6, 6);
       // Opening and closing the settings does not wake it while the video is still up.
-      press(g, SETTINGS);
-      press(g, SETTINGS_CLOSE);
+      g.press("settings");
+      g.press("settingsClose");
       expect(g.main.IsCountdown, "the video still holds it").toBe(false);
       jamAndOffer(placeOn(g, JAM));
       expect(g.main.Riseinterface.IsOnRise, "a jammed board still offers the revive").toBe(true);
-      g.tap(g.find(YES));
+      g.tap(g.node("reviveYes"));
       await h.deliver();
       g.step(2);
       expect(g.main.Riseinterface.IsOnRise, "the panel waits").toBe(true);
       expect(g.main.CountTime).toBe(count);
-      press(g, NO);
+      g.press("reviveNo");
       g.step(0.2);
-      expect(g.find(RESULT).scale).toBe(1);
-      press(g, BACK);
+      expect(g.node("resultPanel").scale).toBe(1);
+      g.press("back");
       g.step(0.2);
       expect(g.main.Startinterface.node.active).toBe(true);
       g.startMode(Model.PassLevel);
@@ -365,15 +355,15 @@ describe("an interstitial that fails", () => {
     setup(g, tt);
     jamAndOffer(g);
     const problems = logged(g, "warn").length + logged(g, "error").length;
-    press(g, NO);
+    g.press("reviveNo");
     await tt?.flush();
     g.step(0.3);
-    expect(g.find(RESULT).scale).toBe(1);
-    expect(g.find(RESULT).opacity).toBe(255);
+    expect(g.node("resultPanel").scale).toBe(1);
+    expect(g.node("resultPanel").opacity).toBe(255);
     expect(logged(g, "warn").length + logged(g, "error").length, "the failure is logged").toBeGreaterThan(
       problems,
     );
-    press(g, BACK);
+    g.press("back");
     g.step(0.2);
     expect(g.main.Startinterface.node.active).toBe(true);
   });

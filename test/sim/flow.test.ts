@@ -5,18 +5,9 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { placeOn } from "./fixtures";
-import { challengeStage, clearWarmUp, JAM, jamAndOffer, press, runOut } from "./playSteps";
+import { challengeStage, clearWarmUp, JAM, jamAndOffer, runOut } from "./playSteps";
 
 /** When the challenge countdown stands still, and when it runs again. */
-
-const SETTINGS = "游戏界面/设置/设置按钮";
-const SETTINGS_CLOSE = "游戏界面/设置/底/关闭";
-const REMOVE = "游戏界面/道具/撤回";
-const ADD_TIME = "游戏界面/道具/加时";
-const SHUFFLE = "游戏界面/道具/打乱";
-const YES = "游戏界面/复活/复活面板/是";
-const NO = "游戏界面/复活/复活面板/否";
-const RESULT = "游戏界面/结束层/结束页";
 
 let web: WebAdStandIn | null = null;
 afterEach(() => {
@@ -56,7 +47,7 @@ interface Occasion {
   release(g: TestGame): Promise<void>;
 }
 
-const closeSettings = async (g: TestGame) => press(g, SETTINGS_CLOSE);
+const closeSettings = async (g: TestGame) => g.press("settingsClose");
 
 const occasions: Array<[string, Occasion]> = [
   [
@@ -65,11 +56,11 @@ const occasions: Array<[string, Occasion]> = [
       async hold() {
         const g = createTestGame({ seed: 31 });
         g.startMode(Model.Difficult);
-        press(g, SETTINGS);
+        g.press("settings");
         return g;
       },
       async release(g) {
-        press(g, SETTINGS_CLOSE);
+        g.press("settingsClose");
         clearWarmUp(g);
         g.step(4, 0.1);
       },
@@ -82,7 +73,7 @@ const occasions: Array<[string, Occasion]> = [
         const g = createTestGame({ seed: 32 });
         g.startMode(Model.Difficult);
         clearWarmUp(g);
-        press(g, SETTINGS);
+        g.press("settings");
         // The countdown display arrives behind the open panel.
         g.step(4, 0.1);
         expect(g.main.CountTime).toBe(200);
@@ -96,7 +87,7 @@ const occasions: Array<[string, Occasion]> = [
     {
       async hold() {
         const g = challengeStage(33);
-        press(g, SETTINGS);
+        g.press("settings");
         return g;
       },
       release: closeSettings,
@@ -107,14 +98,14 @@ const occasions: Array<[string, Occasion]> = [
     {
       async hold() {
         const g = webStage(34);
-        press(g, SHUFFLE);
+        g.press("shuffle");
         await deliver();
         g.step(0.1);
         expect(
           g.pigs().some((p) => p.walking),
           "the pigs walk",
         ).toBe(true);
-        press(g, SETTINGS);
+        g.press("settings");
         // The walk ends behind the panel.
         g.step(3);
         expect(g.pigs().some((p) => p.walking)).toBe(false);
@@ -128,7 +119,7 @@ const occasions: Array<[string, Occasion]> = [
     {
       async hold() {
         const g = webStage(35);
-        press(g, REMOVE);
+        g.press("remove");
         await deliver();
         expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
         return g;
@@ -145,10 +136,10 @@ const occasions: Array<[string, Occasion]> = [
     {
       async hold() {
         const g = webStage(36, outcome);
-        press(g, ADD_TIME);
+        g.press("addTime");
         expect(web!.pending()).toBe(1);
-        press(g, SETTINGS);
-        press(g, SETTINGS_CLOSE);
+        g.press("settings");
+        g.press("settingsClose");
         return g;
       },
       async release(g) {
@@ -173,7 +164,7 @@ const occasions: Array<[string, Occasion]> = [
         return g;
       },
       async release(g) {
-        press(g, YES);
+        g.press("reviveYes");
         await deliver();
         expect(g.main.CountTime).toBe(30);
       },
@@ -188,7 +179,7 @@ const occasions: Array<[string, Occasion]> = [
         return g;
       },
       async release(g) {
-        press(g, YES);
+        g.press("reviveYes");
         await deliver();
         expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
         g.tap(g.pigs()[0]!.node);
@@ -210,14 +201,14 @@ describe("the challenge countdown stands still while anything holds it", () => {
     const g = webStage(39, "dismissed");
     runOut(g);
     g.step(0.4);
-    press(g, YES);
+    g.press("reviveYes");
     await deliver();
     expect(g.main.Riseinterface.IsOnRise).toBe(true);
     expectStill(g, "the panel waits");
-    press(g, NO);
+    g.press("reviveNo");
     g.step(0.5);
     expect(g.main.IsGameOver).toBe(true);
-    expect(g.find(RESULT).scale).toBe(1);
+    expect(g.node("resultPanel").scale).toBe(1);
     expectStill(g, "the game is over");
   });
 });
@@ -225,7 +216,7 @@ describe("the challenge countdown stands still while anything holds it", () => {
 describe("add time pressed, the board jams while the video is up, then the video is dismissed", () => {
   it("leaves the revive panel to decide the game: no countdown under it and no result panel", async () => {
     const g = webStage(40, "dismissed");
-    press(g, ADD_TIME);
+    g.press("addTime");
     const count = g.main.CountTime;
     jamAndOffer(placeOn(g, JAM));
     expect(g.main.Riseinterface.IsOnRise, "the revive is offered").toBe(true);
@@ -235,9 +226,9 @@ describe("add time pressed, the board jams while the video is up, then the video
     expect(g.main.CountTime, "the count stood still").toBe(count);
     expect(g.main.IsTimeUp).toBe(false);
     expect(g.main.Riseinterface.IsOnRise, "the panel still decides").toBe(true);
-    expect(g.find(RESULT).scale, "no result panel under it").not.toBe(1);
-    press(g, NO);
+    expect(g.node("resultPanel").scale, "no result panel under it").not.toBe(1);
+    g.press("reviveNo");
     g.step(0.5);
-    expect(g.find(RESULT).scale, "the answer ends the game").toBe(1);
+    expect(g.node("resultPanel").scale, "the answer ends the game").toBe(1);
   });
 });

@@ -14,7 +14,7 @@ const LEAVER: PigAt = { angle: 315, r: 10, c: 17 };
 const WARMUP_LEAVER: PigAt = { angle: 315, r: 16, c: 24 };
 
 const FRAME = 1 / 60;
-const resultPanel = (g: Board) => g.find("游戏界面/结束层/结束页");
+const resultPanel = (g: Board) => g.node("resultPanel");
 const scoreText = (g: Board) => g.main.Score.getChildByName("Score")!.getComponent(Label)!.string;
 const stored = (g: Board, key: string) => g.storage.getItem(`demo_Game${key}`);
 
@@ -185,7 +185,7 @@ describe("the challenge", () => {
       g.main.IsGameSence = false;
     },
     "back button": (g: Board) => {
-      g.find("游戏界面/结束层/结束页/返回主页").getComponent(ReturnMain)!.ReturnMain();
+      g.node("back").getComponent(ReturnMain)!.ReturnMain();
     },
   };
   const moments = [0.5, 1.45, 2.2, 3.2];

@@ -88,10 +88,10 @@ export function runOut(g: TestGame): void {
  */
 export function loseAndGoBack(g: TestGame): void {
   if (!g.main.Riseinterface.IsOnRise) jamAndOffer(placeOn(g, JAM));
-  press(g, "游戏界面/复活/复活面板/否");
+  g.press("reviveNo");
   g.step(0.2);
-  expect(g.find("游戏界面/结束层/结束页").scale, `seed ${g.seed}: the result panel`).toBe(1);
-  press(g, "游戏界面/结束层/结束页/返回主页");
+  expect(g.node("resultPanel").scale, `seed ${g.seed}: the result panel`).toBe(1);
+  g.press("back");
   g.step(0.2);
   expect(g.main.IsGameSence, `seed ${g.seed}: left the game`).toBe(false);
   expect(g.main.Startinterface.node.active, `seed ${g.seed}: the menu`).toBe(true);

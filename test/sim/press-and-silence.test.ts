@@ -10,9 +10,6 @@ import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { startStage } from "./playSteps";
 
-const SHUFFLE = "游戏界面/道具/打乱";
-const ADD_TIME = "游戏界面/道具/加时";
-
 interface Host {
   flush(): Promise<number>;
   uninstall(): void;
@@ -117,7 +114,7 @@ describe("quick presses on a prop button", () => {
   it.each(cases)("%s, %s: the button ends at its resting scale", async (_h, _w, host, n, gap) => {
     const { g, h } = gameOn(host, 71);
     g.startMode(Model.PassLevel);
-    const button = g.find(SHUFFLE);
+    const button = g.node("shuffle");
     const rest = g.main.PropParent.PropScale;
     expect(button.scale).toBe(rest);
     // While pressed the button only ever shrinks by the press's 0.1, never past it or mirrored.
@@ -147,9 +144,9 @@ describe("quick presses on a prop button", () => {
   it("a press refused while a pig is being chosen leaves the other button at rest", () => {
     const g = createTestGame({ seed: 72 });
     g.startMode(Model.PassLevel);
-    g.tap(g.find("游戏界面/道具/撤回"));
+    g.tap(g.node("remove"));
     g.step(0.3);
-    const shuffle = g.find(SHUFFLE);
+    const shuffle = g.node("shuffle");
     for (let i = 0; i < 5; i++) {
       g.tap(shuffle);
       g.step(0.02, 0.02);
@@ -174,7 +171,7 @@ describe("a rewarded video that never answers", () => {
       const { g } = gameOn(host, 73);
       startStage(g);
       const mg = g.main;
-      g.tap(g.find(ADD_TIME));
+      g.tap(g.node("addTime"));
       g.step(0.3);
       expect(mg.IsCountdown, "paused while the video is up").toBe(false);
       const count = mg.CountTime;
@@ -183,7 +180,7 @@ describe("a rewarded video that never answers", () => {
       expect(mg.CountTime).toBe(count);
       g.step(1.5, 0.1);
       expect(mg.IsCountdown, "resumed at the limit").toBe(true);
-      expect(g.find(ADD_TIME).scale).toBe(mg.PropParent.PropScale);
+      expect(g.node("addTime").scale).toBe(mg.PropParent.PropScale);
       g.step(3);
       expect(mg.CountTime).toBeLessThan(count);
     },
@@ -197,14 +194,14 @@ describe("a rewarded video that never answers", () => {
     const { g, h } = gameOn(host, 74);
     startStage(g);
     const mg = g.main;
-    g.tap(g.find(ADD_TIME));
+    g.tap(g.node("addTime"));
     g.step(VIDEO_ANSWER_LIMIT + 1, 0.5);
     expect(mg.IsCountdown).toBe(true);
     const count = mg.CountTime;
     expect(await h.flush(), "the late answer is delivered").toBeGreaterThan(0);
     g.step(0.5);
     expect(mg.CountTime, "no 30 s for a late answer").toBeLessThanOrEqual(count);
-    expect(g.find(ADD_TIME).scale, "the prop is not spent").toBe(mg.PropParent.PropScale);
+    expect(g.node("addTime").scale, "the prop is not spent").toBe(mg.PropParent.PropScale);
     expect(g.console.text().join("\n")).toContain("after its time limit");
   });
 
@@ -213,13 +210,13 @@ describe("a rewarded video that never answers", () => {
     const { g, h } = gameOn(host, 75);
     startStage(g);
     const mg = g.main;
-    g.tap(g.find(ADD_TIME));
+    g.tap(g.node("addTime"));
     g.step(0.3);
     const count = mg.CountTime;
     await h.flush();
     expect(mg.CountTime).toBe(count + 30);
-    expect(g.find(ADD_TIME).scale).toBe(0);
-    g.tap(g.find("游戏界面/设置/设置按钮"));
+    expect(g.node("addTime").scale).toBe(0);
+    g.tap(g.node("settings"));
     g.step(VIDEO_ANSWER_LIMIT + 1, 0.5);
     expect(mg.IsCountdown, "the settings panel keeps it paused; the old timer does not resume it").toBe(
       false,

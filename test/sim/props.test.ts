@@ -9,13 +9,8 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
+import { NODE } from "../../src/testing/nodes";
 import { challengeStage, thinOut } from "./playSteps";
-
-const REMOVE = "游戏界面/道具/撤回";
-const ADD_TIME = "游戏界面/道具/加时";
-const SHUFFLE = "游戏界面/道具/打乱";
-const SETTINGS = "游戏界面/设置/设置按钮";
-const REMOVE_DIM = "游戏界面/背景变暗(移除)";
 
 let web: WebAdStandIn | null = null;
 afterEach(() => {
@@ -31,16 +26,16 @@ function press(g: TestGame, path: string): void {
 }
 
 function clockText(g: TestGame): string {
-  return g.find("游戏界面/countTimeNode/时间").getComponent(Label)!.string;
+  return g.node("countdownDigits").getComponent(Label)!.string;
 }
 
 function basePlaces(g: TestGame) {
   const W = g.main.gameWidth;
   const H = g.main.gameHeight;
   const at = (b: Node, x: number) => ({ x, y: -H / 2 + b.height * 0.6 });
-  const rm = g.find(REMOVE);
-  const add = g.find(ADD_TIME);
-  const sh = g.find(SHUFFLE);
+  const rm = g.node("remove");
+  const add = g.node("addTime");
+  const sh = g.node("shuffle");
   return {
     remove: at(rm, -W / 2 + rm.width * 0.6),
     addTime: at(add, 0),
@@ -62,11 +57,11 @@ describe("which props each mode shows", () => {
     const base = basePlaces(g);
     const check = (when: string) => {
       const m = `seed ${seed}, ${when}`;
-      expect(g.find(REMOVE).scale, m).toBeCloseTo(0.6, 6);
-      expect(g.find(SHUFFLE).scale, m).toBeCloseTo(0.6, 6);
-      expect(g.find(ADD_TIME).scale, m).toBe(0);
-      expect(place(g.find(REMOVE)), m).toEqual({ x: base.remove.x + 150, y: base.remove.y });
-      expect(place(g.find(SHUFFLE)), m).toEqual({ x: base.shuffle.x - 150, y: base.shuffle.y });
+      expect(g.node("remove").scale, m).toBeCloseTo(0.6, 6);
+      expect(g.node("shuffle").scale, m).toBeCloseTo(0.6, 6);
+      expect(g.node("addTime").scale, m).toBe(0);
+      expect(place(g.node("remove")), m).toEqual({ x: base.remove.x + 150, y: base.remove.y });
+      expect(place(g.node("shuffle")), m).toEqual({ x: base.shuffle.x - 150, y: base.shuffle.y });
     };
     check("first level");
     expect(g.clearLevel(), `seed ${seed}`).toBe(true);
@@ -78,7 +73,7 @@ describe("which props each mode shows", () => {
     const seed = 5;
     const g = createTestGame({ seed });
     g.startMode(Model.Difficult);
-    const off = () => [REMOVE, ADD_TIME, SHUFFLE].map((p) => g.find(p).scale);
+    const off = () => [NODE.remove, NODE.addTime, NODE.shuffle].map((p) => g.find(p).scale);
     expect(off(), `seed ${seed}`).toEqual([0, 0, 0]);
     g.step(3);
     expect(off(), `seed ${seed}: warm-up`).toEqual([0, 0, 0]);
@@ -88,9 +83,9 @@ describe("which props each mode shows", () => {
     const base = basePlaces(g);
     expect(g.main.CountTime, `seed ${seed}`).toBeGreaterThan(195);
     for (const [path, at] of [
-      [REMOVE, base.remove],
-      [ADD_TIME, base.addTime],
-      [SHUFFLE, base.shuffle],
+      [NODE.remove, base.remove],
+      [NODE.addTime, base.addTime],
+      [NODE.shuffle, base.shuffle],
     ] as const) {
       expect(g.find(path).scale, `seed ${seed}: ${path}`).toBeCloseTo(0.6, 6);
       expect(place(g.find(path)), `seed ${seed}: ${path}`).toEqual(at);
@@ -100,9 +95,9 @@ describe("which props each mode shows", () => {
 
 describe("the press sequence", () => {
   it.each([
-    ["remove", REMOVE],
-    ["add time", ADD_TIME],
-    ["shuffle", SHUFFLE],
+    ["remove", NODE.remove],
+    ["add time", NODE.addTime],
+    ["shuffle", NODE.shuffle],
   ])(
     "%s: a video that is not rewarded leaves the button shown and resumes the countdown",
     async (_n, path) => {
@@ -125,17 +120,17 @@ describe("the press sequence", () => {
       expect(g.ctrl.gameprop, `seed ${seed}`).toBe(Gameprop.Defualt);
       expect(g.main.CountTime, `seed ${seed}`).toBe(during);
       expect(shuffled, `seed ${seed}`).not.toHaveBeenCalled();
-      expect(g.find(REMOVE_DIM).opacity, `seed ${seed}`).toBe(0);
+      expect(g.node("removeDim").opacity, `seed ${seed}`).toBe(0);
       g.step(1, 0.25);
       expect(g.main.CountTime, `seed ${seed}: counting again`).toBe(during - 1);
     },
   );
 
   it.each([
-    ["add time", ADD_TIME, ADD_TIME],
-    ["shuffle", SHUFFLE, SHUFFLE],
-    ["remove", REMOVE, REMOVE],
-    ["remove, then shuffle", REMOVE, SHUFFLE],
+    ["add time", NODE.addTime, NODE.addTime],
+    ["shuffle", NODE.shuffle, NODE.shuffle],
+    ["remove", NODE.remove, NODE.remove],
+    ["remove, then shuffle", NODE.remove, NODE.shuffle],
   ])(
     "two quick presses (%s) buy one prop once and leave the countdown as that prop says",
     (_n, first, second) => {
@@ -152,11 +147,11 @@ describe("the press sequence", () => {
       const m = `seed ${seed}`;
       expect(g.find(first).scale, `${m}: a bought button stays off`).toBe(0);
       const bought = (path: string) => (first === path ? 1 : 0);
-      expect(shuffles, m).toHaveBeenCalledTimes(bought(SHUFFLE));
-      expect(removals, m).toHaveBeenCalledTimes(bought(REMOVE));
+      expect(shuffles, m).toHaveBeenCalledTimes(bought(NODE.shuffle));
+      expect(removals, m).toHaveBeenCalledTimes(bought(NODE.remove));
       // One tick of the countdown may fall inside the half second.
-      if (first === ADD_TIME) expect(before + 30 - g.main.CountTime, m).toBeOneOf([0, 1]);
-      if (first === REMOVE) {
+      if (first === NODE.addTime) expect(before + 30 - g.main.CountTime, m).toBeOneOf([0, 1]);
+      if (first === NODE.remove) {
         // While the pig is being chosen the countdown stands still, whatever the second press asked.
         expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
         expect(g.main.IsCountdown, m).toBe(false);
@@ -177,10 +172,10 @@ describe("remove a pig", () => {
     const seed = 21;
     const g = challengeStage(seed);
     const m = `seed ${seed}`;
-    press(g, REMOVE);
-    const dim = g.find(REMOVE_DIM);
+    g.press("remove");
+    const dim = g.node("removeDim");
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
-    expect(g.find(REMOVE).scale, m).toBe(0);
+    expect(g.node("remove").scale, m).toBe(0);
     expect(dim.opacity, m).toBe(100);
     expect(dim.scaleX * dim.width, m).toBeCloseTo(g.main.gameWidth, 6);
     expect(dim.scaleY * dim.height, m).toBeCloseTo(g.main.gameHeight, 6);
@@ -189,7 +184,7 @@ describe("remove a pig", () => {
     const videos = vi.spyOn(AdManager, "showVideoAd");
     const shuffles = vi.spyOn(g.main.PropParent, "Disrupt_Event");
     const count = g.main.CountTime;
-    for (const path of [SHUFFLE, ADD_TIME, SETTINGS]) {
+    for (const path of [NODE.shuffle, NODE.addTime, NODE.settings]) {
       const before = g.find(path).scale;
       g.tap(g.find(path));
       g.step(0.05);
@@ -199,7 +194,7 @@ describe("remove a pig", () => {
     g.step(2, 0.1);
     expect(videos, m).not.toHaveBeenCalled();
     expect(shuffles, m).not.toHaveBeenCalled();
-    expect(g.find("游戏界面/设置/底").scale, `${m}: settings panel`).toBe(0);
+    expect(g.node("settingsPanel").scale, `${m}: settings panel`).toBe(0);
     expect(g.main.CountTime, m).toBe(count);
     expect(g.main.IsCountdown, m).toBe(false);
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
@@ -223,9 +218,9 @@ describe("remove a pig", () => {
       expect([p.PigRow, p.PigCel, p.FaceAngle, p.node.x, p.node.y], m).toEqual(at);
     expect(boardViolations(g.main), m).toEqual([]);
     // The settings button works again.
-    g.tap(g.find(SETTINGS));
+    g.tap(g.node("settings"));
     g.step(0.4);
-    expect(g.find("游戏界面/设置/底").scale, m).toBeGreaterThan(0);
+    expect(g.node("settingsPanel").scale, m).toBeGreaterThan(0);
   });
 
   it.each([
@@ -236,7 +231,7 @@ describe("remove a pig", () => {
     g.startMode(mode);
     thinOut(g, 1);
     const m = `seed ${seed}`;
-    press(g, REMOVE);
+    g.press("remove");
     g.tap(g.pigs()[0]!.node);
     g.step(0.2);
     expect(g.main.CurrentLevel, m).toBe(2);
@@ -245,9 +240,9 @@ describe("remove a pig", () => {
     g.step(2);
     expect(g.pigs().length, `${m}: next level laid out`).toBe(12);
     // A used button does not come back with the next level.
-    expect(g.find(REMOVE).scale, m).toBe(0);
-    expect(g.find(SHUFFLE).scale, m).toBeCloseTo(0.6, 6);
-    expect(g.find(ADD_TIME).scale, m).toBe(0);
+    expect(g.node("remove").scale, m).toBe(0);
+    expect(g.node("shuffle").scale, m).toBeCloseTo(0.6, 6);
+    expect(g.node("addTime").scale, m).toBe(0);
   });
 });
 
@@ -261,13 +256,13 @@ describe("add time", () => {
     g.main.CountTime = left;
     g.main.showCountTime();
     g.main.temptime = 0;
-    press(g, ADD_TIME);
+    g.press("addTime");
     const m = `seed ${seed}`;
     expect(g.main.CountTime, m).toBe(shown);
     expect(clockText(g), m).toBe(String(shown));
     expect(g.main.IsCountdown, m).toBe(true);
     expect(g.main.IsTimeUp, m).toBe(false);
-    expect(g.find(ADD_TIME).scale, m).toBe(0);
+    expect(g.node("addTime").scale, m).toBe(0);
     g.step(1, 0.25);
     expect(g.main.CountTime, m).toBe(shown - 1);
   });
@@ -280,7 +275,7 @@ describe("add time", () => {
     g.main.showCountTime();
     g.main.temptime = 0.9;
     // The tick that finds 0 comes during the press animation.
-    press(g, ADD_TIME);
+    g.press("addTime");
     expect(g.main.IsTimeUp, m).toBe(true);
     expect(g.main.Riseinterface.IsOnRise, m).toBe(true);
     expect(g.main.CountTime, m).toBe(30);
@@ -311,8 +306,8 @@ describe("props pressed during the celebration of a won challenge", () => {
   }
 
   it.each([
-    ["add time", ADD_TIME],
-    ["shuffle", SHUFFLE],
+    ["add time", NODE.addTime],
+    ["shuffle", NODE.shuffle],
   ])("%s does not start the countdown again once the last pig has left", (_n, path) => {
     const seed = 33;
     const g = challengeStage(seed);
@@ -329,6 +324,6 @@ describe("props pressed during the celebration of a won challenge", () => {
     g.step(5, 0.25);
     expect(g.main.CountTime, m).toBe(count);
     expect(offers, m).not.toHaveBeenCalled();
-    expect(g.find("游戏界面/结束层/结束页").scale, `${m}: the won panel is up`).toBe(1);
+    expect(g.node("resultPanel").scale, `${m}: the won panel is up`).toBe(1);
   });
 });

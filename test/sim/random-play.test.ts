@@ -52,8 +52,8 @@ function play(seed: number, mode: Model): Report {
   const g = createTestGame({ seed });
   const report: Report = { problems: [], taps: 0, cleared: 0, games: 1, revives: 0, covered: 0 };
   const mg = g.main;
-  const panel = g.find("游戏界面/结束层/结束页");
-  const back = g.find("游戏界面/结束层/结束页/返回主页");
+  const panel = g.node("resultPanel");
+  const back = g.node("back");
   const watch = watchPlay(g);
   let time = 0;
   let level = 0;

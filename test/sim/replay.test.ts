@@ -59,7 +59,7 @@ describe("video answers in a record", () => {
       });
       g.startMode(Model.General);
       const before = boardSignature(g.main);
-      g.tap(g.find("游戏界面/道具/打乱"));
+      g.tap(g.node("shuffle"));
       g.step(0.4);
       expect(boardSignature(g.main)).toBe(before);
       // The host answers 24 frames after the request.

@@ -5,11 +5,8 @@ import { Sprite } from "../../src/engine/Sprite";
 import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
+import { NODE } from "../../src/testing/nodes";
 import { challengeStage, playUntil } from "./playSteps";
-
-const PANEL = "游戏界面/复活/复活面板";
-const YES = `${PANEL}/是`;
-const NO = `${PANEL}/否`;
 
 let web: WebAdStandIn | null = null;
 afterEach(() => {
@@ -90,14 +87,17 @@ describe("the time revive", () => {
     expect(w.offers.mock.calls, m).toEqual([[true]]);
     expect(mg.IsCountdown, m).toBe(false);
     expect(mg.Overinterface.Ishaverise, m).toBe(false);
-    expect(g.find("游戏界面/复活/背景变暗(复活)").opacity, m).toBe(100);
-    expect(frameOf(g, `${PANEL}/复活文字`), m).toBe("时间到英文");
+    expect(g.node("reviveDim").opacity, m).toBe(100);
+    expect(frameOf(g, `${NODE.revivePanel}/复活文字`), m).toBe("时间到英文");
     mg.temptime = 0.9;
-    tapPanel(g, YES);
+    tapPanel(g, NODE.reviveYes);
     expect(mg.CountTime, m).toBe(30);
-    expect(g.find("游戏界面/countTimeNode/时间").getComponent(Label)!.string, m).toBe("30");
+    expect(g.node("countdownDigits").getComponent(Label)!.string, m).toBe("30");
     expect([mg.temptime, mg.IsTimeUp, mg.IsCountdown], m).toEqual([0, false, true]);
-    expect([g.find(PANEL).scale, g.find(PANEL).opacity, mg.Riseinterface.IsOnRise], m).toEqual([0, 0, false]);
+    expect(
+      [g.node("revivePanel").scale, g.node("revivePanel").opacity, mg.Riseinterface.IsOnRise],
+      m,
+    ).toEqual([0, 0, false]);
     // Thirty ticks count 30 down to 0; the 31st finds 0 and ends the game without a second offer.
     for (let tick = 1; tick <= 31; tick++) {
       g.stepFrames(3, 0.25);
@@ -117,14 +117,14 @@ describe("the time revive", () => {
     const g = challengeStage(seed, { releaseType: RT.h5_tarVel });
     const m = `seed ${seed}`;
     runOut(g);
-    tapPanel(g, YES);
+    tapPanel(g, NODE.reviveYes);
     await web.flush();
     g.step(1);
     expect(g.main.Riseinterface.IsOnRise, m).toBe(true);
-    expect(g.find(PANEL).scale, m).toBeGreaterThan(0.9);
+    expect(g.node("revivePanel").scale, m).toBeGreaterThan(0.9);
     expect([g.main.CountTime, g.main.IsTimeUp, g.main.IsCountdown], m).toEqual([0, true, false]);
     web.outcome = "watched";
-    g.tap(g.find(YES));
+    g.tap(g.node("reviveYes"));
     await web.flush();
     expect([g.main.CountTime, g.main.IsTimeUp, g.main.IsCountdown], m).toEqual([30, false, true]);
     expect(g.main.Riseinterface.IsOnRise, m).toBe(false);
@@ -142,11 +142,11 @@ describe("the stuck revive", () => {
     const mg = g.main;
     const m = `seed ${g.seed}`;
     expect([mg.IsAllnomove, mg.IsCountdown, mg.Overinterface.Ishaverise], m).toEqual([true, false, false]);
-    expect(frameOf(g, `${PANEL}/复活文字`), m).toBe("继续英文");
-    tapPanel(g, YES);
+    expect(frameOf(g, `${NODE.revivePanel}/复活文字`), m).toBe("继续英文");
+    tapPanel(g, NODE.reviveYes);
     expect(mg.Riseinterface.IsOnRise, m).toBe(false);
     expect(g.ctrl.gameprop, m).toBe(Gameprop.Remove);
-    expect(g.find("游戏界面/背景变暗(移除)").opacity, m).toBe(100);
+    expect(g.node("removeDim").opacity, m).toBe(100);
     const victim = g.pigs().find((p) => !g.canMove(p))!;
     const pigNum = mg.CurrentLevel_PigNum;
     g.tap(victim.node);
@@ -180,15 +180,14 @@ describe("the no button", () => {
     const m = `seed ${g.seed}`;
     expect(g.main.Riseinterface.IsOnRise, m).toBe(true);
     const clips = gameOverPlays(g);
-    tapPanel(g, NO);
+    tapPanel(g, NODE.reviveNo);
     expect(g.main.IsGameOver, `${m}: at once`).toBe(true);
-    g.tap(g.find(NO));
+    g.tap(g.node("reviveNo"));
     g.step(0.25);
-    expect([g.find(PANEL).scale, g.find(PANEL).opacity, g.main.Riseinterface.IsOnRise], m).toEqual([
-      0,
-      0,
-      false,
-    ]);
+    expect(
+      [g.node("revivePanel").scale, g.node("revivePanel").opacity, g.main.Riseinterface.IsOnRise],
+      m,
+    ).toEqual([0, 0, false]);
     const want: Record<Ending, number> = { DifficultFail: 0, PassLevelFail: 0, GeneralFail: 0 };
     want[ENDING[mode]] = 1;
     expect(viewsOpened(w), m).toEqual(want);
@@ -211,10 +210,10 @@ describe("the panel's pictures follow the language", () => {
     g.startMode(Model.PassLevel);
     const rise = g.main.Riseinterface;
     rise.On_Rise(true);
-    expect(frameOf(g, `${PANEL}/复活文字`)).toBe(timeUp);
-    expect(frameOf(g, `${YES}/按钮文字`)).toBe(yes);
-    expect(frameOf(g, `${NO}/按钮文字`)).toBe(no);
+    expect(frameOf(g, `${NODE.revivePanel}/复活文字`)).toBe(timeUp);
+    expect(frameOf(g, `${NODE.reviveYes}/按钮文字`)).toBe(yes);
+    expect(frameOf(g, `${NODE.reviveNo}/按钮文字`)).toBe(no);
     rise.On_Rise(false);
-    expect(frameOf(g, `${PANEL}/复活文字`)).toBe(stuck);
+    expect(frameOf(g, `${NODE.revivePanel}/复活文字`)).toBe(stuck);
   });
 });

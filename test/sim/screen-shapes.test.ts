@@ -7,6 +7,7 @@ import { Model } from "../../src/ctrl/GameCtrl";
 import type { Node } from "../../src/engine/Node";
 import type { Insets } from "../../src/engine/View";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
+import { NODE } from "../../src/testing/nodes";
 import { boardWith, stepUntil } from "./fixtures";
 
 interface Shape {
@@ -291,20 +292,15 @@ describe("touch areas on a 360-wide phone", () => {
   it("every button of the menu, the game screen and the revive panel takes a finger-sized tap", () => {
     const g = createTestGame({ seed: 3, width: 360, height: 640, touch: true });
     g.step(2.6);
-    const menu = [
-      "开始界面/按钮/隐私按钮",
-      "开始界面/按钮/普通模式",
-      "开始界面/按钮/闯关模式",
-      "开始界面/按钮/地狱模式按钮",
-    ];
+    const menu = [NODE.privacyButton, NODE.generalButton, NODE.passLevelButton, NODE.difficultButton];
     for (const path of menu) expect(reachesAround(g, g.find(path)), path).toBe(true);
     g.startMode(Model.PassLevel);
     g.step(0.5);
-    for (const path of ["游戏界面/设置/设置按钮", "游戏界面/道具/撤回", "游戏界面/道具/打乱"])
+    for (const path of [NODE.settings, NODE.remove, NODE.shuffle])
       expect(reachesAround(g, g.find(path)), path).toBe(true);
     g.main.Riseinterface.On_Rise(false);
     g.step(0.5);
-    for (const path of ["游戏界面/复活/复活面板/是", "游戏界面/复活/复活面板/否"])
+    for (const path of [NODE.reviveYes, NODE.reviveNo])
       expect(reachesAround(g, g.find(path)), path).toBe(true);
   });
 

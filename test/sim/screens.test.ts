@@ -5,12 +5,9 @@ import { MemoryStorage } from "../../src/engine/memoryServices";
 import { ReturnMain } from "../../src/game/ReturnMain";
 import { MUSIC_CLIP } from "../../src/item/gameInterface";
 import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
+import { NODE } from "../../src/testing/nodes";
 
 const BEST = "开始界面/按钮/闯关模式/最高连闯/最高连闯数量";
-const BACK = "游戏界面/结束层/结束页/返回主页";
-const SETTINGS_BUTTON = "游戏界面/设置/设置按钮";
-const SETTINGS_PANEL = "游戏界面/设置/底";
-const SETTINGS_CLOSE = "游戏界面/设置/底/关闭";
 
 const labelOf = (g: TestGame, path: string) => g.find(path).getComponent(Label)!.string;
 
@@ -147,7 +144,7 @@ describe("the best level on the menu", () => {
     over.SetData();
     over.PassLevelFail();
     expect(labelOf(g, "游戏界面/结束层/结束页/关卡/数量")).toBe("2");
-    g.tap(g.find(BACK));
+    g.tap(g.node("back"));
     g.step(0.3);
     expect(g.main.Model.node.scale).toBe(1);
     expect(g.main.Startinterface.node.active).toBe(true);
@@ -164,7 +161,7 @@ describe("the best level on the menu", () => {
     g.main.Overinterface.SetData();
     g.main.Overinterface.PassLevelFail();
     expect(labelOf(g, "游戏界面/结束层/结束页/关卡/数量")).toBe("9");
-    g.tap(g.find(BACK));
+    g.tap(g.node("back"));
     g.step(0.3);
     expect(labelOf(g, BEST)).toBe("9");
     expect(g.storage.getItem("demo_GameMaxLevel")).toBe("9");
@@ -286,7 +283,7 @@ describe("the result panel", () => {
     const over = g.main.Overinterface;
     over.Ishaverise = false;
     over.GeneralFail();
-    g.tap(g.find(BACK));
+    g.tap(g.node("back"));
     g.step(0.3);
     tapMode(g, "普通模式");
     expect([over.panel.scale, over.panel.opacity, over.backtoblack.scale, over.backtoblack.opacity]).toEqual([
@@ -312,18 +309,18 @@ describe("the settings panel", () => {
     const g = timedStage();
     const mg = g.main;
     const time = mg.CountTime;
-    expect(tapOn(g, g.find(SETTINGS_BUTTON))).toBe(g.find(SETTINGS_BUTTON));
+    expect(tapOn(g, g.node("settings"))).toBe(g.node("settings"));
     g.step(0.4);
     expect(mg.IsCountdown).toBe(false);
-    expect(g.find(SETTINGS_PANEL).scale).toBeCloseTo(1, 6);
-    expect(g.find(SETTINGS_PANEL).opacity).toBe(255);
-    expect(g.find(SETTINGS_BUTTON).scale).toBe(0);
+    expect(g.node("settingsPanel").scale).toBeCloseTo(1, 6);
+    expect(g.node("settingsPanel").opacity).toBe(255);
+    expect(g.node("settings").scale).toBe(0);
     g.step(3);
     expect(mg.CountTime).toBe(time);
-    g.tap(g.find(SETTINGS_CLOSE));
+    g.tap(g.node("settingsClose"));
     expect(mg.IsCountdown).toBe(true);
-    expect(g.find(SETTINGS_BUTTON).scale).toBe(3);
-    expect(g.find(SETTINGS_PANEL).scale).toBe(0);
+    expect(g.node("settings").scale).toBe(3);
+    expect(g.node("settingsPanel").scale).toBe(0);
     g.step(2.05);
     expect(mg.CountTime).toBe(time - 2);
   });
@@ -338,15 +335,15 @@ describe("the settings panel", () => {
       const g = createTestGame({ seed: 7 });
       g.startMode(mode);
       const mg = g.main;
-      expect(g.find(SETTINGS_BUTTON).scale).toBe(button);
+      expect(g.node("settings").scale).toBe(button);
       mg.IsCountdown = true;
       mg.Setup.OnSetupinterface();
       g.step(0.4);
       expect(mg.IsCountdown).toBe(false);
-      expect(g.find(SETTINGS_PANEL).scale).toBeCloseTo(panel, 6);
+      expect(g.node("settingsPanel").scale).toBeCloseTo(panel, 6);
       mg.Setup.OffSetupinterface();
       expect(mg.IsCountdown).toBe(false);
-      expect(g.find(SETTINGS_BUTTON).scale).toBe(button);
+      expect(g.node("settings").scale).toBe(button);
     },
   );
 
@@ -357,14 +354,14 @@ describe("the settings panel", () => {
     const g = createTestGame({ seed: 7 });
     g.startMode(Model.PassLevel);
     if (pending) {
-      g.tap(g.find("游戏界面/道具/撤回"));
+      g.tap(g.node("remove"));
       g.step(0.3);
       expect(GameCtrl._ins.gameprop).toBe(Gameprop.Remove);
     }
-    const button = g.find(SETTINGS_BUTTON);
+    const button = g.node("settings");
     expect(tapOn(g, button)).toBe(button);
     g.step(0.4);
-    const panel = g.find(SETTINGS_PANEL);
+    const panel = g.node("settingsPanel");
     const dim = g.main.Setup.backtoblack;
     if (opens) {
       expect([panel.opacity, dim.opacity, button.scale]).toEqual([255, 100, 0]);
@@ -379,7 +376,7 @@ describe("the settings panel", () => {
     g.startMode(Model.PassLevel);
     const start = g.main.Startinterface;
     const scales = () =>
-      ["音乐开", "音乐关", "音效开", "音效关"].map((n) => g.find(`${SETTINGS_PANEL}/${n}`).scale);
+      ["音乐开", "音乐关", "音效开", "音效关"].map((n) => g.find(`${NODE.settingsPanel}/${n}`).scale);
     expect(scales()).toEqual([1, 0, 1, 0]);
     g.main.Setup.OnOff_Effect();
     expect(start.IsPlayEffect).toBe(false);
@@ -443,7 +440,7 @@ describe("the start screen and the menu laid out on the screen", () => {
   it("sets up one game when a mode button is tapped twice during its press", () => {
     const g = createTestGame({ seed: 12 });
     g.step(2.5);
-    const button = g.find("开始界面/按钮/地狱模式按钮");
+    const button = g.node("difficultButton");
     g.tap(button);
     g.step(0.05);
     g.tap(button);
@@ -463,7 +460,7 @@ describe("the way back to the menu", () => {
     const mg = g.main;
     expect(mg.RibbonParent.children.length).toBeGreaterThan(0);
     mg.Model.privacyNode.active = true;
-    g.find(BACK).getComponent(ReturnMain)!.ReturnMain();
+    g.node("back").getComponent(ReturnMain)!.ReturnMain();
     expect(mg.IsGameSence).toBe(false);
     g.step(0.3);
     const start = mg.Startinterface;
@@ -490,9 +487,9 @@ describe("the way back to the menu", () => {
     g.step(2.5);
     const privacy = g.main.Model.privacyNode;
     expect(privacy.active).toBe(false);
-    g.tap(g.find("开始界面/按钮/隐私按钮"));
+    g.tap(g.node("privacyButton"));
     expect(privacy.active).toBe(true);
-    g.tap(g.find("开始界面/按钮/隐私/关闭"));
+    g.tap(g.node("privacyClose"));
     expect(privacy.active).toBe(false);
   });
 });

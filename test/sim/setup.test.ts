@@ -9,21 +9,20 @@ import { ReturnMain } from "../../src/game/ReturnMain";
 import { PlatformManager, releaseType } from "../../src/manager/PlatformManager";
 import { buildMainScene } from "../../src/scene/mainScene";
 import { createTestGame, resetProcessState, type TestGame } from "../../src/testing/harness";
+import { NODE } from "../../src/testing/nodes";
 import { SpyStorage } from "../../src/testing/spyStorage";
 import { placeOn } from "./fixtures";
 import { JAM, jamAndOffer } from "./playSteps";
 
-const scoreText = (g: TestGame) => g.find("游戏界面/Score/Score").getComponent(Label)!.string;
+const scoreText = (g: TestGame) => g.node("score").getComponent(Label)!.string;
 
 function tapMode(g: TestGame, button: string): void {
   g.tap(g.find(`开始界面/按钮/${button}`));
   g.step(0.5);
 }
 
-const BACK = "游戏界面/结束层/结束页/返回主页";
-
 function backToMenu(g: TestGame): void {
-  g.tap(g.find(BACK));
+  g.tap(g.node("back"));
   g.step(0.3);
 }
 
@@ -180,7 +179,7 @@ describe("a second game", () => {
     g.main.CountTime = 1;
     g.step(2.2);
     expect(g.main.Riseinterface.IsOnRise).toBe(true);
-    g.tap(g.find("游戏界面/复活/复活面板/否"));
+    g.tap(g.node("reviveNo"));
     g.step(0.5);
     expect(g.main.IsGameOver).toBe(true);
     expect(g.main.IsTimeUp).toBe(true);
@@ -191,7 +190,7 @@ describe("a second game", () => {
   function loseLadder(g: TestGame, mode: Model): void {
     g.startMode(mode);
     jamAndOffer(placeOn(g, JAM));
-    g.tap(g.find("游戏界面/复活/复活面板/否"));
+    g.tap(g.node("reviveNo"));
     g.step(1);
     expect(g.main.IsGameOver).toBe(true);
     expect(g.main.Overinterface.panel.scale).toBe(1);
@@ -235,10 +234,10 @@ describe("a second game", () => {
     const again = createTestGame({ seed: 8 });
     lose(again);
     const oldPigs = again.pigs().map((p) => p.node);
-    again.tap(again.find("游戏界面/结束层/结束页/再玩一次"));
+    again.tap(again.find(NODE.playAgain));
     again.step(0.3);
     // A second tap on the spent button sets nothing up twice.
-    again.tap(again.find("游戏界面/结束层/结束页/再玩一次"));
+    again.tap(again.find(NODE.playAgain));
     again.step(0.5);
     expect(again.main.Startinterface.node.active).toBe(false);
     expect(oldPigs.some((n) => n.isValid)).toBe(false);
@@ -291,9 +290,9 @@ describe("a second game", () => {
     const cells = [...mg.CubeParent.children];
     expect(ribbons.length).toBeGreaterThan(0);
     expect(stars.length).toBeGreaterThan(0);
-    g.find(BACK).getComponent(ReturnMain)!.ReturnMain();
+    g.node("back").getComponent(ReturnMain)!.ReturnMain();
     g.step(0.25);
-    g.tap(g.find("开始界面/按钮/闯关模式"));
+    g.tap(g.node("passLevelButton"));
     g.step(0.21);
     g.stepFrames(1);
     for (const old of [...ribbons, ...stars, ...cells]) expect(old.parent).toBeNull();
@@ -315,9 +314,9 @@ describe("a second game", () => {
     // the stage's pigs come with the start of the countdown's slide-in
     for (let i = 0; i < 600 && g.pigs().length < 100; i++) g.stepFrames(1);
     expect(g.pigs().length).toBeGreaterThan(100);
-    g.find(BACK).getComponent(ReturnMain)!.ReturnMain();
+    g.node("back").getComponent(ReturnMain)!.ReturnMain();
     g.step(0.21);
-    g.tap(g.find("开始界面/按钮/闯关模式"));
+    g.tap(g.node("passLevelButton"));
     g.step(0.21);
     expect(GameCtrl._ins.model).toBe(Model.PassLevel);
     g.step(2);

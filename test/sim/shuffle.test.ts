@@ -9,15 +9,13 @@ import { boardViolations } from "../../src/testing/invariants";
 import { boardWith } from "./fixtures";
 import { challengeStage, JAM, thinOut } from "./playSteps";
 
-const SHUFFLE = "游戏界面/道具/打乱";
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 /** Taps the shuffle button and steps just past the press: the pigs have started their 0.3 s walk. */
 function buyShuffle(g: TestGame): void {
-  g.tap(g.find(SHUFFLE));
+  g.tap(g.node("shuffle"));
   g.step(0.25);
 }
 
@@ -78,7 +76,7 @@ describe("a shuffle of a few pigs", () => {
       const C = g.main.ClearCenterIndex;
       const m = `seed ${seed}`;
       buyShuffle(g);
-      expect(g.find(SHUFFLE).scale, m).toBe(0);
+      expect(g.node("shuffle").scale, m).toBe(0);
       expect(g.main.CurrentLevel_PigNum, m).toBe(n);
       expect(dataOverlaps(g), m).toEqual([]);
       g.pigs().forEach((p, i) => {
@@ -116,7 +114,7 @@ describe("a shuffle of the 200-pig stage", () => {
     const g = challengeStage(seed);
     const m = `seed ${seed}`;
     const before = g.pigs().map((p) => ({ node: p.node, shadow: p.ShadowNode! }));
-    const label = g.find("游戏界面/Score/Score").getComponent(Label)!;
+    const label = g.node("score").getComponent(Label)!;
     const shown = label.string;
     buyShuffle(g);
     expect(dataOverlaps(g), m).toEqual([]);
@@ -241,7 +239,7 @@ describe("shadows through a shuffle walk", () => {
   ] as const)("every shadow stays within 2 units of its pig after every frame (%s)", (_, make, mode) => {
     const g = make();
     if (mode !== null) g.startMode(mode);
-    g.tap(g.find(SHUFFLE));
+    g.tap(g.node("shuffle"));
     let units = 0;
     let degrees = 0;
     let walked = false;

@@ -34,7 +34,7 @@ function stuckBoard(mode: Model, seed = 1): Board {
     : boardWith([...HEAD_ON, LEAVER], { mode, seed });
 }
 
-const resultPanel = (g: Board) => g.find("游戏界面/结束层/结束页");
+const resultPanel = (g: Board) => g.node("resultPanel");
 const count = (g: Board, clip: string) => g.audio.played().filter((n) => n === clip).length;
 
 /** Sends the last placed pig (the leaver) off the board and waits until it has gone. */
@@ -218,7 +218,7 @@ describe("a board where exactly one pig can move", () => {
     sendLeaverOff(g);
     g.step(0.5 + 0.3);
     expect(hinted.node.scale).toBeGreaterThan(hinted.PigScale * 1.1);
-    g.tap(g.find("游戏界面/道具/打乱"));
+    g.tap(g.node("shuffle"));
     g.step(0.25 + 0.35);
     for (const p of g.pigs()) {
       expect(p.walking).toBe(false);

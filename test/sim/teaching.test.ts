@@ -9,10 +9,8 @@ import { STORAGE_TAUGHT } from "../../src/game/teaching";
 import { PlatformManager } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { stepUntil } from "./fixtures";
-import { press } from "./playSteps";
 
 const HAND = "游戏界面/手";
-const BACK = "游戏界面/结束层/结束页/返回主页";
 
 function layoutOf(g: TestGame): PigCell[] {
   return g.pigs().map((p) => ({ r: p.PigRow, c: p.PigCel, d: p.dir }));
@@ -124,7 +122,7 @@ describe("the first game teaches", () => {
     g.main.IsGameOver = true;
     g.main.Overinterface.SetData();
     g.main.Overinterface.PassLevelFail();
-    press(g, BACK);
+    g.press("back");
     g.step(0.3);
     // The usual layout of a seed: a returning player's game laid out again from that seed.
     const usual = (seed: number) => {

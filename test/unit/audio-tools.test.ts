@@ -139,7 +139,7 @@ describe("effects through the audio front", () => {
 const music = (g: TestGame) => g.audio.nowPlaying().filter((n) => n === MUSIC_CLIP);
 
 function backToMenu(g: TestGame): void {
-  g.find("游戏界面/结束层/结束页/返回主页").getComponent(ReturnMain)!.ReturnMain();
+  g.node("back").getComponent(ReturnMain)!.ReturnMain();
   g.step(0.3);
 }
 

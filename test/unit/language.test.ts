@@ -5,6 +5,7 @@ import { Director, installEngine, Sprite } from "../../src/engine";
 import { createMemoryServices, memorySystem } from "../../src/engine/memoryServices";
 import type { SystemInfo } from "../../src/engine/services";
 import { createTestGame, type TestLanguage } from "../../src/testing/harness";
+import { NODE } from "../../src/testing/nodes";
 
 function codeFor(system: Partial<SystemInfo>): string {
   installEngine(new Director(), createMemoryServices({ system: memorySystem(system) }));
@@ -59,7 +60,7 @@ const PICTURES: Array<[string, string, string, string]> = [
   ["开始界面/按钮/隐私按钮/隐私字", "繁体隐私", "英语隐私", "韩语隐私"],
   ["游戏界面/设置/底/设置标题", "繁体设置", "英语设置", "韩语设置"],
   ["游戏界面/结束层/结束页/返回主页/语言字体", "返回主页繁体", "返回主页英文", "返回主页韩语"],
-  ["游戏界面/countTimeNode", "剩余时间繁体", "剩余时间英文", "剩余时间韩语"],
+  [NODE.countdown, "剩余时间繁体", "剩余时间英文", "剩余时间韩语"],
 ];
 
 describe("the pictures every screen switches by language", () => {

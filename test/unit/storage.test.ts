@@ -308,10 +308,10 @@ describe("a game on a device whose storage refuses reads and writes", () => {
     expect(g.clearLevel()).toBe(true);
     expect(Tools.getStorage(g.main.Storage1)).toBe(2);
     g.main.Overinterface.GeneralFail();
-    g.tap(g.find("游戏界面/结束层/结束页/返回主页"));
+    g.tap(g.node("back"));
     g.step(0.5);
     expect(g.main.Startinterface.node.active).toBe(true);
-    g.tap(g.find("开始界面/按钮/普通模式"));
+    g.tap(g.node("generalButton"));
     g.step(0.5);
     expect(g.main.Gameinterface.node.active).toBe(true);
     expect(g.main.CurrentLevel).toBe(2);

@@ -19,5 +19,11 @@ export function registerOfflineWorker(): void {
     reload = false;
     location.reload();
   });
-  sw.register("./sw.js").catch((err) => console.warn("offline play unavailable:", err));
+  sw.register("./sw.js")
+    .then((reg) =>
+      // Ask for a new build now rather than whenever the browser's own check after a visit comes
+      // round (it can come late on a busy device); offline the check just fails.
+      reg.update().catch(() => {}),
+    )
+    .catch((err) => console.warn("offline play unavailable:", err));
 }

@@ -17,10 +17,30 @@ export function clearFinishedGame(mg: MainGame): void {
   mg.camera.zoomRatio = 1;
 }
 
-/** The back-to-menu button of the result panel: clears the game away and shows the menu, without a new bar. */
-export class ReturnMain extends Component {
+/**
+ * A result-panel button's way out of the finished game: steps of the old game that still wait (a
+ * celebration, the stage banner) find it gone at once; once the press has played, the game is
+ * cleared away and `then` runs. A second tap during the press does nothing.
+ */
+export class LeaveGameButton extends Component {
   private pressing = false;
 
+  protected leave(then: (mg: MainGame) => void): void {
+    if (this.pressing) return;
+    this.pressing = true;
+    const mg = mainGame();
+    mg.IsGameSence = false;
+    mg.Model.showMaxLevel();
+    pressThen(this.node, () => {
+      this.pressing = false;
+      clearFinishedGame(mg);
+      then(mg);
+    });
+  }
+}
+
+/** The back-to-menu button of the result panel: clears the game away and shows the menu, without a new bar. */
+export class ReturnMain extends LeaveGameButton {
   override onLoad(): void {
     this.Lanaguage();
   }
@@ -32,14 +52,7 @@ export class ReturnMain extends Component {
   }
 
   ReturnMain(): void {
-    if (this.pressing) return;
-    this.pressing = true;
-    const mg = mainGame();
-    mg.IsGameSence = false;
-    mg.Model.showMaxLevel();
-    pressThen(this.node, () => {
-      this.pressing = false;
-      clearFinishedGame(mg);
+    this.leave((mg) => {
       mg.Gameinterface.node.active = false;
       mg.Startinterface.node.active = true;
       Tools.setSpriteFrame(mg.Background, "开始背景");

@@ -3,8 +3,9 @@ import { tarVel } from "../common/tarVelTools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { mainGame } from "../model/GameModel";
+import { takeCells } from "./board/cells";
 import { firstFair } from "./board/fair";
-import { angleOf, tailOf } from "./board/geometry";
+import { angleOf } from "./board/geometry";
 import { BoardModel } from "./board/model";
 import { shuffleOn } from "./board/placement";
 import { ModelPlacementTest } from "./board/usable";
@@ -101,12 +102,7 @@ export class Shuffle {
 
   private take(p: Pig, d: number, r: number, c: number): void {
     const mg = mainGame();
-    const [tr, tc] = tailOf(r, c, d);
-    const head = mg.CubeArray[r]?.[c];
-    const tail = mg.CubeArray[tr]?.[tc];
-    if (!head || !tail) throw new Error(`shuffle: cells (${r}, ${c}) / (${tr}, ${tc}) are not on the board`);
-    head.CubeIsNull = false;
-    tail.CubeIsNull = false;
+    const { head, tail } = takeCells(mg.CubeArray, r, c, d, "shuffle");
     const a = Tools.getToNodePosForNode(head.Cube, mg.PigParent);
     const b = Tools.getToNodePosForNode(tail.Cube, mg.PigParent);
     this.SetPos_Angle(p.node, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, angleOf(d), r, c);

@@ -2,8 +2,9 @@ import { Tools } from "../common/Tools";
 import { tarVel } from "../common/tarVelTools";
 import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
+import { takeCells } from "./board/cells";
 import { firstFair } from "./board/fair";
-import { angleOf, inRegion, plannedPigs, tailOf } from "./board/geometry";
+import { angleOf, inRegion, plannedPigs } from "./board/geometry";
 import { BoardModel } from "./board/model";
 import { findPigOn, layOutLevel, type PlacementRules } from "./board/placement";
 import { fitBoardToPlayArea } from "./boardFit";
@@ -69,12 +70,7 @@ function buildPigs(mg: MainGame, model: BoardModel, intervals: number[], from: n
     const d = model.dir[p]!;
     const r = model.row[p]!;
     const c = model.col[p]!;
-    const [tr, tc] = tailOf(r, c, d);
-    const head = mg.CubeArray[r]?.[c];
-    const tail = mg.CubeArray[tr]?.[tc];
-    if (!head || !tail) throw new Error(`layout: cells (${r}, ${c}) / (${tr}, ${tc}) are not on the board`);
-    head.CubeIsNull = false;
-    tail.CubeIsNull = false;
+    takeCells(mg.CubeArray, r, c, d, "layout");
     InitPig(mg, angleOf(d), mg.pigPos(r, c, d), r, c, intervals[p - from]);
   }
 }

@@ -1,5 +1,5 @@
 import type { Node } from "../../engine/Node";
-import { inRegion, type Region } from "./geometry";
+import { inRegion, type Region, tailOf } from "./geometry";
 
 /** One cell of the board. Only a pig's head cell refers to the pig. */
 export interface CubeRecord {
@@ -27,4 +27,24 @@ export function cellAt(b: BoardAccess, r: number, c: number): CubeRecord | null 
 export function isWayFree(b: BoardAccess, r: number, c: number): boolean {
   const cell = cellAt(b, r, c);
   return !cell || cell.CubeIsNull;
+}
+
+/**
+ * Marks a pig's two cells taken (head at (r, c), tail behind it for facing d) and returns them. A
+ * cell outside the array is a fault of the caller's placement: `who` names it in the error.
+ */
+export function takeCells(
+  cells: CubeRecord[][],
+  r: number,
+  c: number,
+  d: number,
+  who: string,
+): { head: CubeRecord; tail: CubeRecord } {
+  const [tr, tc] = tailOf(r, c, d);
+  const head = cells[r]?.[c];
+  const tail = cells[tr]?.[tc];
+  if (!head || !tail) throw new Error(`${who}: cells (${r}, ${c}) / (${tr}, ${tc}) are not on the board`);
+  head.CubeIsNull = false;
+  tail.CubeIsNull = false;
+  return { head, tail };
 }

@@ -26,7 +26,7 @@ export interface SolveResult {
 }
 
 /** Default number of bumps the plays may take in all before the answer is unknown. */
-export const SOLVE_BUDGET = 300;
+export const SOLVE_BUDGET = 200;
 
 /**
  * Two pigs on one line facing each other can never leave: each only moves towards the other, and
@@ -139,8 +139,11 @@ class Plays {
     outcomes: Array<TapOutcome | null>,
     random: (() => number) | null,
   ): { p: number; r: number; c: number } | null {
-    const moves: Array<{ p: number; r: number; c: number; worth: number }> = [];
+    const worth = this.worth;
+    if (worth.length < m.count) this.worth = worth.concat(new Array(m.count - worth.length).fill(0));
+    let best = -1;
     for (let p = 0; p < m.count; p++) {
+      this.worth[p] = Number.NEGATIVE_INFINITY;
       if (!m.alive[p]) continue;
       let o = outcomes[p];
       if (!o) {
@@ -150,13 +153,30 @@ class Plays {
         o = quick ?? tapOutcome(m, p);
       }
       if (o.kind !== "settle") continue;
-      const worth = ways.gain(p, o.r, o.c) + (random ? random() : 0);
-      moves.push({ p, r: o.r, c: o.c, worth });
+      this.worth[p] = ways.gain(p, o.r, o.c) + (random ? random() : 0);
+      if (best < 0 || this.worth[p]! > this.worth[best]!) best = p;
     }
-    moves.sort((a, b) => b.worth - a.worth || a.p - b.p);
-    for (const move of moves) if (!closesLoop(m, move.p, move.r, move.c)) return move;
+    if (best < 0) return null;
+    const settle = (p: number) => {
+      const o = outcomes[p] ?? tapOutcome(m, p);
+      return o.kind === "settle" ? { p, r: o.r, c: o.c } : null;
+    };
+    const first = settle(best)!;
+    if (!closesLoop(m, first.p, first.r, first.c)) return first;
+    // Rarely: the rest, best first.
+    const order = [];
+    for (let p = 0; p < m.count; p++)
+      if (p !== best && this.worth[p]! > Number.NEGATIVE_INFINITY) order.push(p);
+    order.sort((a, b) => this.worth[b]! - this.worth[a]! || a - b);
+    for (const p of order) {
+      const move = settle(p)!;
+      if (!closesLoop(m, move.p, move.r, move.c)) return move;
+    }
     return null;
   }
+
+  /** Each pig's worth in the last `bestBump`; -Infinity for a pig that cannot bump. */
+  private worth: number[] = [];
 }
 
 /** The two cells of standing pig p. */

@@ -66,8 +66,8 @@ class Plays {
     private readonly budget: number,
   ) {}
 
-  /** True when a play clears the board; false when the budget runs out first. */
-  solve(): boolean {
+  /** Plays until one clears the board (true) or the budget runs out (false), yielding after each play. */
+  *solving(): Generator<void, boolean> {
     let noise = 0x2545f491;
     for (let play = 0; this.nodes < this.budget; play++) {
       const random =
@@ -78,6 +78,7 @@ class Plays {
               return noise / 4294967296;
             };
       if (this.play(random)) return true;
+      yield;
     }
     return false;
   }
@@ -379,11 +380,24 @@ function crossingInto(m: BoardModel, cell: number, out: number[]): void {
 
 /** Solves a copy of the board; the board itself is left as it is. */
 export function solve(board: BoardModel, budget = SOLVE_BUDGET): SolveResult {
+  return runToEnd(solving(board, budget));
+}
+
+/** `solve` a play at a time: it yields between plays, so the work can be spread over frames. */
+export function* solving(board: BoardModel, budget = SOLVE_BUDGET): Generator<void, SolveResult> {
   const facing = facingPair(board);
   if (facing) return { verdict: "dead", nodes: 0, facing };
   const locked = lockedLoop(board);
   if (locked) return { verdict: "dead", nodes: 0, locked };
   const plays = new Plays(board, budget);
-  if (plays.solve()) return { verdict: "clearable", nodes: plays.nodes, taps: plays.taps };
+  if (yield* plays.solving()) return { verdict: "clearable", nodes: plays.nodes, taps: plays.taps };
   return { verdict: "unknown", nodes: plays.nodes };
+}
+
+/** Runs work that yields between its steps straight to its end. */
+export function runToEnd<T>(work: Generator<void, T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
 }

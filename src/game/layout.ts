@@ -59,7 +59,7 @@ export function CreatePig(mg: MainGame): void {
 }
 
 /** What the layout of (mode, level) works from on the board as it stands. */
-function layoutInputOf(mg: MainGame, mode: Model, level: number): LayoutInput {
+export function layoutInputOf(mg: MainGame, mode: Model, level: number): LayoutInput {
   return {
     stream: mg.boardStreams.layoutName(mode, level),
     N: mg.Row_CelCubeNum,

@@ -3,14 +3,15 @@ import { tarVel } from "../common/tarVelTools";
 import { GameCtrl, type Model } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { takeCells } from "./board/cells";
-import { angleOf, boardRowFor, computeBoardSize, inRegion, plannedPigs } from "./board/geometry";
+import { angleOf, boardRowFor, inRegion, plannedPigs } from "./board/geometry";
 import type { BoardModel } from "./board/model";
-import { findPigOn, type PlacementRules } from "./board/placement";
+import { findPigOn } from "./board/placement";
 import { runToEnd } from "./board/solver";
 import { fitBoardToPlayArea } from "./boardFit";
 import { boardModelOf } from "./boardModelOf";
+import { boardSizeOf } from "./boardOps";
 import { nextLayoutOf } from "./layoutAhead";
-import { type LayoutInput, planLayout } from "./layoutPlan";
+import { type LayoutInput, modelRules, planLayout } from "./layoutPlan";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
 import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
@@ -84,7 +85,7 @@ export function layOutAhead(mg: MainGame): void {
     mg.laidOut === mg.boardStreams.layoutName(mode, mg.CurrentLevel),
   );
   if (!next) return;
-  const s = computeBoardSize(Math.min(mg.gameWidth, 720), boardRowFor(next.mode, next.level));
+  const s = boardSizeOf(mg, boardRowFor(next.mode, next.level));
   mg.layoutAhead.work(mg.boardStreams, next.mode, next.level, {
     stream: mg.boardStreams.layoutName(next.mode, next.level),
     N: s.Row_CelCubeNum,
@@ -94,18 +95,6 @@ export function layOutAhead(mg: MainGame): void {
     times: mg.Times,
     fair: mg.fairLevels,
   });
-}
-
-/** The placement rules on the board model, drawing from the game's random source. */
-function placementRules(mg: MainGame, model: BoardModel, intervals: number[]): PlacementRules {
-  const test = mg.modelPlacement;
-  return {
-    random: (a, b) => Tools.random(a, b),
-    usable: (r, c, d) => test.usable(model, r, c, d),
-    // Each pig used to be built as soon as it was placed, drawing its idle interval at once: drawing it
-    // here keeps every seed's board and later draws as they were.
-    placed: () => intervals.push(Tools.random(3, 5)),
-  };
 }
 
 /** Creates the nodes of the model's pigs from number `from` on, marking both cells of each taken. */
@@ -128,7 +117,7 @@ export function FindPig(mg: MainGame, d: number, K: number): void {
   const { model } = boardModelOf(mg);
   const from = model.count;
   const intervals: number[] = [];
-  findPigOn(model, mg.ClearCenterIndex, d, K, mg, placementRules(mg, model, intervals));
+  findPigOn(model, mg.ClearCenterIndex, d, K, mg, modelRules(mg.modelPlacement, model, intervals));
   buildPigs(mg, model, intervals, from);
 }
 

@@ -59,15 +59,21 @@ export function* planLayout(
     if (attempts++ > 0) counters.Times = input.times;
     const model = new BoardModel(input.N, { ...input.region }, input.pigs);
     const intervals: number[] = [];
-    layOutLevel(model, input.centre, input.pigs, counters, {
-      random: (a, b) => Tools.random(a, b),
-      usable: (r, c, d) => test.usable(model, r, c, d),
-      // Each pig used to be built as soon as it was placed, drawing its idle interval at once: drawing
-      // it here keeps every seed's board and later draws as they were.
-      placed: () => intervals.push(Tools.random(3, 5)),
-      ...(seeds ? { seeds } : {}),
-    });
+    const rules = modelRules(test, model, intervals);
+    if (seeds) rules.seeds = seeds;
+    layOutLevel(model, input.centre, input.pigs, counters, rules);
     return { model, intervals };
   }, input.fair);
   return { ...result, report, counters };
+}
+
+/** The placement rules on the board model, drawing from the game's random source as it stands. */
+export function modelRules(test: ModelPlacementTest, model: BoardModel, intervals: number[]): PlacementRules {
+  return {
+    random: (a, b) => Tools.random(a, b),
+    usable: (r, c, d) => test.usable(model, r, c, d),
+    // Each pig used to be built as soon as it was placed, drawing its idle interval at once: drawing it
+    // here keeps every seed's board and later draws as they were.
+    placed: () => intervals.push(Tools.random(3, 5)),
+  };
 }

@@ -252,8 +252,19 @@ class Ways {
   private readonly stamp: Uint32Array;
   private stamps = 0;
   private readonly crossing: number[] = [];
+  /** Per row, the pigs running along it; per column, the pigs running along it (a pig keeps its line). */
+  private readonly inRow: number[][];
+  private readonly inCol: number[][];
 
   constructor(private readonly m: BoardModel) {
+    this.inRow = Array.from({ length: m.N }, () => []);
+    this.inCol = Array.from({ length: m.N }, () => []);
+    for (let p = 0; p < m.count; p++) {
+      if (!m.alive[p]) continue;
+      const d = m.dir[p]!;
+      if (d === 1 || d === 3) this.inRow[m.row[p]!]!.push(p);
+      else this.inCol[m.col[p]!]!.push(p);
+    }
     this.alongRows = new Float64Array(m.N * m.N);
     this.alongCols = new Float64Array(m.N * m.N);
     this.added = new Float64Array(m.count);
@@ -291,7 +302,7 @@ class Ways {
     const count = (cells: readonly number[], sign: number) => {
       for (const cell of cells) {
         const from = crossing.length;
-        crossingInto(m, cell, crossing);
+        this.crossingInto(cell, crossing);
         for (let i = from; i < crossing.length; i++) this.taken[crossing[i]!]! += sign;
       }
     };
@@ -306,6 +317,17 @@ class Ways {
       this.added[q] = w;
     }
     return crossing;
+  }
+
+  /** Adds to `out` the standing pigs whose way off the board runs through the cell. */
+  private crossingInto(cell: number, out: number[]): void {
+    const m = this.m;
+    const r = Math.floor(cell / m.N);
+    const c = cell - r * m.N;
+    for (const q of this.inRow[r]!)
+      if (m.alive[q] && (m.dir[q] === 1 ? m.col[q]! > c : m.col[q]! < c)) out.push(q);
+    for (const q of this.inCol[c]!)
+      if (m.alive[q] && (m.dir[q] === 0 ? m.row[q]! < r : m.row[q]! > r)) out.push(q);
   }
 
   /** Adds `w` to every cell on pig p's way off the board; returns the taken cells on it. */
@@ -335,46 +357,18 @@ class Ways {
     const t = TAIL[d]!;
     const N = m.N;
     const across = d === 0 || d === 2 ? this.alongRows : this.alongCols;
-    const r0 = m.row[p]!;
-    const c0 = m.col[p]!;
-    const covers = (r: number, c: number, hr: number, hc: number) =>
-      (r === hr && c === hc) || (r === hr + t[0] && c === hc + t[1]);
+    // Head and tail cells, before and after; a cell in both sets neither opens nor closes anything.
+    const step = t[0] * N + t[1];
+    const h0 = m.row[p]! * N + m.col[p]!;
+    const h1 = r1 * N + c1;
+    const t0 = h0 + step;
+    const t1 = h1 + step;
     let gain = 0;
-    for (let k = 0; k < 2; k++) {
-      const or = r0 + k * t[0];
-      const oc = c0 + k * t[1];
-      if (!covers(or, oc, r1, c1)) gain += across[or * N + oc]!;
-      const nr = r1 + k * t[0];
-      const nc = c1 + k * t[1];
-      if (!covers(nr, nc, r0, c0)) gain -= across[nr * N + nc]!;
-    }
+    if (h0 !== h1 && h0 !== t1) gain += across[h0]!;
+    if (t0 !== h1 && t0 !== t1) gain += across[t0]!;
+    if (h1 !== h0 && h1 !== t0) gain -= across[h1]!;
+    if (t1 !== h0 && t1 !== t0) gain -= across[t1]!;
     return gain;
-  }
-}
-
-/** Adds to `out` the pigs whose way off the board runs through the cell, along its row or column. */
-function crossingInto(m: BoardModel, cell: number, out: number[]): void {
-  const N = m.N;
-  const r = Math.floor(cell / N);
-  const c = cell - r * N;
-  for (let x = 0; x < N; x++) {
-    // Each pig once: on the cell of its head.
-    const q = m.occ[r * N + x]!;
-    if (
-      q >= 0 &&
-      m.row[q] === r &&
-      m.col[q] === x &&
-      ((m.dir[q] === 1 && x > c) || (m.dir[q] === 3 && x < c))
-    )
-      out.push(q);
-    const v = m.occ[x * N + c]!;
-    if (
-      v >= 0 &&
-      m.col[v] === c &&
-      m.row[v] === x &&
-      ((m.dir[v] === 0 && x < r) || (m.dir[v] === 2 && x > r))
-    )
-      out.push(v);
   }
 }
 

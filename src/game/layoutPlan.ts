@@ -27,20 +27,6 @@ export interface LayoutPlan {
   counters: LayoutCounters;
 }
 
-export function sameLayoutInput(a: LayoutInput, b: LayoutInput): boolean {
-  return (
-    a.stream === b.stream &&
-    a.N === b.N &&
-    a.region.RowMax === b.region.RowMax &&
-    a.region.RowMin === b.region.RowMin &&
-    a.region.CelMaxMin_abs === b.region.CelMaxMin_abs &&
-    a.centre === b.centre &&
-    a.pigs === b.pigs &&
-    a.times === b.times &&
-    a.fair === b.fair
-  );
-}
-
 /**
  * Lays a level out on plain data, drawing from the random source as it stands (the caller puts the
  * level's stream in place): with the check on, a board the solver cannot prove clearable is laid out

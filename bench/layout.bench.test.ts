@@ -146,6 +146,19 @@ it.each(LAYOUTS)("layout of %s, side by side", (name, mode, level) => {
   });
 });
 
+/** The shuffle found while its video shows, a frame's share at a time (not timed here). */
+function shuffleAhead(g: TestGame): void {
+  const shuffle = g.main.PropParent.shuffle;
+  g.main.fairLevels = true;
+  shuffle.expecting = true;
+  let frames = 0;
+  while (shuffle.plans.readyKey() === null) {
+    shuffle.workAhead();
+    frames++;
+  }
+  planFrames.push(frames);
+}
+
 /** The 200-pig stage as the player meets it: laid out (without the check) and grown. */
 function stage(g: TestGame, seed: number): void {
   g.ctrl.model = Model.Difficult;
@@ -164,8 +177,10 @@ it("shuffle of the 200-pig stage, side by side", () => {
     { name: "before", run: (g) => shuffleOnNodes(g.main, state) },
     { name: "check off", run: (g) => shuffleWith(g, false) },
     { name: "check on", run: (g) => shuffleWith(g, true) },
+    { name: "check on, found during its video", run: (g) => shuffleWith(g, true), prepare: shuffleAhead },
   ];
-  const [before, off, on] = alternate(g, 20, variants, stage) as Array<ReturnType<typeof stats>>;
+  planFrames.length = 0;
+  const [before, off, on, ahead] = alternate(g, 20, variants, stage) as Array<ReturnType<typeof stats>>;
   const ratio = (x: number) => (x / before!.median).toFixed(2);
   report({
     name: `shuffle, 200-pig stage, as before, load ${load()}`,
@@ -187,5 +202,13 @@ it("shuffle of the 200-pig stage, side by side", () => {
     unit: "ms",
     goal: "<= 4 ms",
     met: on!.median <= 4,
+  });
+  const frames = stats(planFrames.slice(3));
+  report({
+    name: `shuffle, 200-pig stage, check on, found during its video: ${ratio(ahead!.median)}x the baseline when it is paid for, ${(ahead!.median / off!.median).toFixed(2)}x the shuffle with the check off; the work took ${frames.median} frames of 2 ms during the video (p95 ${frames.p95})`,
+    ...ahead!,
+    unit: "ms",
+    goal: "<= 4 ms",
+    met: ahead!.median <= 4,
   });
 });

@@ -227,8 +227,9 @@ export class MainGame extends Component {
     // Pigs for the next layout are built a few per frame while this level is played.
     if (this.IsGameSence) {
       this.pigPool.fill(nextLayoutPigs(GameCtrl._ins.model, this.CurrentLevel));
-      // And the next level's board itself, on plain data.
+      // And the next level's board itself, on plain data, and a shuffle that a video is paying for.
       layout.layOutAhead(this);
+      this.PropParent.shuffle.workAhead();
     }
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;

@@ -60,6 +60,18 @@ export class BoardStreams {
     this.layout = stream;
   }
 
+  /** The name of the next shuffle's stream of this level, without drawing it. */
+  nextShuffleName(mode: number, level: number): string {
+    const count = this.key === this.layoutName(mode, level) ? this.shuffles + 1 : 1;
+    return `${this.layoutName(mode, level)}/shuffle ${count}`;
+  }
+
+  /** A copy of the next shuffle's stream of this level, to draw it ahead; the count stays. */
+  nextShuffleCopy(mode: number, level: number): SeededRandom {
+    const count = this.key === this.layoutName(mode, level) ? this.shuffles + 1 : 1;
+    return Tools.streamOf(SHUFFLE_STREAM, mode, level, count);
+  }
+
   /** The stream of the next shuffle of this level: the first one of a level is count 1. */
   nextShuffle(mode: number, level: number): SeededRandom {
     this.enter(mode, level);

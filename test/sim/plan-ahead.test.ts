@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
+import { installWebAdStandIn } from "../../src/hosts/webAdStandIn";
+import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
-import { challengeStage } from "./playSteps";
+import { NODE } from "../../src/testing/nodes";
+import { challengeStage, startStage } from "./playSteps";
 
 /** The cells and facings of the pigs laid out, in the order the layout made them. */
 const cellsOf = (g: TestGame) =>
@@ -95,5 +98,49 @@ describe("the next level laid out while this one is played", () => {
     const [first, second] = again(true);
     expect(second).not.toBe(first);
     expect(again(false)).toEqual([first, second]);
+  });
+});
+
+describe("a shuffle found while its video shows", () => {
+  let uninstall = () => {};
+  afterEach(() => uninstall());
+
+  /** The 200-pig stage shuffled: through a video answered after `wait` seconds, or at once. */
+  async function shuffledStage(seed: number, wait: number | null) {
+    const host = installWebAdStandIn({ outcome: "watched" });
+    uninstall = () => host.uninstall();
+    const g = createTestGame({ seed, releaseType: RT.h5_tarVel });
+    startStage(g);
+    const shuffle = g.main.PropParent.shuffle;
+    if (wait === null) g.main.PropParent.Disrupt_Event();
+    else {
+      g.tap(g.find(NODE.shuffle));
+      g.step(0.25);
+      expect(host.pending(), "the video is up").toBe(1);
+      g.step(wait);
+      await host.flush();
+    }
+    g.step(1);
+    expect(boardViolations(g.main)).toEqual([]);
+    return { cells: cellsOf(g), taken: shuffle.plans.taken, fairness: g.main.lastFairness };
+  }
+
+  it.each([7, 19])(
+    "seed %i: the shuffle found during the video is the one found when it is paid for",
+    async (seed) => {
+      const ahead = await shuffledStage(seed, 0.5);
+      expect(ahead.taken, "the shuffle took the places found during the video").toBe(1);
+      const there = await shuffledStage(seed, null);
+      expect(there.taken).toBe(0);
+      expect(ahead.cells).toBe(there.cells);
+      expect(ahead.fairness).toEqual(there.fairness);
+      expect(ahead.fairness.verdict).toBe("clearable");
+    },
+  );
+
+  it("a video answered right away gives the same places, whatever part of the work was done meanwhile", async () => {
+    const quick = await shuffledStage(7, 0);
+    const there = await shuffledStage(7, null);
+    expect(quick.cells).toBe(there.cells);
   });
 });

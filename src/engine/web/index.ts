@@ -199,6 +199,11 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     console,
   };
   installEngine(director, services);
+  // The start screen's pictures load while the renderer is made: neither waits for the other.
+  const frameSet = opts.frames ?? projectFrames();
+  const pictures = loadPictures(frameSet, opts);
+  // A renderer that fails first leaves this promise unawaited; its own failure is reported below.
+  pictures.catch(() => {});
 
   const pinned = opts.screen;
   const size = () =>
@@ -357,8 +362,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         );
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
-  const frameSet = opts.frames ?? projectFrames();
-  const { rest } = await loadPictures(frameSet, opts);
+  const { rest } = await pictures;
   void rest;
   await opts.beforeScene?.(director, services);
   const root = opts.buildScene(director, { seed: opts.seed });

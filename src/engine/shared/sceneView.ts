@@ -132,6 +132,8 @@ export class SceneView {
   private readonly webHolders = new Map<WebViewOverlay, Container>();
   private texturesSeen = -1;
   private syncedCount = 0;
+  private drewParticles = false;
+  private worldSeen = "";
   private canvasLeft = 0;
   private canvasTop = 0;
 
@@ -175,6 +177,9 @@ export class SceneView {
     const { width, height } = view.getFrameSize();
     this.world.position.set(width / 2, height / 2);
     this.world.scale.set(view.scale * this.zoom);
+    const worldKey = `${width},${height},${view.scale * this.zoom}`;
+    const worldMoved = worldKey !== this.worldSeen;
+    this.worldSeen = worldKey;
     // Iframes are placed once this frame's zoom is known.
     for (const w of this.webviews) {
       const holder = this.webHolders.get(w);
@@ -183,13 +188,27 @@ export class SceneView {
       if (w.live) w.update(view, this.zoom, w.opacity, this.canvasLeft, this.canvasTop);
       else w.hide();
     }
+    let drewParticles = false;
     for (const p of this.particles) {
       // An idle emitter whose layer is already hidden has nothing to draw.
       if (!p.busy) continue;
       const holder = p.layer.parent;
       p.live = !!holder && shownAlpha(holder) > 0;
-      if (p.live) p.draw();
+      if (p.live) {
+        p.draw();
+        drewParticles = true;
+      }
     }
+    this.drewParticles = drewParticles || worldMoved;
+  }
+
+  /**
+   * Whether the last sync may have changed the picture: it wrote a node, placed particles or moved
+   * the world. Particles only move with game steps, so a sync without steps that wrote nothing else
+   * leaves the picture as it was.
+   */
+  get changedPicture(): boolean {
+    return this.syncedCount > 0 || this.drewParticles;
   }
 
   /**
@@ -233,7 +252,22 @@ export class SceneView {
     // it is neither drawn nor walked, and its views catch up the frame it shows again. The board's
     // cells and labels stay as nodes at opacity 0 for the rules; this is what makes them free.
     // (Its parent is shown, so the node's own opacity decides.)
-    const visible = node.active && alpha > 0 && (isRoot || (node.scaleX !== 0 && node.scaleY !== 0));
+    const shows = node.active && alpha > 0 && (isRoot || (node.scaleX !== 0 && node.scaleY !== 0));
+    let sprite: Sprite | null = null;
+    let label: Label | null = null;
+    let ps: ParticleSystem | null = null;
+    let web: WebView | null = null;
+    for (const comp of node.components) {
+      if (comp instanceof Sprite) sprite ??= comp;
+      else if (comp instanceof Label) label ??= comp;
+      else if (comp instanceof ParticleSystem) ps ??= comp;
+      else if (comp instanceof WebView) web ??= comp;
+      else if (comp instanceof Camera && shows && !this.camera?.isValid) this.camera = comp;
+    }
+    // A leaf with nothing to draw (a pig's footprint anchors) is hidden too, so Pixi does not walk it
+    // each time it rebuilds the draw list around it.
+    const empty = !isRoot && !sprite && !label && !ps && !web && node.children.length === 0;
+    const visible = shows && !empty;
     c.visible = visible;
     v.shown = visible;
     if (!visible) return false;
@@ -263,17 +297,6 @@ export class SceneView {
       c.tint = tint;
     }
 
-    let sprite: Sprite | null = null;
-    let label: Label | null = null;
-    let ps: ParticleSystem | null = null;
-    let web: WebView | null = null;
-    for (const comp of node.components) {
-      if (comp instanceof Sprite) sprite ??= comp;
-      else if (comp instanceof Label) label ??= comp;
-      else if (comp instanceof ParticleSystem) ps ??= comp;
-      else if (comp instanceof WebView) web ??= comp;
-      else if (comp instanceof Camera && !this.camera?.isValid) this.camera = comp;
-    }
     if (sprite || v.sprite) this.syncSprite(node, v, sprite);
     if (label || v.text) this.syncLabel(node, v, label);
     if (ps) {

@@ -136,12 +136,21 @@ it("fair boards per level size", () => {
 
 Written by \`npm run bench\` (\`bench/fairness.bench.test.ts\`); measured ${new Date().toISOString().slice(0, 10)} on ${machine}.
 
-Every layout and every shuffle is checked by a solver over the board model (\`src/game/board/\`): it
-sends off every pig whose way off the board is free, and only when none can leave tries the taps that
-end in a bump, those that open the most ways first, with a budget of ${SOLVE_BUDGET} searched boards. A board it
-proves clearable comes with a tapping order that clears it; a board it cannot prove within the budget
-is laid out again from the next draws of the same random stream, up to ${FAIR_TRIES} layouts, and the last one is
-kept (and logged) when none is proven. The release setting \`fairLevels\` turns the check off.
+Every layout and every shuffle is checked by a solver over the board model (\`src/game/board/\`). It
+plays the board out: every pig whose way off the board is free leaves, and when none can, it takes the
+bump that opens most (each taken cell on a held pig's way counts one over the number of taken cells on
+that way, so freeing a pig held by one cell counts most), never a bump that closes a loop of pigs each
+with its nose on the next (none of them could ever move again). A play that gets stuck starts again
+from the board with a little noise in the choice, from a fixed stream, until ${SOLVE_BUDGET} bumps are
+spent. A board it proves clearable comes with a tapping order that clears it; two pigs facing each
+other on one line, or a loop of noses, prove a board dead. A board it cannot prove is laid out again
+from the next draws of the same random stream, up to ${FAIR_TRIES} layouts, and the last one is kept (and
+logged) when none is proven. The release setting \`fairLevels\` turns the check off.
+
+While a level is played, the next level is laid out ahead, check included, a step per frame (at most
+about 2 ms per frame); its layout takes that plan when it finds the board, counters and stream the plan
+was made from. So the check's time below is spent during the level before, not when the level appears
+(\`bench/layout.bench.test.ts\` times both). Shuffles are checked when they happen.
 
 - **Off**: the first layout of each seed, as the game served it before the check: the solver's verdict.
   "Dead" is a proof that no order of taps clears it; "unknown" is neither proof within the budget, so

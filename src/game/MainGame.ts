@@ -28,6 +28,7 @@ import { BoardStreams } from "./boardStreams";
 import type { CountdownHold } from "./flow";
 import * as flow from "./flow";
 import * as layout from "./layout";
+import { LayoutAhead } from "./layoutAhead";
 import * as clear from "./levelClear";
 import { Pig } from "./Pig";
 import { PigPool } from "./PigPool";
@@ -143,6 +144,10 @@ export class MainGame extends Component {
   RandomPig_RowCel = { Row: 0, Cel: 0 };
   /** Check every layout and shuffle for a clearable board (the release's `fairLevels`). Set at load. */
   fairLevels = true;
+  /** The next level's layout, made a step per frame while this one is played. */
+  readonly layoutAhead = new LayoutAhead();
+  /** The layout stream name of the level laid out last (see `BoardStreams.layoutName`). */
+  laidOut = "";
   /** How the check went for the last layout or shuffle. Layout and shuffle. */
   lastFairness: FairReport = { tries: 1, verdict: null };
 
@@ -220,7 +225,12 @@ export class MainGame extends Component {
   /** The challenge countdown, counted in whole seconds from the frame times. */
   override update(dt: number): void {
     // Pigs for the next layout are built a few per frame while this level is played.
-    if (this.IsGameSence) this.pigPool.fill(nextLayoutPigs(GameCtrl._ins.model, this.CurrentLevel));
+    if (this.IsGameSence) {
+      this.pigPool.fill(nextLayoutPigs(GameCtrl._ins.model, this.CurrentLevel));
+      // And the next level's board itself, on plain data, and a shuffle that a video is paying for.
+      layout.layOutAhead(this);
+      this.PropParent.shuffle.workAhead();
+    }
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;
     if (this.temptime < 1) return;

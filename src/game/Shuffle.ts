@@ -4,14 +4,66 @@ import { GameCtrl } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { mainGame } from "../model/GameModel";
 import { takeCells } from "./board/cells";
-import { firstFair } from "./board/fair";
-import { angleOf } from "./board/geometry";
+import { type FairReport, fairTries } from "./board/fair";
+import { angleOf, type Region } from "./board/geometry";
 import { BoardModel } from "./board/model";
-import { shuffleOn } from "./board/placement";
+import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "./board/placement";
+import { runToEnd } from "./board/solver";
 import { ModelPlacementTest } from "./board/usable";
 import { fitBoardToPlayArea } from "./boardFit";
+import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
+import { PlanAhead } from "./planAhead";
 import { stopHint } from "./stuckCheck";
+
+/** Everything a shuffle's new places depend on. */
+interface ShuffleInput {
+  /** The shuffle's stream name (seed, game, mode, level, count). */
+  stream: string;
+  N: number;
+  region: Region;
+  centre: number;
+  n: number;
+  times: number;
+  fair: boolean;
+}
+
+function keyOf(i: ShuffleInput): string {
+  return `${i.stream}/${i.N}/${i.region.RowMax},${i.region.RowMin},${i.region.CelMaxMin_abs}/${i.centre}/${i.n}/${i.times}/${i.fair}`;
+}
+
+/** A shuffle's new places on plain data, the check's report and the retry count it left. */
+interface ShufflePlan {
+  result: { model: BoardModel } & ShuffleResult;
+  report: FairReport;
+  counters: ShuffleCounters;
+}
+
+/**
+ * The shuffle's new places, drawing from the random source as it stands: with the check on, places the
+ * solver cannot prove clearable are drawn again from the next draws. Yields between steps.
+ */
+function* planShuffle(
+  input: ShuffleInput,
+  test: ModelPlacementTest,
+  counters: ShuffleCounters,
+): Generator<void, ShufflePlan> {
+  let attempts = 0;
+  const { result, report } = yield* fairTries(
+    () => {
+      // Every try starts from the retry count the shuffle found; only its draws are new.
+      if (attempts++ > 0) counters.Times = input.times;
+      const model = new BoardModel(input.N, { ...input.region }, Math.max(4, input.n));
+      const placed = shuffleOn(model, input.centre, input.n, counters, {
+        random: (lo, hi) => Tools.random(lo, hi),
+        usable: (r, c, d) => test.usable(model, r, c, d),
+      });
+      return { model, ...placed };
+    },
+    input.fair && input.n > 0,
+  );
+  return { result, report, counters };
+}
 
 /**
  * The shuffle: every pig on the board gets new cells and a new direction from nearly the same rules as
@@ -30,6 +82,9 @@ export class Shuffle {
   RandomPig_RowCel = { Row: 0, Cel: 0 };
   /** The placement test, on the board model the shuffle places pigs on. */
   readonly test = new ModelPlacementTest();
+  /** A video that pays for a shuffle is showing: the shuffle is found meanwhile (see `workAhead`). */
+  expecting = false;
+  readonly plans = new PlanAhead<ShufflePlan>();
 
   Disrupt_Event(): void {
     const mg = mainGame();
@@ -48,29 +103,48 @@ export class Shuffle {
 
   Disrupt_AllPig(n: number): void {
     const mg = mainGame();
+    const mode = GameCtrl._ins.model;
+    this.expecting = false;
+    const input = this.inputOf(mg, n);
+    const ahead = this.plans.take(keyOf(input));
     // Each shuffle of a level draws from a stream of its own, so its outcome is pinned by the seed.
-    const stream = mg.boardStreams.nextShuffle(GameCtrl._ins.model, mg.CurrentLevel);
-    Tools.drawFrom(stream, () => this.placeAll(n));
+    const stream = mg.boardStreams.nextShuffle(mode, mg.CurrentLevel);
+    const plan = ahead?.plan ?? Tools.drawFrom(stream, () => runToEnd(planShuffle(input, this.test, this)));
+    this.Times = plan.counters.Times;
+    this.placeAll(n, plan);
   }
 
-  private placeAll(n: number): void {
+  /**
+   * A frame's share of the shuffle that the video being shown will pay for: the board stands still
+   * meanwhile, so its new places can be found now. Nothing while no such video shows.
+   */
+  workAhead(): void {
+    if (!this.expecting) return;
+    const mg = mainGame();
+    const mode = GameCtrl._ins.model;
+    const input = this.inputOf(mg, mg.pigs().length);
+    this.plans.work(keyOf(input), () => ({
+      stream: mg.boardStreams.nextShuffleCopy(mode, mg.CurrentLevel),
+      work: planShuffle(input, this.test, { Times: input.times }),
+    }));
+  }
+
+  private inputOf(mg: MainGame, n: number): ShuffleInput {
+    return {
+      stream: mg.boardStreams.nextShuffleName(GameCtrl._ins.model, mg.CurrentLevel),
+      N: mg.Row_CelCubeNum,
+      region: { ...mg.RowCel_MaxMin },
+      centre: mg.ClearCenterIndex,
+      n,
+      times: this.Times,
+      fair: mg.fairLevels,
+    };
+  }
+
+  private placeAll(n: number, plan: ShufflePlan): void {
     const mg = mainGame();
     const pigs = mg.pigs().slice(0, n);
-    const times = this.Times;
-    let attempts = 0;
-    const { result, report } = firstFair(
-      () => {
-        // Every try starts from the retry count the shuffle found; only its draws are new.
-        if (attempts++ > 0) this.Times = times;
-        const model = new BoardModel(mg.Row_CelCubeNum, { ...mg.RowCel_MaxMin }, Math.max(4, n));
-        const placed = shuffleOn(model, mg.ClearCenterIndex, n, this, {
-          random: (lo, hi) => Tools.random(lo, hi),
-          usable: (r, c, d) => this.test.usable(model, r, c, d),
-        });
-        return { model, ...placed };
-      },
-      mg.fairLevels && n > 0,
-    );
+    const { result, report } = plan;
     mg.lastFairness = report;
     if (report.verdict && report.verdict !== "clearable")
       tarVel.warn(`shuffle: no board proven clearable in ${report.tries} tries (${report.verdict})`);

@@ -2,7 +2,14 @@ import { Tools } from "../common/Tools";
 import { Model } from "../ctrl/GameCtrl";
 import { Label } from "../engine/Label";
 import { instantiate } from "../engine/Prefab";
-import { type BoardRow, boardRowFor, computeBoardSize, inRegion, tailOf } from "./board/geometry";
+import {
+  type BoardRow,
+  type BoardSize,
+  boardRowFor,
+  computeBoardSize,
+  inRegion,
+  tailOf,
+} from "./board/geometry";
 import { resetBoardFit } from "./boardFit";
 import type { MainGame } from "./MainGame";
 
@@ -16,10 +23,15 @@ export function ReSetNum(mg: MainGame, row: BoardRow): void {
   );
 }
 
-function applySize(mg: MainGame, row: BoardRow): void {
+/** The size rule's board for a row of the size table at the view's width. */
+export function boardSizeOf(mg: MainGame, row: BoardRow): BoardSize {
   // The size rule is made for the design width: a wider view (a tablet, a desktop window) would grow
   // the array past its region and move the layout's centre off the board. Narrower views keep theirs.
-  const s = computeBoardSize(Math.min(mg.gameWidth, 720), row);
+  return computeBoardSize(Math.min(mg.gameWidth, 720), row);
+}
+
+function applySize(mg: MainGame, row: BoardRow): void {
+  const s = boardSizeOf(mg, row);
   mg.PigWid = s.PigWid;
   mg.CubeScale = s.CubeScale;
   mg.CubeWid_Hei = s.CubeWid_Hei;

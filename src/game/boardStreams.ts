@@ -39,6 +39,39 @@ export class BoardStreams {
     return (this.layout ??= Tools.streamOf(LAYOUT_STREAM, mode, level));
   }
 
+  /** The name of a level's layout stream in this game: two layouts of the same name draw alike. */
+  layoutName(mode: number, level: number): string {
+    return `${Tools.seed}/${this.game}/${mode}/${level}`;
+  }
+
+  /** True while the level's layout stream has drawn nothing in this game. */
+  layoutUntouched(mode: number, level: number): boolean {
+    return this.key !== this.layoutName(mode, level) || this.layout === null;
+  }
+
+  /** A copy of the level's layout stream from its start, to lay the level out ahead of time. */
+  layoutCopy(mode: number, level: number): SeededRandom {
+    return Tools.streamOf(LAYOUT_STREAM, mode, level);
+  }
+
+  /** The level was laid out ahead on `stream`: a later layout of it in this game goes on from there. */
+  adoptLayout(mode: number, level: number, stream: SeededRandom): void {
+    this.enter(mode, level);
+    this.layout = stream;
+  }
+
+  /** The name of the next shuffle's stream of this level, without drawing it. */
+  nextShuffleName(mode: number, level: number): string {
+    const count = this.key === this.layoutName(mode, level) ? this.shuffles + 1 : 1;
+    return `${this.layoutName(mode, level)}/shuffle ${count}`;
+  }
+
+  /** A copy of the next shuffle's stream of this level, to draw it ahead; the count stays. */
+  nextShuffleCopy(mode: number, level: number): SeededRandom {
+    const count = this.key === this.layoutName(mode, level) ? this.shuffles + 1 : 1;
+    return Tools.streamOf(SHUFFLE_STREAM, mode, level, count);
+  }
+
   /** The stream of the next shuffle of this level: the first one of a level is count 1. */
   nextShuffle(mode: number, level: number): SeededRandom {
     this.enter(mode, level);

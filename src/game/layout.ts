@@ -1,14 +1,17 @@
 import { Tools } from "../common/Tools";
 import { tarVel } from "../common/tarVelTools";
-import { GameCtrl } from "../ctrl/GameCtrl";
+import { GameCtrl, type Model } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { takeCells } from "./board/cells";
-import { firstFair } from "./board/fair";
-import { angleOf, inRegion, plannedPigs } from "./board/geometry";
-import { BoardModel } from "./board/model";
-import { findPigOn, layOutLevel, type PlacementRules } from "./board/placement";
+import { angleOf, boardRowFor, inRegion, plannedPigs } from "./board/geometry";
+import type { BoardModel } from "./board/model";
+import { findPigOn } from "./board/placement";
+import { runToEnd } from "./board/solver";
 import { fitBoardToPlayArea } from "./boardFit";
 import { boardModelOf } from "./boardModelOf";
+import { boardSizeOf } from "./boardOps";
+import { nextLayoutOf } from "./layoutAhead";
+import { type LayoutInput, modelRules, planLayout } from "./layoutPlan";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
 import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
@@ -17,50 +20,81 @@ import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
  * Lays out a level: four seed pigs around the centre, one per direction, then each further pig next to
  * a random anchor where the placement test accepts it. Pig i is meant to face direction i mod 4. The
  * rules run on the board model; with fair levels on, a board the solver cannot prove clearable is laid
- * out again from the next draws, and only the board kept gets pig nodes.
+ * out again from the next draws, and only the board kept gets pig nodes. A plan made ahead while the
+ * level before was played (see `LayoutAhead`) stands in for the work when it was made from the same
+ * board, counters and stream.
  */
 export function CreatePig(mg: MainGame): void {
   const mode = GameCtrl._ins.model;
-  // Every draw of a layout comes from the level's own stream: nothing drawn before can shift it.
-  Tools.drawFrom(mg.boardStreams.layoutFor(mode, mg.CurrentLevel), () => layOut(mg, mode));
-}
-
-function layOut(mg: MainGame, mode: number): void {
+  const level = mg.CurrentLevel;
   // A pig destroyed earlier in this frame (the board was just destroyed) is gone already: leave it be.
   for (const n of [...mg.PigParent.children]) if (n.isValid) Tools.setNodeParent(n, mg.CarParent2);
-  const n = plannedPigs(mode, mg.CurrentLevel);
-  const times = mg.Times;
-  let attempts = 0;
-  const { result, report } = firstFair(() => {
-    // Every try starts from the counters as the level found them; only its draws are new.
-    if (attempts++ > 0) mg.Times = times;
-    const model = new BoardModel(mg.Row_CelCubeNum, { ...mg.RowCel_MaxMin }, n);
-    const intervals: number[] = [];
-    const rules = placementRules(mg, model, intervals);
-    // A player's first level teaches: its own four seeds, drawn until no order of taps can lose it.
-    if (layingTeachingLevel(mg)) rules.seeds = () => drawTeachingSeeds(mg);
-    layOutLevel(model, mg.ClearCenterIndex, n, mg, rules);
-    return { model, intervals };
-  }, mg.fairLevels);
+  const input = layoutInputOf(mg, mode, level);
+  const teaching = layingTeachingLevel(mg);
+  const plan =
+    (!teaching && mg.layoutAhead.take(mg.boardStreams, mode, level, input)) ||
+    // Every draw of a layout comes from the level's own stream: nothing drawn before can shift it.
+    Tools.drawFrom(mg.boardStreams.layoutFor(mode, level), () =>
+      runToEnd(
+        planLayout(
+          input,
+          mg.modelPlacement,
+          // A player's first level teaches: its own four seeds, drawn until no order of taps can lose it.
+          teaching ? () => drawTeachingSeeds(mg) : undefined,
+          mg,
+        ),
+      ),
+    );
+  mg.laidOut = mg.boardStreams.layoutName(mode, level);
+  if (plan.counters !== mg) {
+    mg.Times = plan.counters.Times;
+    mg.IsHavePos_AllPig = plan.counters.IsHavePos_AllPig;
+    mg.CurrentLevel_PigNum = plan.counters.CurrentLevel_PigNum;
+  }
+  const report = plan.report;
   mg.lastFairness = report;
   if (report.verdict && report.verdict !== "clearable")
-    tarVel.warn(
-      `level ${mg.CurrentLevel}: no board proven clearable in ${report.tries} tries (${report.verdict})`,
-    );
-  buildPigs(mg, result.model, result.intervals, 0);
+    tarVel.warn(`level ${level}: no board proven clearable in ${report.tries} tries (${report.verdict})`);
+  buildPigs(mg, plan.model, plan.intervals, 0);
   fitBoardToPlayArea(mg, true);
 }
 
-/** The placement rules on the board model, drawing from the game's random source. */
-function placementRules(mg: MainGame, model: BoardModel, intervals: number[]): PlacementRules {
-  const test = mg.modelPlacement;
+/** What the layout of (mode, level) works from on the board as it stands. */
+export function layoutInputOf(mg: MainGame, mode: Model, level: number): LayoutInput {
   return {
-    random: (a, b) => Tools.random(a, b),
-    usable: (r, c, d) => test.usable(model, r, c, d),
-    // Each pig used to be built as soon as it was placed, drawing its idle interval at once: drawing it
-    // here keeps every seed's board and later draws as they were.
-    placed: () => intervals.push(Tools.random(3, 5)),
+    stream: mg.boardStreams.layoutName(mode, level),
+    N: mg.Row_CelCubeNum,
+    region: { ...mg.RowCel_MaxMin },
+    centre: mg.ClearCenterIndex,
+    pigs: plannedPigs(mode, level),
+    times: mg.Times,
+    fair: mg.fairLevels,
   };
+}
+
+/**
+ * A frame's share of laying out the level after this one, on the board that level will be laid out
+ * on: the size rule's board for it at this width (which is the board as it stands unless the level
+ * resizes it).
+ */
+export function layOutAhead(mg: MainGame): void {
+  const mode = GameCtrl._ins.model;
+  const next = nextLayoutOf(
+    mode,
+    mg.CurrentLevel,
+    mg.laidOut === mg.boardStreams.layoutName(mode, mg.CurrentLevel),
+  );
+  if (!next) return;
+  const s = boardSizeOf(mg, boardRowFor(next.mode, next.level));
+  mg.layoutAhead.work(mg.boardStreams, next.mode, next.level, {
+    stream: mg.boardStreams.layoutName(next.mode, next.level),
+    N: s.Row_CelCubeNum,
+    region: { ...s.region },
+    centre: s.ClearCenterIndex,
+    pigs: plannedPigs(next.mode, next.level),
+    times: mg.Times,
+    fair: mg.fairLevels,
+  });
 }
 
 /** Creates the nodes of the model's pigs from number `from` on, marking both cells of each taken. */
@@ -83,7 +117,7 @@ export function FindPig(mg: MainGame, d: number, K: number): void {
   const { model } = boardModelOf(mg);
   const from = model.count;
   const intervals: number[] = [];
-  findPigOn(model, mg.ClearCenterIndex, d, K, mg, placementRules(mg, model, intervals));
+  findPigOn(model, mg.ClearCenterIndex, d, K, mg, modelRules(mg.modelPlacement, model, intervals));
   buildPigs(mg, model, intervals, from);
 }
 

@@ -62,15 +62,18 @@ export class Prop extends Component {
    * Guard, press animation, pause, video. A reward only counts while the button is still shown, so
    * two quick presses cannot buy the same prop twice, and only in the game where it was pressed.
    */
-  private press(button: Node, grant: () => void): void {
+  /** `waiting` is told when the video shows (true) and when it has answered (false). */
+  private press(button: Node, grant: () => void, waiting?: (showing: boolean) => void): void {
     if (GameCtrl._ins.gameprop !== Gameprop.Defualt) return;
     const game = this.game;
     pressThen(button, () => {
       const mg = mainGame();
       flow.pauseCountdown(mg, "video");
+      waiting?.(true);
       // Whatever the answer, this video no longer holds the countdown; a late answer meant for an
       // earlier game holds nothing here, since the set-up forgot every hold.
       const answered = () => {
+        waiting?.(false);
         if (game === this.game) flow.resumeCountdown(mg, "video");
       };
       AdManager.showVideoAd(
@@ -109,10 +112,17 @@ export class Prop extends Component {
   }
 
   Disrupt(): void {
-    this.press(this.DisruptMenu, () => {
-      this.DisruptMenu.scale = 0;
-      this.Disrupt_Event();
-    });
+    this.press(
+      this.DisruptMenu,
+      () => {
+        this.DisruptMenu.scale = 0;
+        this.Disrupt_Event();
+      },
+      // The shuffle is found while its video shows.
+      (showing) => {
+        this.shuffle.expecting = showing;
+      },
+    );
   }
 
   /** The next tapped pig will be taken off the board; the screen dims until then. */

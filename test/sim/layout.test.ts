@@ -96,6 +96,8 @@ function layOut(
   mg.fairLevels = false;
   Tools.setSeed(seed);
   times.length = 0;
+  // These cases watch the layout's own draws: no plan made ahead during the frame above stands in.
+  mg.layoutAhead.clear();
   const random = vi.spyOn(Tools, "random");
   mg.CreatePig();
   // The level's free direction is the layout's first draw.

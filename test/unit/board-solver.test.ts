@@ -138,6 +138,17 @@ describe("the solver", () => {
       ] as P[],
       verdict: "dead",
     },
+    {
+      // Each has its nose on the next one's body (0 on 1, 1 on 2, 2 on 3, 3 on 0): none can ever move.
+      name: "a loop of pigs nose to body",
+      pigs: [
+        [0, 12, 12],
+        [3, 13, 13],
+        [2, 12, 14],
+        [1, 11, 13],
+      ] as P[],
+      verdict: "dead",
+    },
   ])("$name: $verdict", ({ pigs, verdict }) => {
     const m = board(pigs);
     const r = solve(m);
@@ -145,6 +156,8 @@ describe("the solver", () => {
     if (r.taps) expect(replay(m, r.taps)).toBeNull();
     // The ring needs a bump: one tap more than there are pigs.
     if (pigs === RING) expect(r.taps?.length).toBeGreaterThan(pigs.length);
+    // A dead board names the pigs that prove it.
+    if (verdict === "dead") expect((r.facing ?? r.locked)?.length).toBe(pigs.length);
     expect(m.pigList()).toEqual(board(pigs).pigList());
   });
 

@@ -1,5 +1,5 @@
 import type { BoardModel } from "./model";
-import { SOLVE_BUDGET, solve, type Verdict } from "./solver";
+import { runToEnd, SOLVE_BUDGET, solving, type Verdict } from "./solver";
 
 /** Layouts tried per level or shuffle before the last one is kept unproven. */
 export const FAIR_TRIES = 16;
@@ -22,11 +22,23 @@ export function firstFair<T extends { model: BoardModel }>(
   maxTries = FAIR_TRIES,
   budget = SOLVE_BUDGET,
 ): { result: T; report: FairReport } {
+  return runToEnd(fairTries(attempt, check, maxTries, budget));
+}
+
+/** `firstFair` a step at a time: it yields after every layout and every play of the check. */
+export function* fairTries<T extends { model: BoardModel }>(
+  attempt: () => T,
+  check: boolean,
+  maxTries = FAIR_TRIES,
+  budget = SOLVE_BUDGET,
+): Generator<void, { result: T; report: FairReport }> {
   let result = attempt();
   if (!check) return { result, report: { tries: 1, verdict: null } };
   for (let tries = 1; ; tries++) {
-    const verdict = solve(result.model, budget).verdict;
+    yield;
+    const verdict = (yield* solving(result.model, budget)).verdict;
     if (verdict === "clearable" || tries >= maxTries) return { result, report: { tries, verdict } };
+    yield;
     result = attempt();
   }
 }

@@ -4,27 +4,29 @@ import { canLeave, quickOutcome, type TapOutcome, tapOutcome } from "./tap";
 
 /**
  * Proves a board clearable without props, or dead, by the tap model. Clearable comes with an order of
- * taps that clears it; dead comes from a bound that no order can escape; anything the search cannot
- * settle within its node budget is unknown.
+ * taps that clears it; dead comes from a bound that no order can escape (two pigs facing each other
+ * on one line, or a loop of pigs each with its nose on the next); anything the plays cannot settle
+ * within the budget of bumps is unknown.
  *
- * The search sends off every pig whose way off the board is free (the others' ways only get freer),
- * and only when none is left tries the taps that end in a bump, best first by the ways they open,
- * never searching a board twice with no more choices left than before.
+ * A play sends off every pig whose way off the board is free (the others' ways only get freer), and
+ * only when none is left takes the bump that opens the most (see `Plays`).
  */
 export type Verdict = "clearable" | "dead" | "unknown";
 
 export interface SolveResult {
   verdict: Verdict;
-  /** Boards the search expanded. */
+  /** Bumps played, over all plays. */
   nodes: number;
   /** For a clearable board: pig numbers in tapping order (a pig may appear more than once). */
   taps?: number[];
   /** For a dead board: the two pigs that face each other on one line. */
   facing?: [number, number];
+  /** For a dead board: a loop of pigs, each with its nose on the next. */
+  locked?: number[];
 }
 
-/** Default number of boards the search may expand before it answers unknown. */
-export const SOLVE_BUDGET = 300;
+/** Default number of bumps the plays may take in all before the answer is unknown. */
+export const SOLVE_BUDGET = 200;
 
 /**
  * Two pigs on one line facing each other can never leave: each only moves towards the other, and
@@ -47,217 +49,305 @@ export function facingPair(m: BoardModel): [number, number] | null {
   return null;
 }
 
-/** Two independent 32-bit mixes of a pig on a cell; a board's key is the xor over its pigs. */
-function mixA(p: number, cell: number): number {
-  let x = Math.imul(p + 1, 0x9e3779b1) ^ Math.imul(cell + 7, 0x85ebca6b);
-  x ^= x >>> 15;
-  x = Math.imul(x, 0x2c1b3c6d);
-  x ^= x >>> 12;
-  return x >>> 0;
-}
-function mixB(p: number, cell: number): number {
-  let x = Math.imul(cell + 3, 0x27d4eb2f) ^ Math.imul(p + 11, 0x165667b1);
-  x ^= x >>> 13;
-  x = Math.imul(x, 0x7feb352d);
-  x ^= x >>> 16;
-  return x >>> 0;
-}
-
 /**
- * A depth-first search over the taps that end in a bump, in the order of a heuristic, with a limited
- * number of discrepancies (choices other than the heuristic's first): first the heuristic's one
- * path, then every path that departs from it once, and so on. A good heuristic is wrong only a few
- * times on the way to a cleared board, so this finds it long before a plain depth-first search,
- * which can sink its whole budget below one early wrong choice.
+ * Plays the board out again and again, each play from the start: every pig whose way off the board is
+ * free leaves, and when none can, the bump worth most (see `Ways`) is taken, never one that closes a
+ * loop of pigs each with its nose on the next (none of those could ever move again). The first play
+ * follows the worth alone; later ones add a little noise from a fixed stream, so a board gets the
+ * same answer every time it is checked.
  */
-class Search {
+class Plays {
+  /** Bumps taken over all plays. */
   nodes = 0;
-  readonly taps: number[] = [];
-  private readonly ways: Ways;
-  /** Pigs whose place is in the key and the ways: toggled off before a pig moves or leaves, on after. */
-  private readonly counted: Uint8Array;
-  /** Boards already searched, with the discrepancies that were left when they were. */
-  private readonly seen = new Map<number, number>();
-  /** The whole search space was covered: no path was cut short by the discrepancy limit. */
-  complete = true;
-  private ha = 0;
-  private hb = 0;
+  taps: number[] = [];
 
   constructor(
-    private readonly m: BoardModel,
+    private readonly board: BoardModel,
     private readonly budget: number,
-  ) {
-    this.ways = new Ways(m);
-    this.counted = new Uint8Array(m.count);
-    for (let p = 0; p < m.count; p++) if (m.alive[p]) this.toggle(p);
-  }
+  ) {}
 
-  private toggle(p: number): void {
-    const on = this.counted[p] === 0;
-    this.counted[p] = on ? 1 : 0;
-    this.ways.mark(p, on ? 1 : -1);
-    this.forget(p);
-    const cell = this.m.row[p]! * this.m.N + this.m.col[p]!;
-    this.ha ^= mixA(p, cell);
-    this.hb ^= mixB(p, cell);
-  }
-
-  /** Per pig, the outcome of its tap while the cells on its way stay as they are; null to work out. */
-  private outcomes: Array<TapOutcome | null> = [];
-  private readonly touched: number[] = [];
-
-  /** Pig p is about to move or has just moved: its tap and those of the pigs whose way it crosses change. */
-  private forget(p: number): void {
-    const m = this.m;
-    const t = TAIL[m.dir[p]!]!;
-    const N = m.N;
-    this.outcomes[p] = null;
-    this.touched.length = 0;
-    crossingInto(m, m.row[p]! * N + m.col[p]!, this.touched);
-    crossingInto(m, (m.row[p]! + t[0]) * N + m.col[p]! + t[1], this.touched);
-    for (const q of this.touched) this.outcomes[q] = null;
-  }
-
-  private outcome(p: number): TapOutcome {
-    const known = this.outcomes[p];
-    if (known) return known;
-    const quick = quickOutcome(this.m, p);
-    if (quick) {
-      this.outcomes[p] = quick;
-      return quick;
-    }
-    // The mend reads the whole line: never kept.
-    return tapOutcome(this.m, p);
-  }
-
-  /** True when the board can be cleared; throws "budget" when the budget runs out. */
-  solve(): boolean {
-    for (let limit = 0; ; limit++) {
-      this.complete = true;
-      this.seen.clear();
-      if (this.run(limit, null)) return true;
-      if (this.complete) return false;
-    }
-  }
-
-  /**
-   * Sends off every pig that can leave, then branches; undoes it all when that fails. Only pigs whose
-   * way runs through a cell that came free can have come free themselves: `freed` names those cells
-   * (all pigs are tried when it is null).
-   */
-  private run(disc: number, freed: number[] | null): boolean {
-    const m = this.m;
-    const left: number[] = [];
-    const rows: number[] = [];
-    const cols: number[] = [];
-    const queue: number[] = [];
-    if (freed) for (const cell of freed) crossingInto(m, cell, queue);
-    else for (let p = m.count - 1; p >= 0; p--) if (m.alive[p]) queue.push(p);
-    while (queue.length) {
-      const p = queue.pop()!;
-      if (!m.alive[p] || !canLeave(m, p)) continue;
-      const r = m.row[p]!;
-      const c = m.col[p]!;
-      left.push(p);
-      rows.push(r);
-      cols.push(c);
-      this.toggle(p);
-      m.remove(p);
-      this.taps.push(p);
-      const t = TAIL[m.dir[p]!]!;
-      crossingInto(m, r * m.N + c, queue);
-      crossingInto(m, (r + t[0]) * m.N + c + t[1], queue);
-    }
-    let ok = m.live === 0;
-    if (!ok) ok = this.branch(disc);
-    if (!ok) {
-      for (let i = left.length - 1; i >= 0; i--) {
-        m.restore(left[i]!, rows[i]!, cols[i]!);
-        this.toggle(left[i]!);
-        this.taps.pop();
-      }
-    }
-    return ok;
-  }
-
-  /**
-   * No pig can leave: try the taps that end in a bump, those that open the most ways off the board
-   * first (a bump only helps by moving a pig out of other pigs' lanes).
-   */
-  private branch(disc: number): boolean {
-    const key = this.ha * 0x200000 + (this.hb & 0x1fffff);
-    const before = this.seen.get(key);
-    if (before !== undefined && before >= disc) return false;
-    this.seen.set(key, disc);
-    if (++this.nodes > this.budget) throw new Error("budget");
-    const m = this.m;
-    const moves: Array<{ p: number; r: number; c: number; gain: number }> = [];
-    for (let p = 0; p < m.count; p++) {
-      if (!m.alive[p]) continue;
-      const o = this.outcome(p);
-      if (o.kind !== "settle") continue;
-      moves.push({ p, r: o.r, c: o.c, gain: this.ways.gain(p, o.r, o.c) });
-    }
-    moves.sort((a, b) => b.gain - a.gain || a.p - b.p);
-    for (let i = 0; i < moves.length; i++) {
-      const cost = i === 0 ? 0 : 1;
-      if (cost > disc) {
-        this.complete = false;
-        break;
-      }
-      const { p, r, c } = moves[i]!;
-      const r0 = m.row[p]!;
-      const c0 = m.col[p]!;
-      this.toggle(p);
-      m.moveTo(p, r, c);
-      this.toggle(p);
-      this.taps.push(p);
-      const t = TAIL[m.dir[p]!]!;
-      const freed: number[] = [];
-      for (const [x, y] of [
-        [r0, c0],
-        [r0 + t[0], c0 + t[1]],
-      ] as const)
-        if (m.occ[x * m.N + y]! < 0) freed.push(x * m.N + y);
-      if (this.run(disc - cost, freed)) return true;
-      this.taps.pop();
-      this.toggle(p);
-      m.moveTo(p, r0, c0);
-      this.toggle(p);
+  /** Plays until one clears the board (true) or the budget runs out (false), yielding after each play. */
+  *solving(): Generator<void, boolean> {
+    let noise = 0x2545f491;
+    for (let play = 0; this.nodes < this.budget; play++) {
+      const random =
+        play === 0
+          ? null
+          : () => {
+              noise = (Math.imul(noise, 1664525) + 1013904223) >>> 0;
+              return noise / 4294967296;
+            };
+      if (this.play(random)) return true;
+      yield;
     }
     return false;
   }
+
+  private play(random: (() => number) | null): boolean {
+    const m = this.board.clone();
+    const ways = new Ways(m);
+    const outcomes: Array<TapOutcome | null> = new Array(m.count).fill(null);
+    const taps: number[] = [];
+    /**
+     * Pig p's cells changed hands: the pigs whose way runs through them may leave now, their taps
+     * change and their ways are weighed again (p itself is weighed by the caller).
+     */
+    const changed = (p: number, freed: readonly number[], took: readonly number[]) => {
+      outcomes[p] = null;
+      for (const q of ways.changed(freed, took)) {
+        outcomes[q] = null;
+        queue.push(q);
+      }
+    };
+    const queue: number[] = [];
+    for (let p = m.count - 1; p >= 0; p--) if (m.alive[p]) queue.push(p);
+    for (;;) {
+      while (queue.length) {
+        const p = queue.pop()!;
+        if (!m.alive[p] || !canLeave(m, p)) continue;
+        const cells = cellsOf(m, p);
+        ways.lift(p);
+        m.remove(p);
+        taps.push(p);
+        changed(p, cells, []);
+      }
+      if (m.live === 0) {
+        this.taps = taps;
+        return true;
+      }
+      const move = this.bestBump(m, ways, outcomes, random);
+      if (!move) return false;
+      if (++this.nodes > this.budget) return false;
+      const { p, r, c } = move;
+      const before = cellsOf(m, p);
+      ways.lift(p);
+      m.moveTo(p, r, c);
+      taps.push(p);
+      const after = cellsOf(m, p);
+      changed(
+        p,
+        before.filter((x) => !after.includes(x)),
+        after.filter((x) => !before.includes(x)),
+      );
+      ways.put(p);
+    }
+  }
+
+  /** The bump worth most that does not lock pigs in for good; null when there is none. */
+  private bestBump(
+    m: BoardModel,
+    ways: Ways,
+    outcomes: Array<TapOutcome | null>,
+    random: (() => number) | null,
+  ): { p: number; r: number; c: number } | null {
+    const worth = this.worth;
+    if (worth.length < m.count) this.worth = worth.concat(new Array(m.count - worth.length).fill(0));
+    let best = -1;
+    for (let p = 0; p < m.count; p++) {
+      this.worth[p] = Number.NEGATIVE_INFINITY;
+      if (!m.alive[p]) continue;
+      let o = outcomes[p];
+      if (!o) {
+        const quick = quickOutcome(m, p);
+        // The mend reads the whole line: never kept.
+        if (quick) outcomes[p] = quick;
+        o = quick ?? tapOutcome(m, p);
+      }
+      if (o.kind !== "settle") continue;
+      this.worth[p] = ways.gain(p, o.r, o.c) + (random ? random() : 0);
+      if (best < 0 || this.worth[p]! > this.worth[best]!) best = p;
+    }
+    if (best < 0) return null;
+    const settle = (p: number) => {
+      const o = outcomes[p] ?? tapOutcome(m, p);
+      return o.kind === "settle" ? { p, r: o.r, c: o.c } : null;
+    };
+    const first = settle(best)!;
+    if (!closesLoop(m, first.p, first.r, first.c)) return first;
+    // Rarely: the rest, best first.
+    const order = [];
+    for (let p = 0; p < m.count; p++)
+      if (p !== best && this.worth[p]! > Number.NEGATIVE_INFINITY) order.push(p);
+    order.sort((a, b) => this.worth[b]! - this.worth[a]! || a - b);
+    for (const p of order) {
+      const move = settle(p)!;
+      if (!closesLoop(m, move.p, move.r, move.c)) return move;
+    }
+    return null;
+  }
+
+  /** Each pig's worth in the last `bestBump`; -Infinity for a pig that cannot bump. */
+  private worth: number[] = [];
+}
+
+/** The two cells of standing pig p. */
+function cellsOf(m: BoardModel, p: number): [number, number] {
+  const t = TAIL[m.dir[p]!]!;
+  const r = m.row[p]!;
+  const c = m.col[p]!;
+  return [r * m.N + c, (r + t[0]) * m.N + c + t[1]];
 }
 
 /**
- * The ways off the board: for every cell, how many pigs running along rows and how many running along
- * columns would pass it on their way off. A pig's way depends on its place only, so the counts are
- * kept up to date pig by pig as pigs leave, come back and move. A bump is worth what it opens: the
- * ways through the cells it leaves, less those through the cells it takes.
+ * Moving pig p's head to (r, c) would close a loop of pigs, each with its nose on the next: none of
+ * them could ever move, so the board would be lost. Only a loop through p can be new.
+ */
+function closesLoop(m: BoardModel, p: number, r: number, c: number): boolean {
+  const r0 = m.row[p]!;
+  const c0 = m.col[p]!;
+  m.moveTo(p, r, c);
+  const loop = noseChainReaches(m, p, p);
+  m.moveTo(p, r0, c0);
+  return loop;
+}
+
+/** Following noses from pig `from` (each pig to the one on the cell ahead of it) reaches `target`. */
+function noseChainReaches(m: BoardModel, from: number, target: number): boolean {
+  const N = m.N;
+  let q = from;
+  for (let steps = 0; steps <= m.count; steps++) {
+    const t = TAIL[m.dir[q]!]!;
+    const r = m.row[q]! - t[0];
+    const c = m.col[q]! - t[1];
+    if (!m.isOn(r, c)) return false;
+    const next = m.occ[r * N + c]!;
+    if (next < 0) return false;
+    if (next === target) return true;
+    q = next;
+  }
+  // The noses run round a loop that `target` is not on.
+  return false;
+}
+
+/** Pigs locked in for good on the board as it stands: a loop of pigs each with its nose on the next. */
+export function lockedLoop(m: BoardModel): number[] | null {
+  for (let p = 0; p < m.count; p++) {
+    if (!m.alive[p] || !noseChainReaches(m, p, p)) continue;
+    const loop = [p];
+    const N = m.N;
+    for (let q = p; ; ) {
+      const t = TAIL[m.dir[q]!]!;
+      q = m.occ[(m.row[q]! - t[0]) * N + m.col[q]! - t[1]]!;
+      if (q === p) return loop;
+      loop.push(q);
+    }
+  }
+  return null;
+}
+
+/**
+ * The ways off the board, weighted: every pig adds, to each cell on its way off the board, one over the
+ * number of taken cells on that way (a pig held by one cell is worth more than one held by five). The
+ * sums are kept per cell for pigs running along rows and for pigs running along columns. A bump is
+ * worth what it opens: the sums across the cells it leaves, less those across the cells it takes.
  */
 class Ways {
-  private readonly alongRows: Uint16Array;
-  private readonly alongCols: Uint16Array;
+  private readonly alongRows: Float64Array;
+  private readonly alongCols: Float64Array;
+  /** What each pig adds per cell; 0 while it is not counted. */
+  private readonly added: Float64Array;
+  /** Taken cells on each pig's way off the board. */
+  private readonly taken: Int16Array;
+  /** Marks the pigs already weighed again in one change. */
+  private readonly stamp: Uint32Array;
+  private stamps = 0;
+  private readonly crossing: number[] = [];
+  /** Per row, the pigs running along it; per column, the pigs running along it (a pig keeps its line). */
+  private readonly inRow: number[][];
+  private readonly inCol: number[][];
 
   constructor(private readonly m: BoardModel) {
-    this.alongRows = new Uint16Array(m.N * m.N);
-    this.alongCols = new Uint16Array(m.N * m.N);
+    this.inRow = Array.from({ length: m.N }, () => []);
+    this.inCol = Array.from({ length: m.N }, () => []);
+    for (let p = 0; p < m.count; p++) {
+      if (!m.alive[p]) continue;
+      const d = m.dir[p]!;
+      if (d === 1 || d === 3) this.inRow[m.row[p]!]!.push(p);
+      else this.inCol[m.col[p]!]!.push(p);
+    }
+    this.alongRows = new Float64Array(m.N * m.N);
+    this.alongCols = new Float64Array(m.N * m.N);
+    this.added = new Float64Array(m.count);
+    this.taken = new Int16Array(m.count);
+    this.stamp = new Uint32Array(m.count);
+    for (let p = 0; p < m.count; p++) {
+      if (!m.alive[p]) continue;
+      this.taken[p] = this.walk(p, 0);
+      this.put(p);
+    }
   }
 
-  /** Adds (+1) or takes away (-1) the way of pig p from where it stands. */
-  mark(p: number, sign: 1 | -1): void {
+  /** Counts pig p's way from where it stands (its taken cells are as they were). */
+  put(p: number): void {
+    const w = 1 / Math.max(1, this.taken[p]!);
+    this.walk(p, w);
+    this.added[p] = w;
+  }
+
+  /** Takes pig p's way out of the counts (before it moves or leaves). */
+  lift(p: number): void {
+    if (this.added[p]) this.walk(p, -this.added[p]!);
+    this.added[p] = 0;
+  }
+
+  /**
+   * Cells were freed and taken: the pigs whose way runs through them are held by one cell less or
+   * more, so their weights change. Returns those pigs (valid until the next call).
+   */
+  changed(freed: readonly number[], took: readonly number[]): readonly number[] {
+    const m = this.m;
+    const crossing = this.crossing;
+    crossing.length = 0;
+    const stamp = ++this.stamps;
+    const count = (cells: readonly number[], sign: number) => {
+      for (const cell of cells) {
+        const from = crossing.length;
+        this.crossingInto(cell, crossing);
+        for (let i = from; i < crossing.length; i++) this.taken[crossing[i]!]! += sign;
+      }
+    };
+    count(freed, -1);
+    count(took, 1);
+    for (const q of crossing) {
+      if (this.stamp[q] === stamp) continue;
+      this.stamp[q] = stamp;
+      if (!m.alive[q] || !this.added[q]) continue;
+      const w = 1 / Math.max(1, this.taken[q]!);
+      if (w !== this.added[q]) this.walk(q, w - this.added[q]!);
+      this.added[q] = w;
+    }
+    return crossing;
+  }
+
+  /** Adds to `out` the standing pigs whose way off the board runs through the cell. */
+  private crossingInto(cell: number, out: number[]): void {
+    const m = this.m;
+    const r = Math.floor(cell / m.N);
+    const c = cell - r * m.N;
+    for (const q of this.inRow[r]!)
+      if (m.alive[q] && (m.dir[q] === 1 ? m.col[q]! > c : m.col[q]! < c)) out.push(q);
+    for (const q of this.inCol[c]!)
+      if (m.alive[q] && (m.dir[q] === 0 ? m.row[q]! < r : m.row[q]! > r)) out.push(q);
+  }
+
+  /** Adds `w` to every cell on pig p's way off the board; returns the taken cells on it. */
+  private walk(p: number, w: number): number {
     const m = this.m;
     const N = m.N;
     const d = m.dir[p]!;
     const t = TAIL[d]!;
-    const w = d === 0 || d === 2 ? this.alongCols : this.alongRows;
+    const sums = d === 0 || d === 2 ? this.alongCols : this.alongRows;
     let r = m.row[p]! - t[0];
     let c = m.col[p]! - t[1];
+    let taken = 0;
     while (m.isOn(r, c)) {
-      w[r * N + c]! += sign;
+      const cell = r * N + c;
+      if (m.occ[cell]! >= 0) taken++;
+      sums[cell]! += w;
       r -= t[0];
       c -= t[1];
     }
+    return taken;
   }
 
   /** What moving pig p's head to (r1, c1) along its lane is worth (see the class). */
@@ -267,49 +357,41 @@ class Ways {
     const t = TAIL[d]!;
     const N = m.N;
     const across = d === 0 || d === 2 ? this.alongRows : this.alongCols;
-    const r0 = m.row[p]!;
-    const c0 = m.col[p]!;
-    const covers = (r: number, c: number, hr: number, hc: number) =>
-      (r === hr && c === hc) || (r === hr + t[0] && c === hc + t[1]);
+    // Head and tail cells, before and after; a cell in both sets neither opens nor closes anything.
+    const step = t[0] * N + t[1];
+    const h0 = m.row[p]! * N + m.col[p]!;
+    const h1 = r1 * N + c1;
+    const t0 = h0 + step;
+    const t1 = h1 + step;
     let gain = 0;
-    for (let k = 0; k < 2; k++) {
-      const or = r0 + k * t[0];
-      const oc = c0 + k * t[1];
-      if (!covers(or, oc, r1, c1)) gain += across[or * N + oc]!;
-      const nr = r1 + k * t[0];
-      const nc = c1 + k * t[1];
-      if (!covers(nr, nc, r0, c0)) gain -= across[nr * N + nc]!;
-    }
+    if (h0 !== h1 && h0 !== t1) gain += across[h0]!;
+    if (t0 !== h1 && t0 !== t1) gain += across[t0]!;
+    if (h1 !== h0 && h1 !== t0) gain -= across[h1]!;
+    if (t1 !== h0 && t1 !== t0) gain -= across[t1]!;
     return gain;
-  }
-}
-
-/** Adds to `out` the pigs whose way off the board runs through the cell, along its row or column. */
-function crossingInto(m: BoardModel, cell: number, out: number[]): void {
-  const N = m.N;
-  const r = Math.floor(cell / N);
-  const c = cell - r * N;
-  for (let x = 0; x < N; x++) {
-    const q = m.occ[r * N + x]!;
-    if (q >= 0 && m.row[q] === r && ((m.dir[q] === 1 && m.col[q]! > c) || (m.dir[q] === 3 && m.col[q]! < c)))
-      out.push(q);
-    const v = m.occ[x * N + c]!;
-    if (v >= 0 && m.col[v] === c && ((m.dir[v] === 0 && m.row[v]! < r) || (m.dir[v] === 2 && m.row[v]! > r)))
-      out.push(v);
   }
 }
 
 /** Solves a copy of the board; the board itself is left as it is. */
 export function solve(board: BoardModel, budget = SOLVE_BUDGET): SolveResult {
+  return runToEnd(solving(board, budget));
+}
+
+/** `solve` a play at a time: it yields between plays, so the work can be spread over frames. */
+export function* solving(board: BoardModel, budget = SOLVE_BUDGET): Generator<void, SolveResult> {
   const facing = facingPair(board);
   if (facing) return { verdict: "dead", nodes: 0, facing };
-  const s = new Search(board.clone(), budget);
-  try {
-    if (s.solve()) return { verdict: "clearable", nodes: s.nodes, taps: [...s.taps] };
-    // Every order the search allows was tried; the greedy leaving makes this no proof.
-    return { verdict: "unknown", nodes: s.nodes };
-  } catch (e) {
-    if (e instanceof Error && e.message === "budget") return { verdict: "unknown", nodes: s.nodes };
-    throw e;
+  const locked = lockedLoop(board);
+  if (locked) return { verdict: "dead", nodes: 0, locked };
+  const plays = new Plays(board, budget);
+  if (yield* plays.solving()) return { verdict: "clearable", nodes: plays.nodes, taps: plays.taps };
+  return { verdict: "unknown", nodes: plays.nodes };
+}
+
+/** Runs work that yields between its steps straight to its end. */
+export function runToEnd<T>(work: Generator<void, T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
   }
 }

@@ -1,0 +1,65 @@
+import { Tools } from "../common/Tools";
+import { type FairReport, fairTries } from "./board/fair";
+import type { Region } from "./board/geometry";
+import { BoardModel } from "./board/model";
+import { type LayoutCounters, layOutLevel, type PlacementRules } from "./board/placement";
+import type { ModelPlacementTest } from "./board/usable";
+
+/** Everything a level's layout depends on besides its random stream. */
+export interface LayoutInput {
+  /** The layout stream's name (seed, game, mode, level). */
+  stream: string;
+  N: number;
+  region: Region;
+  centre: number;
+  pigs: number;
+  /** The failed-placement counter as the layout finds it (it carries over from the last layout). */
+  times: number;
+  fair: boolean;
+}
+
+/** A laid-out level on plain data: the kept board, each pig's first idle interval, the check's report. */
+export interface LayoutPlan {
+  model: BoardModel;
+  intervals: number[];
+  report: FairReport;
+  /** The counters as the kept layout left them (the game's own when it laid the level out itself). */
+  counters: LayoutCounters;
+}
+
+/**
+ * Lays a level out on plain data, drawing from the random source as it stands (the caller puts the
+ * level's stream in place): with the check on, a board the solver cannot prove clearable is laid out
+ * again from the next draws. Yields between layouts and plays of the check, so it can be spread over
+ * frames; run straight through, it is the same work in the same order.
+ */
+export function* planLayout(
+  input: LayoutInput,
+  test: ModelPlacementTest,
+  seeds?: PlacementRules["seeds"],
+  counters: LayoutCounters = { Times: input.times, IsHavePos_AllPig: true, CurrentLevel_PigNum: 0 },
+): Generator<void, LayoutPlan> {
+  let attempts = 0;
+  const { result, report } = yield* fairTries(() => {
+    // Every try starts from the counters as the level found them; only its draws are new.
+    if (attempts++ > 0) counters.Times = input.times;
+    const model = new BoardModel(input.N, { ...input.region }, input.pigs);
+    const intervals: number[] = [];
+    const rules = modelRules(test, model, intervals);
+    if (seeds) rules.seeds = seeds;
+    layOutLevel(model, input.centre, input.pigs, counters, rules);
+    return { model, intervals };
+  }, input.fair);
+  return { ...result, report, counters };
+}
+
+/** The placement rules on the board model, drawing from the game's random source as it stands. */
+export function modelRules(test: ModelPlacementTest, model: BoardModel, intervals: number[]): PlacementRules {
+  return {
+    random: (a, b) => Tools.random(a, b),
+    usable: (r, c, d) => test.usable(model, r, c, d),
+    // Each pig used to be built as soon as it was placed, drawing its idle interval at once: drawing it
+    // here keeps every seed's board and later draws as they were.
+    placed: () => intervals.push(Tools.random(3, 5)),
+  };
+}

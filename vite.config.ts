@@ -4,6 +4,7 @@ import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy
 import { INSTALLABLE, installable } from "./scripts/installable";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
 import { privacyPages } from "./scripts/privacyPages";
+import { skipPixiEnvironments } from "./scripts/skipPixiEnvironments";
 import { settingsFor } from "./src/config/releaseSettings";
 import { releaseType } from "./src/manager/PlatformManager";
 
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       atlasPlugin(),
+      skipPixiEnvironments(),
       pageBootstrap({ web, publisherId }),
       ...installable(mode),
       privacyPages(),

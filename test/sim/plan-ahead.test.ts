@@ -5,7 +5,7 @@ import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { NODE } from "../../src/testing/nodes";
-import { challengeStage, startStage } from "./playSteps";
+import { challengeStage, clearByProof, startStage } from "./playSteps";
 
 /** The cells and facings of the pigs laid out, in the order the layout made them. */
 const cellsOf = (g: TestGame) =>
@@ -54,7 +54,7 @@ describe("the next level laid out while this one is played", () => {
     const g = createTestGame({ seed: 12 });
     g.startMode(Model.PassLevel);
     for (let level = 1; level <= 3; level++) {
-      expect(g.clearLevel(), `level ${level} cleared`).toBe(true);
+      expect(clearByProof(g, 120), `level ${level} cleared`).toBe(true);
       g.step(3);
       expect(g.main.CurrentLevel).toBe(level + 1);
     }
@@ -63,6 +63,22 @@ describe("the next level laid out while this one is played", () => {
     g.step(0.5);
     expect(g.main.layoutAhead.ready(Model.PassLevel, 5)).toBe(true);
   });
+
+  it.each([9, 19])(
+    "level %i cleared hands its plan to the next level, on the larger board that level builds",
+    (level) => {
+      const g = createTestGame({ seed: 4 });
+      g.startMode(Model.PassLevel);
+      layOutNow(g, Model.PassLevel, level, false);
+      const cells = g.main.Row_CelCubeNum;
+      expect(clearByProof(g, 120), `level ${level} cleared`).toBe(true);
+      g.step(3);
+      expect(g.main.CurrentLevel).toBe(level + 1);
+      expect(g.main.Row_CelCubeNum, "the board grew").toBeGreaterThanOrEqual(cells);
+      expect(g.main.layoutAhead.taken).toBe(1);
+      expect(boardViolations(g.main)).toEqual([]);
+    },
+  );
 
   it("a plan made for another board is dropped, and the level is laid out on the board it finds", () => {
     const g = createTestGame({ seed: 8 });

@@ -39,13 +39,23 @@ export function nextClearingTap(g: TestGame): Pig | undefined {
   return first === undefined ? undefined : pigs[first];
 }
 
-/** Sends the warm-up's pigs off one at a time, in coarse frames, bumping only where none can leave. */
-export function clearWarmUp(g: TestGame): void {
-  for (let t = 0; t < 300 && g.main.CurrentLevel === 1; t++) {
+/**
+ * Sends the level's pigs off one at a time, in coarse frames, bumping only where none can leave (by
+ * the solver's order). True when the level was cleared within `seconds`.
+ */
+export function clearByProof(g: TestGame, seconds = 30): boolean {
+  const level = g.main.CurrentLevel;
+  for (let t = 0; t < seconds * 10 && g.main.CurrentLevel === level; t++) {
     const p = g.pigs().some((x) => x.IsMove || !x.IsClick) ? undefined : nextClearingTap(g);
     if (p) g.tap(p.node);
     g.step(0.1, 1 / 30);
   }
+  return g.main.CurrentLevel !== level;
+}
+
+/** Sends the warm-up's pigs off one at a time, in coarse frames, bumping only where none can leave. */
+export function clearWarmUp(g: TestGame): void {
+  clearByProof(g);
   expect(g.main.CurrentLevel, `seed ${g.seed}: warm-up not cleared`).toBe(2);
 }
 

@@ -69,6 +69,11 @@ async function stageWindow(page, capture) {
       const h = window.__hoof;
       const scene = h.director.scene;
       const mg = scene.components.find((c) => "PigParent" in c && "CubeArray" in c);
+      // Frames are uncapped, so without this most would fall between two steps of the game's 60 Hz
+      // clock and redraw (or, since the game skips those, not even redraw) a still picture. One step
+      // per frame makes every measured frame one of play, as every frame of the plain page moves its
+      // pigs. Builds without the switch (the baseline) run at their own pace: about one step a frame.
+      h.stepEveryFrame = true;
       const wait = (ms) => new Promise((r) => setTimeout(r, ms));
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       if (!mg.IsGameSence) {

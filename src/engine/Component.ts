@@ -8,7 +8,7 @@ import type { Node } from "./Node";
  */
 export class Component extends EventEmitter {
   node!: Node;
-  enabled = true;
+  private _enabled = true;
   /** Set by the runtime; game code only reads them. */
   _loaded = false;
   _started = false;
@@ -23,6 +23,21 @@ export class Component extends EventEmitter {
     other: import("./Collider").PolygonCollider,
     self: import("./Collider").PolygonCollider,
   ): void;
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    if (v === this._enabled) return;
+    this._enabled = v;
+    this.changed();
+  }
+
+  /** Flags the node for the next draw: for fields the backend draws from. */
+  protected changed(): void {
+    this.node?._markChanged();
+  }
 
   get isValid(): boolean {
     return !!this.node && this.node.isValid;

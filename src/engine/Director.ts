@@ -123,7 +123,9 @@ export class Director implements SceneHost, TweenHost {
         if (!n.active) return;
         for (const c of n.components) {
           if (!c.enabled) continue;
-          comps.push(c);
+          // Most components (sprites, labels, colliders) have no update: once started, they are
+          // not visited again, which spares their nodes' hierarchy checks below.
+          if (c.update || !c._started) comps.push(c);
           if (c instanceof Animation) anims.push(c);
         }
         for (const ch of n.children) visit(ch);

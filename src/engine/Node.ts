@@ -24,18 +24,25 @@ export class Node extends EventEmitter {
   parent: Node | null = null;
   readonly children: Node[] = [];
   readonly components: Component[] = [];
-  x = 0;
-  y = 0;
-  angle = 0;
-  scaleX = 1;
-  scaleY = 1;
-  opacity = 255;
-  color: Color = { r: 255, g: 255, b: 255, a: 255 };
-  width = 0;
-  height = 0;
-  anchorX = 0.5;
-  anchorY = 0.5;
-  zIndex = 0;
+  private _x = 0;
+  private _y = 0;
+  private _angle = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _opacity = 255;
+  private readonly _color: NodeColor = new NodeColor(this);
+  private _width = 0;
+  private _height = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  private _zIndex = 0;
+  /**
+   * What the drawing backend has not drawn yet: this node changed (its fields, components or
+   * children), or something under it did. A frame's sync walks only the flagged paths, so a still
+   * board of 2,000 nodes costs nothing; the backend clears the flags as it draws.
+   */
+  _changed = true;
+  _subtreeChanged = true;
   groupIndex = 0;
   /** Swallows touches that land in its box, so nothing beneath reacts (modal panels). */
   blockInput = false;
@@ -53,6 +60,137 @@ export class Node extends EventEmitter {
     this.name = name;
   }
 
+  // ---------- drawn fields: a change flags the node for the next draw ----------
+  get x(): number {
+    return this._x;
+  }
+
+  set x(v: number) {
+    if (v === this._x) return;
+    this._x = v;
+    this._markChanged();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(v: number) {
+    if (v === this._y) return;
+    this._y = v;
+    this._markChanged();
+  }
+
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(v: number) {
+    if (v === this._angle) return;
+    this._angle = v;
+    this._markChanged();
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+
+  set scaleX(v: number) {
+    if (v === this._scaleX) return;
+    this._scaleX = v;
+    this._markChanged();
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+
+  set scaleY(v: number) {
+    if (v === this._scaleY) return;
+    this._scaleY = v;
+    this._markChanged();
+  }
+
+  get opacity(): number {
+    return this._opacity;
+  }
+
+  set opacity(v: number) {
+    if (v === this._opacity) return;
+    this._opacity = v;
+    this._markChanged();
+  }
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(v: number) {
+    if (v === this._width) return;
+    this._width = v;
+    this._markChanged();
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    this._markChanged();
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+
+  set anchorX(v: number) {
+    if (v === this._anchorX) return;
+    this._anchorX = v;
+    this._markChanged();
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+
+  set anchorY(v: number) {
+    if (v === this._anchorY) return;
+    this._anchorY = v;
+    this._markChanged();
+  }
+
+  get zIndex(): number {
+    return this._zIndex;
+  }
+
+  set zIndex(v: number) {
+    if (v === this._zIndex) return;
+    this._zIndex = v;
+    this._markChanged();
+  }
+
+  /** The tint; its channels can be set (or tweened) one by one, or all at once by assigning a colour. */
+  get color(): Color {
+    return this._color;
+  }
+
+  set color(c: Color) {
+    this._color.set(c);
+  }
+
+  /** Flags this node, and the path above it, for the backend's next sync. */
+  _markChanged(): void {
+    if (this._changed) return;
+    this._changed = true;
+    let n: Node | null = this;
+    while (n && !n._subtreeChanged) {
+      n._subtreeChanged = true;
+      n = n.parent;
+    }
+  }
+
   // ---------- state ----------
   get isValid(): boolean {
     return !this._destroyed;
@@ -65,6 +203,7 @@ export class Node extends EventEmitter {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
+    this._markChanged();
     this._refreshActivation();
   }
 
@@ -145,6 +284,7 @@ export class Node extends EventEmitter {
     if (zIndex !== undefined) child.zIndex = zIndex;
     child.parent = this;
     this.children.push(child);
+    this._markChanged();
     child._refreshActivation();
   }
 
@@ -167,6 +307,7 @@ export class Node extends EventEmitter {
     const i = this.children.indexOf(child);
     if (i >= 0) this.children.splice(i, 1);
     child.parent = null;
+    this._markChanged();
   }
 
   getChildByName(name: string): Node | null {
@@ -205,6 +346,7 @@ export class Node extends EventEmitter {
     comp.node = this;
     this.components.push(comp);
     this._compCache = null;
+    this._markChanged();
     if (this.activeInHierarchy) this._loadComponent(comp);
     return comp;
   }
@@ -359,5 +501,62 @@ export class Node extends EventEmitter {
       h = Math.max(h, this.minTouchSize / (Math.hypot(m.c, m.d) || 1));
     }
     return Math.abs(p.x - cx) <= w / 2 && Math.abs(p.y - cy) <= h / 2;
+  }
+}
+
+/** A node's colour: setting a channel flags the node for drawing, like its other drawn fields. */
+export class NodeColor implements Color {
+  private _r = 255;
+  private _g = 255;
+  private _b = 255;
+  private _a = 255;
+
+  constructor(private readonly owner: Node) {}
+
+  get r(): number {
+    return this._r;
+  }
+
+  set r(v: number) {
+    if (v === this._r) return;
+    this._r = v;
+    this.owner._markChanged();
+  }
+
+  get g(): number {
+    return this._g;
+  }
+
+  set g(v: number) {
+    if (v === this._g) return;
+    this._g = v;
+    this.owner._markChanged();
+  }
+
+  get b(): number {
+    return this._b;
+  }
+
+  set b(v: number) {
+    if (v === this._b) return;
+    this._b = v;
+    this.owner._markChanged();
+  }
+
+  get a(): number {
+    return this._a;
+  }
+
+  set a(v: number) {
+    if (v === this._a) return;
+    this._a = v;
+    this.owner._markChanged();
+  }
+
+  set(c: Color): void {
+    this.r = c.r;
+    this.g = c.g;
+    this.b = c.b;
+    this.a = c.a;
   }
 }

@@ -103,6 +103,64 @@ describe("node tree to Pixi", () => {
     }
   });
 
+  it("writes only the nodes that changed, and catches up on what changed out of sight", async () => {
+    const synced = async () => {
+      const counts: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await nextFrames(g.page);
+        counts.push(await g.page.evaluate(() => (window as any).__hoof.stats().synced));
+      }
+      return Math.max(...counts);
+    };
+    const before = await synced();
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, requireFrame } = h.engine;
+      const still = new Node("still");
+      for (let i = 0; i < 300; i++) {
+        const n = new Node(`s${i}`);
+        n.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
+        n.setPosition(-300 + (i % 20) * 30, -300 + Math.floor(i / 20) * 20);
+        still.addChild(n);
+      }
+      h.director.scene.addChild(still);
+    });
+    await nextFrames(g.page, 2);
+    // 300 nodes standing still cost the sync nothing: a frame writes what the demo moves, as before.
+    expect(await synced()).toBeLessThanOrEqual(before + 2);
+
+    await addSquare(g.page, { name: "box", color: "#ffffff", size: 10 });
+    await addSquare(g.page, { name: "sq", color: "#ffffff", size: 120, parent: "box" });
+    await addSquare(g.page, { name: "blue", color: "#0000ff", x: -200, size: 120 });
+    await addSquare(g.page, { name: "dock", color: "#000000", x: 200, y: 150, size: 10 });
+    expect(near(await colourAt(0, 0), [255, 255, 255])).toBe(true);
+    // Changed under a hidden parent: drawn as it is now once the parent shows.
+    await edit(g.page, "box", "n.opacity = 0");
+    await nextFrames(g.page);
+    await edit(g.page, "box/sq", "n.x = 200; n.color.b = 0");
+    await nextFrames(g.page);
+    await edit(g.page, "box", "n.opacity = 255");
+    expect(near(await colourAt(200, 0), [255, 255, 0])).toBe(true);
+    expect(near(await colourAt(0, 40), [255, 255, 255], 40)).toBe(false);
+    // A colour channel set on its own, and a picture swapped on a node standing still.
+    await edit(g.page, "box/sq", "n.color.g = 0");
+    expect(near(await colourAt(200, 0), RED)).toBe(true);
+    await edit(
+      g.page,
+      "box/sq",
+      "n.color = { r: 255, g: 255, b: 255, a: 255 }; n.getComponent(h.engine.Sprite).spriteFrame = h.engine.requireFrame('square-#0000ff'); n.setContentSize(120, 120)",
+    );
+    expect(near(await colourAt(200, 0), BLUE)).toBe(true);
+    // A node drawn before, moved under another parent: drawn at its new place.
+    await edit(g.page, "blue", "n.x = 0; n.y = -150");
+    expect(near(await colourAt(0, -150), BLUE)).toBe(true);
+    await edit(g.page, "blue", "n.y = 0");
+    await nextFrames(g.page);
+    await edit(g.page, "blue", "h.node('dock').addChild(n)");
+    expect(near(await colourAt(200, 150), BLUE)).toBe(true);
+    expect(near(await colourAt(0, -150), BLUE, 40)).toBe(false);
+  });
+
   it("gives a container whose children change frame after frame a render group of its own", async () => {
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;

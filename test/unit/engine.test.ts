@@ -45,6 +45,27 @@ describe("component lifecycle", () => {
     expect(log).toEqual(["load", "start", "update", "update"]);
   });
 
+  it("starts a component without an update once, and one disabled at first when it is enabled", () => {
+    const { d, root } = makeScene();
+    const log: string[] = [];
+    class OnlyStart extends Component {
+      override start() {
+        log.push(`start ${this.node.name}`);
+      }
+    }
+    const a = new Node("a");
+    a.addComponent(OnlyStart);
+    const b = new Node("b");
+    b.addComponent(OnlyStart).enabled = false;
+    root.addChild(a);
+    root.addChild(b);
+    for (let i = 0; i < 3; i++) d.step(FRAME);
+    expect(log).toEqual(["start a"]);
+    b.getComponent(OnlyStart)!.enabled = true;
+    for (let i = 0; i < 3; i++) d.step(FRAME);
+    expect(log).toEqual(["start a", "start b"]);
+  });
+
   it("loads a component of an inactive node only when it becomes active", () => {
     const { root } = makeScene();
     let loads = 0;

@@ -84,6 +84,7 @@ function dropWebViews(root: Node): void {
     for (let i = n.components.length - 1; i >= 0; i--) {
       if (n.components[i] instanceof WebView) {
         n.components.splice(i, 1);
+        n._markChanged();
         dropped++;
       }
     }

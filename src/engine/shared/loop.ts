@@ -53,6 +53,11 @@ export class FrameLoop {
   private readonly steps = new FixedStepClock();
   private readonly draw?: (steps: number) => void;
   private readonly frames: FrameScheduler;
+  /**
+   * One step for every displayed frame whatever its time, for benchmarks: with frames uncapped, each
+   * measured frame is then a frame of play (a step, a sync and a draw), not a redraw of a still one.
+   */
+  stepEveryFrame = false;
 
   /** `onStep` gets the fixed step (1/60 s) every time. */
   constructor(
@@ -102,7 +107,7 @@ export class FrameLoop {
     this.raf = this.frames.request(this.tick);
     // Some hosts call back without a time stamp.
     const dt = this.clock.tick(typeof now === "number" && Number.isFinite(now) ? now : performance.now());
-    const n = this.steps.advance(dt);
+    const n = this.stepEveryFrame ? 1 : this.steps.advance(dt);
     for (let i = 0; i < n; i++) this.onStep(STEP);
     this.draw?.(n);
   };

@@ -35,7 +35,7 @@ export class ParticleView {
   private sprites: Sprite[] = [];
   private acc = 0;
   private frameName = "";
-  /** Set by the sync when the emitter node was drawn this frame. */
+  /** Set by the sync when the emitter node is shown this frame. */
   live = false;
 
   constructor(
@@ -47,6 +47,11 @@ export class ParticleView {
 
   get node(): Node {
     return this.comp.node;
+  }
+
+  /** Something to draw: particles alive, or a layer still shown that must be hidden. */
+  get busy(): boolean {
+    return this.particles.length > 0 || this.layer.visible;
   }
 
   step(dt: number): void {

@@ -17,13 +17,17 @@ const SLOT_SPRITE = 0;
 const SLOT_TEXT = 1;
 const SLOT_PARTICLES = 2;
 
-/** Children changing in this many frames, each within CHURN_WINDOW frames of the last, make a render group. */
+/**
+ * Children changing in this many game frames (director steps), each within CHURN_WINDOW of the last,
+ * make a render group. Counted in steps, not in draws: a fast screen draws several times per step, and
+ * the same footprints must make the same render group at any frame rate.
+ */
 const CHURN_FRAMES = 4;
 const CHURN_WINDOW = 30;
 
 /**
- * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a frame in which
- * nothing moved costs a few comparisons per node.
+ * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a node that is
+ * synced again writes only what changed (and Pixi, seeing nothing written, skips it as well).
  */
 class NodeView {
   readonly c = new Container();
@@ -37,6 +41,10 @@ class NodeView {
   sx = Number.NaN;
   sy = Number.NaN;
   tint = 0xffffff;
+  /** Shown when last synced; a view that was not is synced in full the frame it shows. */
+  shown = false;
+  /** Never synced yet: its node's flags say nothing about it (the node may have been drawn elsewhere). */
+  fresh = true;
   // sprite
   sprite: PixiSprite | null = null;
   spriteName: string | null = null;
@@ -44,12 +52,17 @@ class NodeView {
   texVersion = -1;
   cropTex: Texture | null = null;
   fill = Number.NaN;
-  spriteBox = "";
+  /** Size and anchor the sprite was last laid out for; NaN to lay it out again. */
+  boxW = Number.NaN;
+  boxH = 0;
+  boxAX = 0;
+  boxAY = 0;
   // label
   text: Text | null = null;
   textValue = "";
   styleKey = "";
-  textAnchor = "";
+  textAX = Number.NaN;
+  textAY = Number.NaN;
   // others
   particles: ParticleView | null = null;
   webview: WebViewOverlay | null = null;
@@ -94,12 +107,18 @@ export interface SceneStats {
   particles: number;
   liveParticles: number;
   webviews: number;
+  /** Nodes whose views the last sync wrote (changed ones, and those shown again or new). */
+  synced: number;
 }
 
 /**
  * Mirrors the director's node tree into Pixi containers after each step. Runtime y grows up and
  * angles turn counter-clockwise; Pixi is the other way round on both, so each node's y and angle are
  * negated, which keeps nested transforms consistent. The scene root sits at the screen centre.
+ *
+ * A sync walks only the paths to nodes flagged as changed since the last one (see Node._markChanged)
+ * and writes only those nodes' views: on the 200-pig stage that is the ten runners and their prints,
+ * not the 2,000 nodes standing still.
  */
 export class SceneView {
   /** Origin at the screen centre, scaled by the view fit and the camera zoom. */
@@ -109,10 +128,14 @@ export class SceneView {
   zoom = 1;
   private rootView: NodeView | null = null;
   private camera: Camera | null = null;
-  private cameraSeen = false;
+  /** The container each web view's node draws into, to find whether it is shown and how opaque. */
+  private readonly webHolders = new Map<WebViewOverlay, Container>();
+  private texturesSeen = -1;
+  private syncedCount = 0;
+  private drewParticles = false;
+  private worldSeen = "";
   private canvasLeft = 0;
   private canvasTop = 0;
-  private frame = 0;
 
   constructor(
     private director: Director,
@@ -131,7 +154,6 @@ export class SceneView {
   }
 
   sync(): void {
-    this.frame++;
     const scene = this.director.scene;
     if (this.rootView && this.rootView.node !== scene) {
       this.destroyView(this.rootView);
@@ -140,12 +162,14 @@ export class SceneView {
     if (scene && !this.rootView) {
       this.rootView = new NodeView(scene);
       this.world.addChild(this.rootView.c);
+      this.camera = null;
     }
-    for (const w of this.webviews) w.live = false;
-    for (const p of this.particles) p.live = false;
-    this.cameraSeen = false;
-    if (scene && this.rootView) this.syncNode(scene, this.rootView, 1, true);
-    if (!this.cameraSeen && this.camera && !this.camera.isValid) this.camera = null;
+    // A picture registered or replaced since the last frame may be any sprite's: sync everything.
+    const full = texturesVersion() !== this.texturesSeen;
+    this.texturesSeen = texturesVersion();
+    this.syncedCount = 0;
+    if (scene && this.rootView) this.syncNode(scene, this.rootView, true, full);
+    if (this.camera && !this.camera.isValid) this.camera = null;
     const cam = this.camera;
     this.zoom = cam?.enabled && cam.zoomRatio > 0 ? cam.zoomRatio : 1;
 
@@ -153,26 +177,100 @@ export class SceneView {
     const { width, height } = view.getFrameSize();
     this.world.position.set(width / 2, height / 2);
     this.world.scale.set(view.scale * this.zoom);
+    const worldKey = `${width},${height},${view.scale * this.zoom}`;
+    const worldMoved = worldKey !== this.worldSeen;
+    this.worldSeen = worldKey;
     // Iframes are placed once this frame's zoom is known.
     for (const w of this.webviews) {
+      const holder = this.webHolders.get(w);
+      w.opacity = holder ? shownAlpha(holder) : 0;
+      w.live = w.opacity > 0;
       if (w.live) w.update(view, this.zoom, w.opacity, this.canvasLeft, this.canvasTop);
       else w.hide();
     }
+    let drewParticles = false;
     for (const p of this.particles) {
-      if (p.live) p.draw();
+      // An idle emitter whose layer is already hidden has nothing to draw.
+      if (!p.busy) continue;
+      const holder = p.layer.parent;
+      p.live = !!holder && shownAlpha(holder) > 0;
+      if (p.live) {
+        p.draw();
+        drewParticles = true;
+      }
+    }
+    this.drewParticles = drewParticles || worldMoved;
+  }
+
+  /**
+   * Whether the last sync may have changed the picture: it wrote a node, placed particles or moved
+   * the world. Particles only move with game steps, so a sync without steps that wrote nothing else
+   * leaves the picture as it was.
+   */
+  get changedPicture(): boolean {
+    return this.syncedCount > 0 || this.drewParticles;
+  }
+
+  /**
+   * Syncs a node whose view is shown or may have changed. `full` syncs every node of the subtree
+   * whatever its flags (a new view, a subtree shown again, new pictures).
+   */
+  private syncNode(node: Node, v: NodeView, isRoot: boolean, full: boolean): void {
+    if (v.fresh) {
+      v.fresh = false;
+      full = true;
+    }
+    const wasShown = v.shown;
+    if (full || node._changed) {
+      node._changed = false;
+      if (!this.syncOwn(node, v, isRoot)) {
+        node._subtreeChanged = false;
+        return;
+      }
+    } else if (!wasShown) {
+      node._subtreeChanged = false;
+      return;
+    }
+    node._subtreeChanged = false;
+    // Nothing under a hidden node was synced while it was hidden: it catches up in full.
+    const deep = full || !wasShown;
+    const children = node.children;
+    if (this.childrenChanged(v, children)) this.rebuildChildren(node, v);
+    for (let i = 0; i < children.length; i++) {
+      const ch = children[i]!;
+      const kv = v.kids.get(ch);
+      if (kv && (deep || ch._subtreeChanged || kv.fresh)) this.syncNode(ch, kv, false, deep);
     }
   }
 
-  private syncNode(node: Node, v: NodeView, parentOpacity: number, isRoot: boolean): void {
+  /** Writes the node's own fields and content to its view; false when it draws nothing. */
+  private syncOwn(node: Node, v: NodeView, isRoot: boolean): boolean {
+    this.syncedCount++;
     const c = v.c;
     const alpha = node.opacity / 255;
-    const opacity = parentOpacity * alpha;
     // A subtree that draws nothing (inactive, fully transparent or at scale 0) is hidden from Pixi:
     // it is neither drawn nor walked, and its views catch up the frame it shows again. The board's
     // cells and labels stay as nodes at opacity 0 for the rules; this is what makes them free.
-    const visible = node.active && opacity > 0 && (isRoot || (node.scaleX !== 0 && node.scaleY !== 0));
+    // (Its parent is shown, so the node's own opacity decides.)
+    const shows = node.active && alpha > 0 && (isRoot || (node.scaleX !== 0 && node.scaleY !== 0));
+    let sprite: Sprite | null = null;
+    let label: Label | null = null;
+    let ps: ParticleSystem | null = null;
+    let web: WebView | null = null;
+    for (const comp of node.components) {
+      if (comp instanceof Sprite) sprite ??= comp;
+      else if (comp instanceof Label) label ??= comp;
+      else if (comp instanceof ParticleSystem) ps ??= comp;
+      else if (comp instanceof WebView) web ??= comp;
+      else if (comp instanceof Camera && shows && !this.camera?.isValid) this.camera = comp;
+    }
+    // A leaf with nothing to draw (a pig's footprint anchors) is hidden too, so Pixi does not walk it
+    // each time it rebuilds the draw list around it.
+    const empty = !isRoot && !sprite && !label && !ps && !web && node.children.length === 0;
+    const visible = shows && !empty;
     c.visible = visible;
-    if (!visible) return;
+    v.shown = visible;
+    if (!visible) return false;
 
     if (!isRoot) {
       // The root's own transform is not part of world space (Node.worldMatrix stops below it).
@@ -199,20 +297,6 @@ export class SceneView {
       c.tint = tint;
     }
 
-    let sprite: Sprite | null = null;
-    let label: Label | null = null;
-    let ps: ParticleSystem | null = null;
-    let web: WebView | null = null;
-    for (const comp of node.components) {
-      if (comp instanceof Sprite) sprite ??= comp;
-      else if (comp instanceof Label) label ??= comp;
-      else if (comp instanceof ParticleSystem) ps ??= comp;
-      else if (comp instanceof WebView) web ??= comp;
-      else if (comp instanceof Camera && !this.cameraSeen) {
-        this.cameraSeen = true;
-        this.camera = comp;
-      }
-    }
     if (sprite || v.sprite) this.syncSprite(node, v, sprite);
     if (label || v.text) this.syncLabel(node, v, label);
     if (ps) {
@@ -221,24 +305,13 @@ export class SceneView {
         this.particles.add(v.particles);
         v.place(v.particles.layer, SLOT_PARTICLES);
       }
-      v.particles.live = true;
     }
-    if (web) {
-      if (!v.webview) {
-        v.webview = new WebViewOverlay(web, this.overlay);
-        this.webviews.add(v.webview);
-      }
-      v.webview.live = true;
-      v.webview.opacity = opacity;
+    if (web && !v.webview) {
+      v.webview = new WebViewOverlay(web, this.overlay);
+      this.webviews.add(v.webview);
+      this.webHolders.set(v.webview, c);
     }
-
-    const children = node.children;
-    if (this.childrenChanged(v, children)) this.rebuildChildren(node, v);
-    for (let i = 0; i < children.length; i++) {
-      const ch = children[i]!;
-      const kv = v.kids.get(ch);
-      if (kv) this.syncNode(ch, kv, opacity, false);
-    }
+    return true;
   }
 
   private childrenChanged(v: NodeView, children: Node[]): boolean {
@@ -275,9 +348,10 @@ export class SceneView {
    */
   private noteChurn(v: NodeView): void {
     if (v.c.isRenderGroup) return;
-    if (this.frame - v.lastChurn > CHURN_WINDOW) v.churnFrames = 0;
-    if (v.lastChurn !== this.frame) v.churnFrames++;
-    v.lastChurn = this.frame;
+    const frame = this.director.frame;
+    if (frame - v.lastChurn > CHURN_WINDOW) v.churnFrames = 0;
+    if (v.lastChurn !== frame) v.churnFrames++;
+    v.lastChurn = frame;
     if (v.churnFrames >= CHURN_FRAMES) v.c.isRenderGroup = true;
   }
 
@@ -297,7 +371,7 @@ export class SceneView {
       v.texVersion = texturesVersion();
       v.baseTex = textureOf(name);
       v.fill = Number.NaN;
-      v.spriteBox = "";
+      v.boxW = Number.NaN;
     } else if (v.texVersion !== texturesVersion()) {
       // A picture was registered or replaced since: pick up this frame's current texture.
       v.texVersion = texturesVersion();
@@ -305,7 +379,7 @@ export class SceneView {
       if (t !== v.baseTex) {
         v.baseTex = t;
         v.fill = Number.NaN;
-        v.spriteBox = "";
+        v.boxW = Number.NaN;
       }
     }
     const base = v.baseTex;
@@ -324,7 +398,7 @@ export class SceneView {
     s.visible = true;
     if (fill !== v.fill) {
       v.fill = fill;
-      v.spriteBox = "";
+      v.boxW = Number.NaN;
       let tex = base;
       if (fill < 1) {
         const f = base.frame;
@@ -334,9 +408,11 @@ export class SceneView {
       v.cropTex?.destroy(false);
       v.cropTex = tex === base ? null : tex;
     }
-    const box = `${w},${h},${node.anchorX},${node.anchorY}`;
-    if (box !== v.spriteBox) {
-      v.spriteBox = box;
+    if (w !== v.boxW || h !== v.boxH || node.anchorX !== v.boxAX || node.anchorY !== v.boxAY) {
+      v.boxW = w;
+      v.boxH = h;
+      v.boxAX = node.anchorX;
+      v.boxAY = node.anchorY;
       if (fill < 1) {
         // The bar grows from its left edge, wherever the anchor puts the node's origin.
         s.anchor.set(0, 1 - node.anchorY);
@@ -372,9 +448,9 @@ export class SceneView {
       v.textValue = lb.string;
       t.text = lb.string;
     }
-    const anchor = `${node.anchorX},${node.anchorY}`;
-    if (anchor !== v.textAnchor) {
-      v.textAnchor = anchor;
+    if (node.anchorX !== v.textAX || node.anchorY !== v.textAY) {
+      v.textAX = node.anchorX;
+      v.textAY = node.anchorY;
       t.anchor.set(node.anchorX, 1 - node.anchorY);
     }
   }
@@ -389,6 +465,7 @@ export class SceneView {
     }
     if (v.webview) {
       this.webviews.delete(v.webview);
+      this.webHolders.delete(v.webview);
       v.webview.destroy();
       v.webview = null;
     }
@@ -455,8 +532,19 @@ export class SceneView {
       particles: this.particles.size,
       liveParticles,
       webviews: this.webviews.size,
+      synced: this.syncedCount,
     };
   }
+}
+
+/** The opacity (0..1) a container is drawn at, with its ancestors'; 0 when one of them is hidden. */
+function shownAlpha(c: Container): number {
+  let a = 1;
+  for (let p: Container | null = c; p; p = p.parent) {
+    if (!p.visible) return 0;
+    a *= p.alpha;
+  }
+  return a;
 }
 
 function labelStyle(lb: Label): TextStyle {

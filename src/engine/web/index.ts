@@ -254,6 +254,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     const { w, h } = size();
     // The pixel ratio changes with browser zoom and between monitors; it comes with a resize event.
     renderer.resize(w, h, Math.min(2, window.devicePixelRatio || 1));
+    redraw = true;
     view.setSafeInsets(readSafeInsets(parent));
     view.setFrameSize(w, h);
     const r = canvas.getBoundingClientRect();
@@ -263,6 +264,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   // While the game waits sideways it is drawn once after each resize (a resize clears the canvas), so
   // the paused game shows under the cover.
   let stillDrawn = false;
+  // A resize clears the canvas: the next frame draws whether or not anything moved.
+  let redraw = true;
   refit();
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
@@ -282,7 +285,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       director.step(dt);
     },
     {
-      draw: () => {
+      draw: (steps) => {
         const sideways = isSideways(view);
         if (sideways !== pausedSideways) {
           pausedSideways = sideways;
@@ -302,6 +305,13 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         const t0 = frameStart < 0 ? performance.now() : frameStart;
         frameStart = -1;
         sceneView.sync();
+        // A fast screen shows frames between the game's steps; where nothing moved, the last picture
+        // stands and the GPU is spared a redraw of the same one.
+        if (steps === 0 && !redraw && !sceneView.changedPicture) {
+          frames++;
+          return;
+        }
+        redraw = false;
         bars.update(view);
         renderer.render(stage);
         const t1 = performance.now();
@@ -323,6 +333,12 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       taps: 0,
       get frames() {
         return frames;
+      },
+      get stepEveryFrame() {
+        return loop.stepEveryFrame;
+      },
+      set stepEveryFrame(on: boolean) {
+        loop.stepEveryFrame = on;
       },
       node: (path) => director.scene?.find(path) ?? null,
       find: (path) => {

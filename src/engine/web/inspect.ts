@@ -37,6 +37,8 @@ export interface InspectHandle {
   /** Page pixels of the centre of a node's box. */
   screenOf(nodeOrPath: Node | string): { x: number; y: number } | null;
   readonly frames: number;
+  /** One game step per displayed frame (for the frame bench with frames uncapped). */
+  stepEveryFrame: boolean;
   stats(): SceneStats & { frames: number };
   /** Sprites Pixi draws this frame and where (for the bench's plain Pixi page). */
   drawnSprites(): DrawnSprite[];

@@ -66,7 +66,7 @@ const table = [
   "|---|---|---|---|---|---|",
   ...rows.map(
     (r) =>
-      `| ${r.name} | ${fmt(r.median)} ${r.unit} | ${r.p95 === undefined ? "" : `${fmt(r.p95)} ${r.unit}`} | ${r.goal} | ${r.goal ? (r.met ? "yes" : "no") : ""} | ${notes(r)} |`,
+      `| ${r.name} | ${fmt(r.median)} ${r.unit} | ${r.p95 === undefined ? "" : `${fmt(r.p95)} ${r.unit}`} | ${r.goal ?? ""} | ${r.goal ? (r.met ? "yes" : "no") : ""} | ${notes(r)} |`,
   ),
 ].join("\n");
 console.log(`\n${table}\n`);

@@ -5,7 +5,7 @@ import type { Node } from "../engine/Node";
 import { mainGame } from "../model/GameModel";
 import { takeCells } from "./board/cells";
 import { type FairReport, fairTries } from "./board/fair";
-import { angleOf, type Region } from "./board/geometry";
+import { angleOf } from "./board/geometry";
 import { BoardModel } from "./board/model";
 import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "./board/placement";
 import { runToEnd } from "./board/solver";
@@ -13,24 +13,8 @@ import { ModelPlacementTest } from "./board/usable";
 import { fitBoardToPlayArea } from "./boardFit";
 import type { MainGame } from "./MainGame";
 import { Pig } from "./Pig";
-import { PlanAhead } from "./planAhead";
+import { type BoardWorkInput, PlanAhead, workKey } from "./planAhead";
 import { stopHint } from "./stuckCheck";
-
-/** Everything a shuffle's new places depend on. */
-interface ShuffleInput {
-  /** The shuffle's stream name (seed, game, mode, level, count). */
-  stream: string;
-  N: number;
-  region: Region;
-  centre: number;
-  n: number;
-  times: number;
-  fair: boolean;
-}
-
-function keyOf(i: ShuffleInput): string {
-  return `${i.stream}/${i.N}/${i.region.RowMax},${i.region.RowMin},${i.region.CelMaxMin_abs}/${i.centre}/${i.n}/${i.times}/${i.fair}`;
-}
 
 /** A shuffle's new places on plain data, the check's report and the retry count it left. */
 interface ShufflePlan {
@@ -44,7 +28,7 @@ interface ShufflePlan {
  * solver cannot prove clearable are drawn again from the next draws. Yields between steps.
  */
 function* planShuffle(
-  input: ShuffleInput,
+  input: BoardWorkInput,
   test: ModelPlacementTest,
   counters: ShuffleCounters,
 ): Generator<void, ShufflePlan> {
@@ -53,14 +37,14 @@ function* planShuffle(
     () => {
       // Every try starts from the retry count the shuffle found; only its draws are new.
       if (attempts++ > 0) counters.Times = input.times;
-      const model = new BoardModel(input.N, { ...input.region }, Math.max(4, input.n));
-      const placed = shuffleOn(model, input.centre, input.n, counters, {
+      const model = new BoardModel(input.N, { ...input.region }, Math.max(4, input.pigs));
+      const placed = shuffleOn(model, input.centre, input.pigs, counters, {
         random: (lo, hi) => Tools.random(lo, hi),
         usable: (r, c, d) => test.usable(model, r, c, d),
       });
       return { model, ...placed };
     },
-    input.fair && input.n > 0,
+    input.fair && input.pigs > 0,
   );
   return { result, report, counters };
 }
@@ -106,11 +90,11 @@ export class Shuffle {
     const mode = GameCtrl._ins.model;
     this.expecting = false;
     const input = this.inputOf(mg, n);
-    const ahead = this.plans.take(keyOf(input));
+    const ahead = this.plans.take(workKey(input));
     // Each shuffle of a level draws from a stream of its own, so its outcome is pinned by the seed.
     const stream = mg.boardStreams.nextShuffle(mode, mg.CurrentLevel);
     const plan = ahead?.plan ?? Tools.drawFrom(stream, () => runToEnd(planShuffle(input, this.test, this)));
-    this.Times = plan.counters.Times;
+    if (plan.counters !== this) this.Times = plan.counters.Times;
     this.placeAll(n, plan);
   }
 
@@ -123,19 +107,19 @@ export class Shuffle {
     const mg = mainGame();
     const mode = GameCtrl._ins.model;
     const input = this.inputOf(mg, mg.pigs().length);
-    this.plans.work(keyOf(input), () => ({
+    this.plans.work(workKey(input), () => ({
       stream: mg.boardStreams.nextShuffleCopy(mode, mg.CurrentLevel),
       work: planShuffle(input, this.test, { Times: input.times }),
     }));
   }
 
-  private inputOf(mg: MainGame, n: number): ShuffleInput {
+  private inputOf(mg: MainGame, n: number): BoardWorkInput {
     return {
       stream: mg.boardStreams.nextShuffleName(GameCtrl._ins.model, mg.CurrentLevel),
       N: mg.Row_CelCubeNum,
       region: { ...mg.RowCel_MaxMin },
       centre: mg.ClearCenterIndex,
-      n,
+      pigs: n,
       times: this.Times,
       fair: mg.fairLevels,
     };

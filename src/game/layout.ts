@@ -59,13 +59,21 @@ export function CreatePig(mg: MainGame): void {
   fitBoardToPlayArea(mg, true);
 }
 
-/** What the layout of (mode, level) works from on the board as it stands. */
-export function layoutInputOf(mg: MainGame, mode: Model, level: number): LayoutInput {
+/**
+ * What the layout of (mode, level) works from: the board as it stands, or the one given (the size
+ * rule's board for a level not yet reached).
+ */
+export function layoutInputOf(
+  mg: MainGame,
+  mode: Model,
+  level: number,
+  board = { N: mg.Row_CelCubeNum, region: mg.RowCel_MaxMin, centre: mg.ClearCenterIndex },
+): LayoutInput {
   return {
     stream: mg.boardStreams.layoutName(mode, level),
-    N: mg.Row_CelCubeNum,
-    region: { ...mg.RowCel_MaxMin },
-    centre: mg.ClearCenterIndex,
+    N: board.N,
+    region: { ...board.region },
+    centre: board.centre,
     pigs: plannedPigs(mode, level),
     times: mg.Times,
     fair: mg.fairLevels,
@@ -86,15 +94,16 @@ export function layOutAhead(mg: MainGame): void {
   );
   if (!next) return;
   const s = boardSizeOf(mg, boardRowFor(next.mode, next.level));
-  mg.layoutAhead.work(mg.boardStreams, next.mode, next.level, {
-    stream: mg.boardStreams.layoutName(next.mode, next.level),
-    N: s.Row_CelCubeNum,
-    region: { ...s.region },
-    centre: s.ClearCenterIndex,
-    pigs: plannedPigs(next.mode, next.level),
-    times: mg.Times,
-    fair: mg.fairLevels,
-  });
+  mg.layoutAhead.work(
+    mg.boardStreams,
+    next.mode,
+    next.level,
+    layoutInputOf(mg, next.mode, next.level, {
+      N: s.Row_CelCubeNum,
+      region: s.region,
+      centre: s.ClearCenterIndex,
+    }),
+  );
 }
 
 /** Creates the nodes of the model's pigs from number `from` on, marking both cells of each taken. */

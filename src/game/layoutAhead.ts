@@ -2,7 +2,7 @@ import { Model } from "../ctrl/GameCtrl";
 import { ModelPlacementTest } from "./board/usable";
 import type { BoardStreams } from "./boardStreams";
 import { type LayoutInput, type LayoutPlan, planLayout } from "./layoutPlan";
-import { PlanAhead } from "./planAhead";
+import { PlanAhead, workKey } from "./planAhead";
 
 /**
  * Lays the next level out while this one is played, a step or two per frame, so that the level's
@@ -62,8 +62,7 @@ export class LayoutAhead {
 
 /** A plan's name: the level and everything its layout depends on. */
 function keyOf(mode: Model, level: number, input: LayoutInput): string {
-  const { stream, N, region, centre, pigs, times, fair } = input;
-  return `${mode}/${level}/${stream}/${N}/${region.RowMax},${region.RowMin},${region.CelMaxMin_abs}/${centre}/${pigs}/${times}/${fair}`;
+  return `${mode}/${level}/${workKey(input)}`;
 }
 
 /** The level laid out after the one being played; null when none follows (or it is the first one). */

@@ -1,22 +1,12 @@
 import { Tools } from "../common/Tools";
 import { type FairReport, fairTries } from "./board/fair";
-import type { Region } from "./board/geometry";
 import { BoardModel } from "./board/model";
 import { type LayoutCounters, layOutLevel, type PlacementRules } from "./board/placement";
 import type { ModelPlacementTest } from "./board/usable";
+import type { BoardWorkInput } from "./planAhead";
 
 /** Everything a level's layout depends on besides its random stream. */
-export interface LayoutInput {
-  /** The layout stream's name (seed, game, mode, level). */
-  stream: string;
-  N: number;
-  region: Region;
-  centre: number;
-  pigs: number;
-  /** The failed-placement counter as the layout finds it (it carries over from the last layout). */
-  times: number;
-  fair: boolean;
-}
+export type LayoutInput = BoardWorkInput;
 
 /** A laid-out level on plain data: the kept board, each pig's first idle interval, the check's report. */
 export interface LayoutPlan {

@@ -1,9 +1,29 @@
 import type { SeededRandom } from "../common/Random";
 import { Tools } from "../common/Tools";
+import type { Region } from "./board/geometry";
 import { runToEnd } from "./board/solver";
 
 /** Time given to a plan in one frame: it stops at the first step past it. */
 export const FRAME_SHARE_MS = 2;
+
+/** Everything a layout or a shuffle on plain data depends on besides the draws of its stream. */
+export interface BoardWorkInput {
+  /** The stream's name (seed, game, mode, level, and for a shuffle its count). */
+  stream: string;
+  N: number;
+  region: Region;
+  centre: number;
+  pigs: number;
+  /** The failed-placement counter as the work finds it (it carries over from the last one). */
+  times: number;
+  fair: boolean;
+}
+
+/** A plan's name for work from `input`: equal names, equal work. */
+export function workKey(input: BoardWorkInput): string {
+  const { stream, N, region, centre, pigs, times, fair } = input;
+  return `${stream}/${N}/${region.RowMax},${region.RowMin},${region.CelMaxMin_abs}/${centre}/${pigs}/${times}/${fair}`;
+}
 
 /** A plan and the stream it drew from, left where the plan's last draw left it. */
 export interface Planned<P> {

@@ -32,6 +32,7 @@ export class Component extends EventEmitter {
     if (v === this._enabled) return;
     this._enabled = v;
     this.changed();
+    this.node?._dropStepList();
   }
 
   /** Flags the node for the next draw: for fields the backend draws from. */

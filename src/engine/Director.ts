@@ -1,9 +1,9 @@
 import { gsap } from "gsap";
-import { Animation } from "./Animation";
 import { Camera } from "./Camera";
 import { CollisionManager } from "./Collider";
 import type { Component } from "./Component";
 import type { Node, SceneHost } from "./Node";
+import { stepListOf } from "./stepList";
 import { TouchDispatcher } from "./Touch";
 import { setTweenHost, type Tween, type TweenHost } from "./Tween";
 import { View } from "./View";
@@ -117,24 +117,13 @@ export class Director implements SceneHost, TweenHost {
     this.time = snap(this.time + dt);
     const scene = this.scene;
     if (scene) {
-      const comps: Component[] = [];
-      const anims: Animation[] = [];
-      const visit = (n: Node) => {
-        if (!n.active) return;
-        for (const c of n.components) {
-          if (!c.enabled) continue;
-          // Most components (sprites, labels, colliders) have no update: once started, they are
-          // not visited again, which spares their nodes' hierarchy checks below.
-          if (c.update || !c._started) comps.push(c);
-          if (c instanceof Animation) anims.push(c);
-        }
-        for (const ch of n.children) visit(ch);
-      };
-      visit(scene);
+      const { comps, anims } = stepListOf(scene);
       for (const c of comps) {
         if (!c.node.activeInHierarchy || !c.enabled) continue;
         if (!c._started) {
           c._started = true;
+          // Started and without an update, it leaves the step list.
+          if (!c.update) c.node._dropStepList();
           c.start?.();
         }
         c.update?.(dt);

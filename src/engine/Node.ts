@@ -1,6 +1,7 @@
 import type { Component, ComponentCtor } from "./Component";
 import { EventEmitter } from "./Events";
 import { type Mat, matApply, matFromTRS, matInvert, matMul, type Vec2 } from "./math";
+import type { StepList } from "./stepList";
 
 export interface Color {
   r: number;
@@ -43,6 +44,8 @@ export class Node extends EventEmitter {
    */
   _changed = true;
   _subtreeChanged = true;
+  /** The director's step list of this subtree (see stepListOf); null when something under it changed. */
+  _stepList: StepList | null = null;
   groupIndex = 0;
   /** Swallows touches that land in its box, so nothing beneath reacts (modal panels). */
   blockInput = false;
@@ -191,6 +194,18 @@ export class Node extends EventEmitter {
     }
   }
 
+  /**
+   * Something the director's step list depends on changed here: children, components, their enabled
+   * or started state, or this node's active flag. A null list means every list above is null too.
+   */
+  _dropStepList(): void {
+    let n: Node | null = this;
+    while (n?._stepList) {
+      n._stepList = null;
+      n = n.parent;
+    }
+  }
+
   // ---------- state ----------
   get isValid(): boolean {
     return !this._destroyed;
@@ -204,6 +219,7 @@ export class Node extends EventEmitter {
     if (this._active === v) return;
     this._active = v;
     this._markChanged();
+    this._dropStepList();
     this._refreshActivation();
   }
 
@@ -285,6 +301,7 @@ export class Node extends EventEmitter {
     child.parent = this;
     this.children.push(child);
     this._markChanged();
+    this._dropStepList();
     child._refreshActivation();
   }
 
@@ -308,6 +325,7 @@ export class Node extends EventEmitter {
     if (i >= 0) this.children.splice(i, 1);
     child.parent = null;
     this._markChanged();
+    this._dropStepList();
   }
 
   getChildByName(name: string): Node | null {
@@ -347,6 +365,7 @@ export class Node extends EventEmitter {
     this.components.push(comp);
     this._compCache = null;
     this._markChanged();
+    this._dropStepList();
     if (this.activeInHierarchy) this._loadComponent(comp);
     return comp;
   }
@@ -419,6 +438,7 @@ export class Node extends EventEmitter {
       host?.stopTweensOf(n);
     });
     this._active = false;
+    this._dropStepList();
     this._refreshActivation();
     this._destroyed = true;
     if (host) host.onNodeDestroyed(this);

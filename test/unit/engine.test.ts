@@ -66,6 +66,83 @@ describe("component lifecycle", () => {
     expect(log).toEqual(["start a", "start b"]);
   });
 
+  it("updates in tree order whatever the tree went through: the kept step lists match a fresh walk", () => {
+    // Seeded: a failing sequence replays. Each round mutates the tree at random, then one step runs;
+    // the components updated must be exactly those a walk of the tree at the start of the step finds.
+    let seed = 12345;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const { d, root } = makeScene();
+    const ran: Component[] = [];
+    class Ticks extends Component {
+      override update() {
+        ran.push(this);
+      }
+    }
+    class Once extends Component {
+      override start() {
+        ran.push(this);
+      }
+    }
+    const expected = () => {
+      const out: Component[] = [];
+      const visit = (n: Node) => {
+        if (!n.active) return;
+        for (const c of n.components) if (c.enabled && (c.update || !c._started)) out.push(c);
+        for (const ch of n.children) visit(ch);
+      };
+      visit(root);
+      return out;
+    };
+    const nodes: Node[] = [root];
+    const live = () => nodes.filter((n) => n.isValid);
+    for (let round = 0; round < 400; round++) {
+      for (let k = 1 + rand(3); k > 0; k--) {
+        const all = live();
+        const n = all[rand(all.length)]!;
+        switch (rand(7)) {
+          case 0: {
+            const ch = new Node(`n${round}`);
+            if (rand(2)) ch.addComponent(rand(2) ? Ticks : Once);
+            n.addChild(ch);
+            nodes.push(ch);
+            break;
+          }
+          case 1:
+            if (n !== root) n.active = !n.active;
+            break;
+          case 2:
+            n.addComponent(rand(3) ? Ticks : Once);
+            break;
+          case 3: {
+            const c = n.components[rand(n.components.length + 1)];
+            if (c) c.enabled = !c.enabled;
+            break;
+          }
+          case 4:
+            if (n !== root) n.destroy();
+            break;
+          case 5: {
+            // Move under another node that is not inside it.
+            const to = all[rand(all.length)]!;
+            let inside = false;
+            for (let p: Node | null = to; p; p = p.parent) if (p === n) inside = true;
+            if (n !== root && !inside) to.addChild(n);
+            break;
+          }
+          default:
+            if (n !== root && rand(2)) n.removeFromParent();
+        }
+      }
+      const want = expected();
+      ran.length = 0;
+      d.step(FRAME);
+      expect(ran, `round ${round}`).toEqual(want);
+    }
+  });
+
   it("loads a component of an inactive node only when it becomes active", () => {
     const { root } = makeScene();
     let loads = 0;

@@ -85,6 +85,7 @@ function dropWebViews(root: Node): void {
       if (n.components[i] instanceof WebView) {
         n.components.splice(i, 1);
         n._markChanged();
+        n._dropStepList();
         dropped++;
       }
     }

@@ -8,6 +8,11 @@ export class PolygonCollider extends Component {
   points: Vec2[] = [];
   tag = 0;
   _manager: CollisionManager | null = null;
+  /** The outline was worked out anew (the node moved) since the manager last looked. */
+  _reshaped = true;
+  /** The manager's step in which this collider was last tested; see CollisionManager.step. */
+  _testedAt = -1;
+  _moved = true;
 
   override onEnable(): void {
     this._manager = this.node.sceneRoot?._sceneHost
@@ -85,6 +90,7 @@ export class PolygonCollider extends Component {
         ? null
         : { col: this, poly: this.polygon(pts), minX, maxX, minY, maxY };
     this.cache = { m, n: this.points.length, shape };
+    this._reshaped = true;
     return shape;
   }
 }
@@ -105,23 +111,29 @@ interface Shape {
 export class CollisionManager {
   enabled = false;
   private colliders = new Set<PolygonCollider>();
-  private contacts = new Set<string>();
+  /** Pairs touching after the last step, as pairKey numbers. */
+  private contacts = new Set<number>();
   private ids = new WeakMap<PolygonCollider, number>();
+  private byId = new Map<number, PolygonCollider>();
   private nextId = 1;
+  private stepNo = 0;
   private response = new SAT.Response();
 
   add(c: PolygonCollider): void {
     this.colliders.add(c);
-    if (!this.ids.has(c)) this.ids.set(c, this.nextId++);
+    let id = this.ids.get(c);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(c, id);
+    }
+    this.byId.set(id, c);
   }
 
   remove(c: PolygonCollider): void {
     if (!this.colliders.delete(c)) return;
-    const id = this.ids.get(c);
-    for (const key of [...this.contacts]) {
-      const [a, b] = key.split(":").map(Number);
-      if (a === id || b === id) this.contacts.delete(key);
-    }
+    const id = this.ids.get(c)!;
+    this.byId.delete(id);
+    for (const key of this.contacts) if (pairA(key) === id || pairB(key) === id) this.contacts.delete(key);
   }
 
   get count(): number {
@@ -136,29 +148,45 @@ export class CollisionManager {
     return [...this.colliders];
   }
 
+  /**
+   * Two colliders that both stand where they stood last step touch, or not, as they did then: only
+   * pairs with a collider that moved (or was not tested last step) are tested again. On the stage
+   * that is the few running pigs against their neighbours, not 200 pigs against each other.
+   */
   step(): void {
     if (!this.enabled) return;
+    const now = ++this.stepNo;
     const shapes: Shape[] = [];
     for (const col of this.colliders) {
       if (!col.enabled || !col.node.activeInHierarchy) continue;
       const shape = col.worldShape();
+      // New, enabled again or shown again: whatever it touches begins to touch now.
+      col._moved = col._reshaped || col._testedAt !== now - 1;
+      col._reshaped = false;
+      col._testedAt = now;
       if (shape) shapes.push(shape);
+      else col._testedAt = -1;
+    }
+    const touching = new Set<number>();
+    for (const key of this.contacts) {
+      const a = this.byId.get(pairA(key));
+      const b = this.byId.get(pairB(key));
+      if (a && b && a._testedAt === now && b._testedAt === now && !a._moved && !b._moved) touching.add(key);
     }
     // sweep and prune on x, then SAT on the overlapping boxes
     shapes.sort((a, b) => a.minX - b.minX);
-    const touching = new Set<string>();
     const began: Array<[PolygonCollider, PolygonCollider]> = [];
     for (let i = 0; i < shapes.length; i++) {
       const a = shapes[i]!;
+      const aMoved = a.col._moved;
       for (let j = i + 1; j < shapes.length; j++) {
         const b = shapes[j]!;
         if (b.minX > a.maxX) break;
+        if (!aMoved && !b.col._moved) continue;
         if (b.minY > a.maxY || b.maxY < a.minY) continue;
         this.response.clear();
         if (!SAT.testPolygonPolygon(a.poly, b.poly, this.response)) continue;
-        const ia = this.ids.get(a.col)!;
-        const ib = this.ids.get(b.col)!;
-        const key = ia < ib ? `${ia}:${ib}` : `${ib}:${ia}`;
+        const key = pairKey(this.ids.get(a.col)!, this.ids.get(b.col)!);
         touching.add(key);
         if (!this.contacts.has(key)) began.push([a.col, b.col]);
       }
@@ -171,4 +199,16 @@ export class CollisionManager {
       for (const c of [...b.node.components]) if (c.enabled) c.onCollisionEnter?.(a, b);
     }
   }
+}
+
+/** One number per unordered pair of collider ids (ids stay below 2^26). */
+const PAIR = 2 ** 26;
+function pairKey(a: number, b: number): number {
+  return a < b ? a * PAIR + b : b * PAIR + a;
+}
+function pairA(key: number): number {
+  return Math.floor(key / PAIR);
+}
+function pairB(key: number): number {
+  return key % PAIR;
 }

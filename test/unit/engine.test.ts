@@ -105,7 +105,7 @@ describe("component lifecycle", () => {
         switch (rand(7)) {
           case 0: {
             const ch = new Node(`n${round}`);
-            if (rand(2)) ch.addComponent(rand(2) ? Ticks : Once);
+            if (rand(2)) ch.addComponent<Component>(rand(2) ? Ticks : Once);
             n.addChild(ch);
             nodes.push(ch);
             break;
@@ -114,7 +114,7 @@ describe("component lifecycle", () => {
             if (n !== root) n.active = !n.active;
             break;
           case 2:
-            n.addComponent(rand(3) ? Ticks : Once);
+            n.addComponent<Component>(rand(3) ? Ticks : Once);
             break;
           case 3: {
             const c = n.components[rand(n.components.length + 1)];
@@ -410,6 +410,86 @@ describe("collisions", () => {
     b.n.x = 12;
     d.step(FRAME);
     expect(a.hits).toEqual(["b50", "b50"]);
+  });
+
+  it("begins the same contacts, in the same order, as testing every pair every step", () => {
+    // Seeded: boxes on a small field, most standing for many steps, a few moving, some switched off
+    // and on. Pairs that both stood still are not tested again; this checks nothing is missed for it.
+    let seed = 777;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const { d, root } = makeScene();
+    d.collisions.enabled = true;
+    const log: string[] = [];
+    class Rec extends Component {
+      override onCollisionEnter(other: PC) {
+        log.push(`${this.node.name}>${other.node.name}`);
+      }
+    }
+    const boxes: Node[] = [];
+    for (let i = 0; i < 24; i++) {
+      const n = new Node(`k${i}`);
+      n.setPosition(rand(120), rand(120));
+      n.addComponent(Rec);
+      n.addComponent(PolygonCollider).points = [
+        { x: -10, y: -10 },
+        { x: 10, y: -10 },
+        { x: 10, y: 10 },
+        { x: -10, y: 10 },
+      ];
+      root.addChild(n);
+      boxes.push(n);
+    }
+    // The reference: every live pair tested with the same geometry, in the manager's order.
+    let contacts = new Set<string>();
+    const reference = () => {
+      const live = d.collisions
+        .all()
+        .filter((c) => c.enabled && c.node.activeInHierarchy)
+        .map((c) => ({ c, p: c.worldPoints() }))
+        .map(({ c, p }) => ({ c, p, minX: Math.min(...p.map((q) => q.x)) }))
+        .sort((a, b) => a.minX - b.minX);
+      const now = new Set<string>();
+      const out: string[] = [];
+      const near = (p: { x: number; y: number }[], q: { x: number; y: number }[]) => {
+        const bx = (r: typeof p, f: (v: { x: number; y: number }) => number) => [
+          Math.min(...r.map(f)),
+          Math.max(...r.map(f)),
+        ];
+        const [ax0, ax1] = bx(p, (v) => v.x);
+        const [ay0, ay1] = bx(p, (v) => v.y);
+        const [bx0, bx1] = bx(q, (v) => v.x);
+        const [by0, by1] = bx(q, (v) => v.y);
+        return ax0 <= bx1 && bx0 <= ax1 && ay0 <= by1 && by0 <= ay1;
+      };
+      for (let i = 0; i < live.length; i++)
+        for (let j = i + 1; j < live.length; j++) {
+          const a = live[i]!;
+          const b = live[j]!;
+          if (!near(a.p, b.p)) continue;
+          const key = [a.c.node.name, b.c.node.name].sort().join("~");
+          now.add(key);
+          if (!contacts.has(key))
+            out.push(`${a.c.node.name}>${b.c.node.name}`, `${b.c.node.name}>${a.c.node.name}`);
+        }
+      contacts = now;
+      return out;
+    };
+    for (let step = 0; step < 300; step++) {
+      for (let k = rand(3); k > 0; k--) {
+        const n = boxes[rand(boxes.length)]!;
+        const r = rand(10);
+        if (r < 7) n.setPosition(n.x + rand(31) - 15, n.y + rand(31) - 15);
+        else if (r < 9) n.getComponent(PolygonCollider)!.enabled = !n.getComponent(PolygonCollider)!.enabled;
+        else n.active = !n.active;
+      }
+      log.length = 0;
+      const want = reference();
+      d.step(FRAME);
+      expect(log, `step ${step}`).toEqual(want);
+    }
   });
 
   it("detaches the collider of a destroyed node", () => {

@@ -1,5 +1,7 @@
 import { Component } from "./Component";
 
+export type LabelCacheMode = "none" | "char";
+
 /** A line of text drawn by the backend. Numbers and names on the board are labels; words are pictures. */
 export class Label extends Component {
   private _string = "";
@@ -9,6 +11,7 @@ export class Label extends Component {
   private _fill = "#ffffff";
   private _stroke = "#5a3325";
   private _strokeWidth = 0;
+  private _cacheMode: LabelCacheMode = "none";
 
   get fontSize(): number {
     return this._fontSize;
@@ -68,6 +71,20 @@ export class Label extends Component {
   set strokeWidth(v: number) {
     if (v === this._strokeWidth) return;
     this._strokeWidth = v;
+    this.changed();
+  }
+
+  /**
+   * "char": the backend draws each character once into a shared sheet and lays the text out from it,
+   * so a label whose text changes often (a score, a countdown) costs no new texture per change.
+   */
+  get cacheMode(): LabelCacheMode {
+    return this._cacheMode;
+  }
+
+  set cacheMode(v: LabelCacheMode) {
+    if (v === this._cacheMode) return;
+    this._cacheMode = v;
     this.changed();
   }
 

@@ -1,6 +1,6 @@
 import { Button } from "../engine/Button";
 import type { Component } from "../engine/Component";
-import { Label } from "../engine/Label";
+import { Label, type LabelCacheMode } from "../engine/Label";
 import { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
 import { frame } from "./assets";
@@ -50,10 +50,11 @@ export function text(
   name: string,
   value: string,
   parent: Node | null,
-  o: NodeOpts & { fontSize?: number; fill?: string; stroke?: number } = {},
+  o: NodeOpts & { fontSize?: number; fill?: string; stroke?: number; cacheMode?: LabelCacheMode } = {},
 ): Node {
   const n = new Node(name);
   const l = n.addComponent(Label);
+  if (o.cacheMode) l.cacheMode = o.cacheMode;
   l.fontSize = o.fontSize ?? 48;
   if (o.fill) l.fill = o.fill;
   l.strokeWidth = o.stroke ?? 6;

@@ -148,11 +148,12 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const Score = picture("Score", "分数底", root, { y: 2000 });
   // Shown in the 200-pig stage only, where the display counts pigs.
   picture(ICON, "开心猪", Score, { x: -78, scale: 0.26, opacity: 0 });
-  text("Score", "1", Score, { fontSize: 60 });
+  // Both change while a level is played: drawn from glyph sheets, a change makes no new texture.
+  text("Score", "1", Score, { fontSize: 60, cacheMode: "char" });
   const countTimeNode = picture("countTimeNode", "剩余时间繁体", root, { y: 2000 });
   // The number sits beside the title, inside the title's height, so the parked countdown hides whole.
   picture("时间底", "倒计时底", countTimeNode, { x: 230, scale: 0.55 });
-  text("时间", "200", countTimeNode, { x: 250, fontSize: 48 });
+  text("时间", "200", countTimeNode, { x: 250, fontSize: 48, cacheMode: "char" });
   const CelebrationParent = empty("庆祝父节点", root);
   const RibbonParent = empty("彩带父节点", CelebrationParent);
   const CaidaiParent = empty("星星父节点", CelebrationParent);

@@ -263,17 +263,18 @@ describe("node tree to Pixi", () => {
     expect(s).toEqual(at(300, 200));
   });
 
-  it("draws labels with their fill colour", async () => {
+  it.each(["none", "char"])("draws labels with their fill colour (cache mode %s)", async (mode) => {
     await addSquare(g.page, { name: "plate", color: "#000000", size: 300 });
-    await g.page.evaluate(() => {
+    await g.page.evaluate((mode) => {
       const h = (window as any).__hoof;
       const n = new h.engine.Node("word");
       const l = n.addComponent(h.engine.Label);
+      l.cacheMode = mode;
       l.string = "HHHH";
       l.fontSize = 120;
       l.fill = "#00ff00";
       h.node("plate").addChild(n);
-    });
+    }, mode);
     await nextFrames(g.page);
     const pic = await shot(g.page);
     let green = 0;
@@ -284,6 +285,46 @@ describe("node tree to Pixi", () => {
       }
     }
     expect(green).toBeGreaterThan(40);
+  });
+
+  it("a label caching characters counts up without a texture upload; a plain one uploads each change", async () => {
+    const uploads = await g.page.evaluate(async () => {
+      const h = (window as any).__hoof;
+      const P = WebGL2RenderingContext.prototype as any;
+      let count = 0;
+      for (const k of ["texImage2D", "texSubImage2D"]) {
+        const f = P[k];
+        P[k] = function (...a: unknown[]) {
+          count++;
+          return f.apply(this, a);
+        };
+      }
+      const frames = (n: number) =>
+        new Promise<void>((done) => {
+          const start = h.frames;
+          const wait = () => (h.frames >= start + n ? done() : requestAnimationFrame(wait));
+          requestAnimationFrame(wait);
+        });
+      const out: Record<string, number> = {};
+      for (const mode of ["char", "none"]) {
+        const n = new h.engine.Node(`count-${mode}`);
+        const l = n.addComponent(h.engine.Label);
+        l.cacheMode = mode;
+        l.strokeWidth = 6;
+        l.string = "0";
+        h.director.scene.addChild(n);
+        await frames(2);
+        count = 0;
+        for (let i = 1; i <= 20; i++) {
+          l.string = String(200 - i * 7);
+          await frames(1);
+        }
+        out[mode] = count;
+      }
+      return out;
+    });
+    expect(uploads.char).toBe(0);
+    expect(uploads.none).toBeGreaterThanOrEqual(10);
   });
 
   it("drops the Pixi objects of destroyed nodes", async () => {

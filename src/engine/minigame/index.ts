@@ -178,6 +178,7 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
     stage = new Container();
     // Web views never appear here (see dropWebViews), so their layer is a stand-in.
     sceneView = new SceneView(director, {} as HTMLElement);
+    sceneView.textResolution = resolution;
     stage.addChild(sceneView.world, bars.layer);
   }
 

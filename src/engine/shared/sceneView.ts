@@ -1,4 +1,13 @@
-import { Container, Sprite as PixiSprite, Rectangle, Text, TextStyle, Texture } from "pixi.js";
+import {
+  BitmapFont,
+  BitmapText,
+  Container,
+  Sprite as PixiSprite,
+  Rectangle,
+  Text,
+  TextStyle,
+  Texture,
+} from "pixi.js";
 import { Camera } from "../Camera";
 import type { Director } from "../Director";
 import { Label } from "../Label";
@@ -34,7 +43,7 @@ class NodeView {
   readonly kids = new Map<Node, NodeView>();
   seenChildren: Node[] = [];
   seenZ: number[] = [];
-  private content: Array<PixiSprite | Text | Container | null> = [null, null, null];
+  private content: Array<PixiSprite | Text | BitmapText | Container | null> = [null, null, null];
   x = Number.NaN;
   y = Number.NaN;
   angle = Number.NaN;
@@ -58,7 +67,7 @@ class NodeView {
   boxAX = 0;
   boxAY = 0;
   // label
-  text: Text | null = null;
+  text: Text | BitmapText | null = null;
   textValue = "";
   styleKey = "";
   textAX = Number.NaN;
@@ -75,7 +84,7 @@ class NodeView {
   }
 
   /** Adds a content object below the children, after the content of lower slots. */
-  place(obj: PixiSprite | Text | Container, slot: number): void {
+  place(obj: PixiSprite | Text | BitmapText | Container, slot: number): void {
     let index = 0;
     for (let i = 0; i < slot; i++) if (this.content[i]) index++;
     this.content[slot] = obj;
@@ -126,6 +135,8 @@ export class SceneView {
   readonly particles = new Set<ParticleView>();
   readonly webviews = new Set<WebViewOverlay>();
   zoom = 1;
+  /** Canvas pixels per CSS pixel, for the glyph sheets of labels that cache characters. */
+  textResolution = 1;
   private rootView: NodeView | null = null;
   private camera: Camera | null = null;
   /** The container each web view's node draws into, to find whether it is shown and how opaque. */
@@ -431,11 +442,20 @@ export class SceneView {
       if (v.text) v.text.visible = false;
       return;
     }
-    const key = `${lb.fontFamily}|${lb.fontSize}|${lb.bold}|${lb.fill}|${lb.stroke}|${lb.strokeWidth}`;
+    const chars = lb.cacheMode === "char";
+    const key = `${lb.fontFamily}|${lb.fontSize}|${lb.bold}|${lb.fill}|${lb.stroke}|${lb.strokeWidth}|${chars ? this.textResolution : ""}`;
+    if (v.text && key !== v.styleKey && (chars || v.text instanceof BitmapText)) {
+      // A glyph sheet belongs to one style: a label drawn from one is made again for another.
+      v.text.destroy();
+      v.text = null;
+    }
     if (!v.text) {
-      v.text = new Text({ text: lb.string, style: labelStyle(lb) });
+      v.text = chars
+        ? new BitmapText({ text: lb.string, style: glyphSheetStyle(lb, this.textResolution) })
+        : new Text({ text: lb.string, style: labelStyle(lb) });
       v.textValue = lb.string;
       v.styleKey = key;
+      v.textAX = Number.NaN;
       v.place(v.text, SLOT_TEXT);
     }
     const t = v.text;
@@ -545,6 +565,22 @@ function shownAlpha(c: Container): number {
     a *= p.alpha;
   }
   return a;
+}
+
+const glyphSheets = new Set<string>();
+
+/**
+ * The style of a label drawn from a glyph sheet: the sheet is made once per label style and canvas
+ * resolution, digits first, and takes any other character the first time it is shown.
+ */
+function glyphSheetStyle(lb: Label, resolution: number): { fontFamily: string; fontSize: number } {
+  const style = labelStyle(lb);
+  const name = `label ${style.styleKey} @${resolution}`;
+  if (!glyphSheets.has(name)) {
+    glyphSheets.add(name);
+    BitmapFont.install({ name, style, chars: [["0", "9"]], resolution });
+  }
+  return { fontFamily: name, fontSize: lb.fontSize };
 }
 
 function labelStyle(lb: Label): TextStyle {

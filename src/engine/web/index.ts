@@ -254,6 +254,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     const { w, h } = size();
     // The pixel ratio changes with browser zoom and between monitors; it comes with a resize event.
     renderer.resize(w, h, Math.min(2, window.devicePixelRatio || 1));
+    sceneView.textResolution = renderer.resolution;
     redraw = true;
     view.setSafeInsets(readSafeInsets(parent));
     view.setFrameSize(w, h);

@@ -142,6 +142,7 @@ async function stageWindow(page, capture) {
       let runningSum = 0;
       let sprites = null;
       h.takeWorkTimes();
+      h.takeWorkParts?.();
       last = performance.now();
       const w0 = last;
       while (performance.now() - w0 < windowMs) {
@@ -156,6 +157,7 @@ async function stageWindow(page, capture) {
         times,
         startTimes,
         work: h.takeWorkTimes(),
+        parts: h.takeWorkParts?.() ?? null,
         running: runningSum / times.length,
         pigs: pigs().length,
         sprites,
@@ -190,6 +192,7 @@ try {
     const startLongest = [];
     const startRatio = [];
     const work = [];
+    const parts = { step: [], sync: [], render: [] };
     const running = [];
     let sprites = null;
     let drawn = null;
@@ -210,6 +213,7 @@ try {
       frames[variant].push(...r.times);
       if (variant === "game") {
         work.push(...r.work);
+        for (const k of Object.keys(parts)) parts[k].push(...(r.parts?.[k] ?? []));
         running.push(r.running);
         const longest = Math.max(...r.startTimes);
         startLongest.push(longest);
@@ -275,6 +279,15 @@ try {
         goal: "",
         met: true,
       },
+      ...Object.entries({ step: "game steps", sync: "scene sync", render: "Pixi's render" }).map(
+        ([k, what]) => ({
+          name: `    of which ${what} (${tag})`,
+          ...stats(parts[k]),
+          unit: "ms",
+          goal: "",
+          met: true,
+        }),
+      ),
       {
         name: `  game: pigs running in the window, mean (${tag})`,
         median: running.reduce((a, b) => a + b, 0) / running.length,

@@ -274,7 +274,9 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   const statsBox = new StatsOverlay(parent);
   let frames = 0;
   const work = new Float64Array(4096);
+  const workParts = [new Float64Array(4096), new Float64Array(4096), new Float64Array(4096)] as const;
   let workCount = 0;
+  let partsCount = 0;
   // Work per displayed frame: its fixed steps plus the one draw.
   let frameStart = -1;
   let pausedSideways = false;
@@ -305,7 +307,9 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         }
         const t0 = frameStart < 0 ? performance.now() : frameStart;
         frameStart = -1;
+        const tSync = performance.now();
         sceneView.sync();
+        const tRender = performance.now();
         // A fast screen shows frames between the game's steps; where nothing moved, the last picture
         // stands and the GPU is spared a redraw of the same one.
         if (steps === 0 && !redraw && !sceneView.changedPicture) {
@@ -317,6 +321,10 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         renderer.render(stage);
         const t1 = performance.now();
         work[workCount++ & 4095] = t1 - t0;
+        const slot = partsCount++ & 4095;
+        workParts[0][slot] = tSync - t0;
+        workParts[1][slot] = tRender - tSync;
+        workParts[2][slot] = t1 - tRender;
         // The first drawn frame, for load-time measurements.
         if (frames++ === 0) performance.mark("hoof-first-frame");
         statsBox.frame(t1, t1 - t0, director.view.displayStats);
@@ -363,6 +371,16 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         for (let i = workCount - n; i < workCount; i++) out.push(work[i & 4095]!);
         workCount = 0;
         return out;
+      },
+      takeWorkParts: () => {
+        const n = Math.min(partsCount, 4096);
+        const [step, sync, render] = workParts.map((a) => {
+          const out: number[] = [];
+          for (let i = partsCount - n; i < partsCount; i++) out.push(a[i & 4095]!);
+          return out;
+        }) as [number[], number[], number[]];
+        partsCount = 0;
+        return { step, sync, render };
       },
     };
     (window as unknown as { __hoof: InspectHandle }).__hoof = handle;

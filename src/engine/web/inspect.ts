@@ -46,6 +46,8 @@ export interface InspectHandle {
   hasTexture(name: string): boolean;
   /** Milliseconds of step + sync + render of the frames since the last call. */
   takeWorkTimes(): number[];
+  /** The same frames' work in its three parts: game steps, scene sync, Pixi's render. */
+  takeWorkParts(): { step: number[]; sync: number[]; render: number[] };
   /** Free slot for scenes to count things in (the demo counts taps here). */
   taps: number;
   [key: string]: unknown;

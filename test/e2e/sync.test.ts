@@ -186,6 +186,54 @@ describe("node tree to Pixi", () => {
     expect(after).toBe(before + 1);
   });
 
+  it("draws a large churning container through runs of render groups, in the nodes' order", async () => {
+    const result = await g.page.evaluate(async () => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, Component, requireFrame } = h.engine;
+      let made = 0;
+      const holder = new Node("herd");
+      const add = () => {
+        const n = new Node(`c${made++}`);
+        n.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
+        n.x = (made % 20) * 10;
+        holder.addChild(n);
+      };
+      for (let i = 0; i < 100; i++) add();
+      class Churn extends Component {
+        steps = 0;
+        update() {
+          this.steps++;
+          // One leaves from the front and one joins at the end each step; now and then one jumps
+          // forward in the drawing order, and one is destroyed from the middle.
+          this.node.children[0].destroy();
+          add();
+          if (this.steps % 7 === 0) this.node.children[50].zIndex = this.steps;
+          if (this.steps % 5 === 0) this.node.children[30].destroy();
+        }
+      }
+      holder.addComponent(Churn);
+      h.director.scene.addChild(holder);
+      const frames = (n: number) =>
+        new Promise<void>((done) => {
+          const start = h.frames;
+          const wait = () => (h.frames >= start + n ? done() : requestAnimationFrame(wait));
+          requestAnimationFrame(wait);
+        });
+      await frames(40);
+      // Compare after a draw with no step in between: stop the churn first.
+      holder.getComponent(Churn).enabled = false;
+      await frames(3);
+      const drawn = h
+        .drawnSprites()
+        .map((s: { parent: string }) => s.parent)
+        .filter((p: string) => /^c\d+$/.test(p));
+      const want = holder.drawOrder.filter((n: any) => n.isValid && n.active).map((n: any) => n.name);
+      return { drawn, want, groups: h.stats().renderGroups };
+    });
+    expect(result.drawn).toEqual(result.want);
+    expect(result.groups).toBeGreaterThanOrEqual(4);
+  });
+
   it("draws children in zIndex order, then in insertion order", async () => {
     await addSquare(g.page, { name: "a", color: "#ff0000", size: 120, z: 100 });
     await addSquare(g.page, { name: "b", color: "#0000ff", size: 120, z: 100 });

@@ -35,6 +35,15 @@ const CHURN_FRAMES = 4;
 const CHURN_WINDOW = 30;
 
 /**
+ * A churning container with at least this many children (the stage's 200 pigs, a trail of prints)
+ * draws them through runs of about CHUNK consecutive children, each run a render group of its own:
+ * a pig leaving, or its dust starting, then makes Pixi rebuild the draw list of one run, not of
+ * every pig on the board.
+ */
+const CHUNK_AT = 48;
+const CHUNK = 24;
+
+/**
  * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a node that is
  * synced again writes only what changed (and Pixi, seeing nothing written, skips it as well).
  */
@@ -78,6 +87,10 @@ class NodeView {
   /** Frames in which this node's children changed, to spot containers that churn. */
   churnFrames = 0;
   lastChurn = -1;
+  /** Runs of children, each a render group, once the children churn in large numbers (see CHUNK_AT). */
+  chunks: Container[] | null = null;
+  /** The run each child's view is drawn in. */
+  chunkOf: Map<NodeView, Container> | null = null;
 
   constructor(readonly node: Node) {
     this.c.label = node.name;
@@ -337,33 +350,92 @@ export class SceneView {
   }
 
   private rebuildChildren(node: Node, v: NodeView): void {
-    this.noteChurn(v);
+    this.noteChurn(v, node.children.length);
     const order = node.drawOrder;
     const next = new Map<Node, NodeView>();
     for (const ch of order) next.set(ch, v.kids.get(ch) ?? new NodeView(ch));
-    for (const [ch, kv] of v.kids) if (next.get(ch) !== kv) this.destroyView(kv);
+    for (const [ch, kv] of v.kids) if (next.get(ch) !== kv) this.destroyView(kv, v);
     v.kids.clear();
-    for (const ch of order) {
-      const kv = next.get(ch)!;
-      v.kids.set(ch, kv);
-      v.c.addChild(kv.c);
-    }
+    for (const ch of order) v.kids.set(ch, next.get(ch)!);
+    if (v.chunks)
+      this.placeInChunks(
+        v,
+        order.map((ch) => next.get(ch)!),
+      );
+    else for (const ch of order) v.c.addChild(next.get(ch)!.c);
     v.seenChildren = node.children.slice();
     v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
   }
 
   /**
+   * Puts the children's views, in draw order, into runs: a child keeps its run while the order
+   * allows, a new one joins the run of the child before it, and only runs whose members changed are
+   * written (each such write rebuilds that run's draw list alone). A run grown to twice its size, or
+   * an order the runs cannot keep (a zIndex change), lays all the runs out afresh.
+   */
+  private placeInChunks(v: NodeView, views: NodeView[]): void {
+    const chunks = v.chunks!;
+    const chunkOf = v.chunkOf!;
+    const index = new Map(chunks.map((c, i) => [c, i]));
+    const members: NodeView[][] = chunks.map(() => []);
+    let at = 0;
+    let fresh = chunks.length === 0;
+    for (const kv of views) {
+      const own = chunkOf.get(kv);
+      const i = own ? index.get(own)! : at;
+      if (i < at) {
+        fresh = true;
+        break;
+      }
+      at = i;
+      members[i]?.push(kv);
+    }
+    // Runs grown too big, or too many left nearly empty by children going.
+    if (!fresh && members.some((m) => m.length > 2 * CHUNK)) fresh = true;
+    if (!fresh && chunks.length > 2 * Math.ceil(views.length / CHUNK) + 1) fresh = true;
+    if (fresh) {
+      for (const c of chunks) c.destroy();
+      chunks.length = 0;
+      chunkOf.clear();
+      members.length = 0;
+      for (let i = 0; i < views.length; i += CHUNK) members.push(views.slice(i, i + CHUNK));
+      for (let i = 0; i < members.length; i++) {
+        const c = new Container({ isRenderGroup: true });
+        c.label = "run";
+        chunks.push(c);
+        v.c.addChild(c);
+      }
+    }
+    for (let i = 0; i < chunks.length; i++) {
+      const c = chunks[i]!;
+      const m = members[i]!;
+      let same = c.children.length === m.length;
+      for (let k = 0; same && k < m.length; k++) same = c.children[k] === m[k]!.c;
+      if (same) continue;
+      for (const kv of m) {
+        chunkOf.set(kv, c);
+        c.addChild(kv.c);
+      }
+    }
+  }
+
+  /**
    * Any change to the children makes Pixi rebuild the draw list of the render group holding them.
    * A container whose children change in frame after frame (footprints, ribbons) becomes a render
-   * group of its own, so its churn rebuilds only its own few objects, not the whole scene's.
+   * group of its own, so its churn rebuilds only its own few objects, not the whole scene's; one with
+   * many children draws them through runs (see CHUNK_AT).
    */
-  private noteChurn(v: NodeView): void {
-    if (v.c.isRenderGroup) return;
+  private noteChurn(v: NodeView, children: number): void {
+    if (v.c.isRenderGroup || v.chunks) return;
     const frame = this.director.frame;
     if (frame - v.lastChurn > CHURN_WINDOW) v.churnFrames = 0;
     if (v.lastChurn !== frame) v.churnFrames++;
     v.lastChurn = frame;
-    if (v.churnFrames >= CHURN_FRAMES) v.c.isRenderGroup = true;
+    if (v.churnFrames < CHURN_FRAMES) return;
+    if (children >= CHUNK_AT) {
+      v.chunks = [];
+      v.chunkOf = new Map();
+    } else v.c.isRenderGroup = true;
   }
 
   private syncSprite(node: Node, v: NodeView, sp: Sprite | null): void {
@@ -446,17 +518,24 @@ export class SceneView {
     const key = `${lb.fontFamily}|${lb.fontSize}|${lb.bold}|${lb.fill}|${lb.stroke}|${lb.strokeWidth}|${chars ? this.textResolution : ""}`;
     if (v.text && key !== v.styleKey && (chars || v.text instanceof BitmapText)) {
       // A glyph sheet belongs to one style: a label drawn from one is made again for another.
-      v.text.destroy();
+      (v.text.parent?.isRenderGroup ? v.text.parent : v.text).destroy({ children: true });
       v.text = null;
     }
     if (!v.text) {
-      v.text = chars
-        ? new BitmapText({ text: lb.string, style: glyphSheetStyle(lb, this.textResolution) })
-        : new Text({ text: lb.string, style: labelStyle(lb) });
       v.textValue = lb.string;
       v.styleKey = key;
       v.textAX = Number.NaN;
-      v.place(v.text, SLOT_TEXT);
+      if (chars) {
+        // A new text lays out new glyph quads, which Pixi cannot patch into the draw list around it:
+        // in a render group of its own, a change rebuilds the list of this one label.
+        const holder = new Container({ isRenderGroup: true });
+        v.text = new BitmapText({ text: lb.string, style: glyphSheetStyle(lb, this.textResolution) });
+        holder.addChild(v.text);
+        v.place(holder, SLOT_TEXT);
+      } else {
+        v.text = new Text({ text: lb.string, style: labelStyle(lb) });
+        v.place(v.text, SLOT_TEXT);
+      }
     }
     const t = v.text;
     t.visible = true;
@@ -475,7 +554,8 @@ export class SceneView {
     }
   }
 
-  private destroyView(v: NodeView): void {
+  private destroyView(v: NodeView, parent?: NodeView): void {
+    parent?.chunkOf?.delete(v);
     for (const kv of v.kids.values()) this.destroyView(kv);
     v.kids.clear();
     if (v.particles) {

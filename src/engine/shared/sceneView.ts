@@ -44,11 +44,20 @@ const CHUNK_AT = 48;
 const CHUNK = 24;
 
 /**
+ * Milliseconds a frame may spend destroying the Pixi objects of nodes gone from the scene. They
+ * leave the stage at once; destroying them waits, so a board of 600 nodes going does not land in the
+ * same frame as the next board's 600 new ones.
+ */
+const DESTROY_BUDGET_MS = 1;
+
+/**
  * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a node that is
  * synced again writes only what changed (and Pixi, seeing nothing written, skips it as well).
  */
 class NodeView {
-  readonly c = new Container();
+  private _c: Container | null = null;
+  /** Has a container its parent has not placed among its children yet. */
+  unplaced = false;
   readonly kids = new Map<Node, NodeView>();
   seenChildren: Node[] = [];
   seenZ: number[] = [];
@@ -92,8 +101,30 @@ class NodeView {
   /** The run each child's view is drawn in. */
   chunkOf: Map<NodeView, Container> | null = null;
 
-  constructor(readonly node: Node) {
-    this.c.label = node.name;
+  constructor(readonly node: Node) {}
+
+  /**
+   * The node's Pixi container, made the first time the node shows: one never shown (the board's
+   * cells, at opacity 0 for the rules) costs no Pixi object at all.
+   */
+  get c(): Container {
+    if (!this._c) {
+      this._c = new Container();
+      this._c.label = this.node.name;
+      this.unplaced = true;
+    }
+    return this._c;
+  }
+
+  get hasContainer(): boolean {
+    return this._c !== null;
+  }
+
+  /** How many content objects sit below the children's containers. */
+  get contentCount(): number {
+    let n = 0;
+    for (const c of this.content) if (c) n++;
+    return n;
   }
 
   /** Adds a content object below the children, after the content of lower slots. */
@@ -155,6 +186,8 @@ export class SceneView {
   /** The container each web view's node draws into, to find whether it is shown and how opaque. */
   private readonly webHolders = new Map<WebViewOverlay, Container>();
   private texturesSeen = -1;
+  /** Pixi subtrees of views gone from the scene, off the stage, waiting to be destroyed. */
+  private doomed: Array<Container | Texture> = [];
   private syncedCount = 0;
   private drewParticles = false;
   private worldSeen = "";
@@ -178,6 +211,7 @@ export class SceneView {
   }
 
   sync(): void {
+    this.destroyDoomed(DESTROY_BUDGET_MS);
     const scene = this.director.scene;
     if (this.rootView && this.rootView.node !== scene) {
       this.destroyView(this.rootView);
@@ -186,6 +220,7 @@ export class SceneView {
     if (scene && !this.rootView) {
       this.rootView = new NodeView(scene);
       this.world.addChild(this.rootView.c);
+      this.rootView.unplaced = false;
       this.camera = null;
     }
     // A picture registered or replaced since the last frame may be any sprite's: sync everything.
@@ -260,17 +295,22 @@ export class SceneView {
     const deep = full || !wasShown;
     const children = node.children;
     if (this.childrenChanged(v, children)) this.rebuildChildren(node, v);
+    let unplaced = false;
     for (let i = 0; i < children.length; i++) {
       const ch = children[i]!;
       const kv = v.kids.get(ch);
-      if (kv && (deep || ch._subtreeChanged || kv.fresh)) this.syncNode(ch, kv, false, deep);
+      if (kv && (deep || ch._subtreeChanged || kv.fresh)) {
+        this.syncNode(ch, kv, false, deep);
+        if (kv.unplaced) unplaced = true;
+      }
     }
+    // A child shown for the first time has just made its container: place it among the others.
+    if (unplaced) this.rebuildChildren(node, v);
   }
 
   /** Writes the node's own fields and content to its view; false when it draws nothing. */
   private syncOwn(node: Node, v: NodeView, isRoot: boolean): boolean {
     this.syncedCount++;
-    const c = v.c;
     const alpha = node.opacity / 255;
     // A subtree that draws nothing (inactive, fully transparent or at scale 0) is hidden from Pixi:
     // it is neither drawn nor walked, and its views catch up the frame it shows again. The board's
@@ -292,9 +332,13 @@ export class SceneView {
     // each time it rebuilds the draw list around it.
     const empty = !isRoot && !sprite && !label && !ps && !web && node.children.length === 0;
     const visible = shows && !empty;
-    c.visible = visible;
     v.shown = visible;
-    if (!visible) return false;
+    if (!visible) {
+      if (v.hasContainer) v.c.visible = false;
+      return false;
+    }
+    const c = v.c;
+    c.visible = true;
 
     if (!isRoot) {
       // The root's own transform is not part of world space (Node.worldMatrix stops below it).
@@ -354,15 +398,23 @@ export class SceneView {
     const order = node.drawOrder;
     const next = new Map<Node, NodeView>();
     for (const ch of order) next.set(ch, v.kids.get(ch) ?? new NodeView(ch));
+    // Unchunked children are all placed again below, in order: take them off in one go first, since
+    // removing each gone one alone searches the whole list (a board of 600 cells going at once).
+    const placed = v.contentCount;
+    if (!v.chunks && v.c.children.length > placed) v.c.removeChildren(placed);
+    const shown: NodeView[] = [];
+    for (const ch of order) {
+      const kv = next.get(ch)!;
+      if (kv.hasContainer) {
+        shown.push(kv);
+        kv.unplaced = false;
+      }
+    }
     for (const [ch, kv] of v.kids) if (next.get(ch) !== kv) this.destroyView(kv, v);
     v.kids.clear();
     for (const ch of order) v.kids.set(ch, next.get(ch)!);
-    if (v.chunks)
-      this.placeInChunks(
-        v,
-        order.map((ch) => next.get(ch)!),
-      );
-    else for (const ch of order) v.c.addChild(next.get(ch)!.c);
+    if (v.chunks) this.placeInChunks(v, shown);
+    else for (const kv of shown) v.c.addChild(kv.c);
     v.seenChildren = node.children.slice();
     v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
   }
@@ -554,9 +606,20 @@ export class SceneView {
     }
   }
 
-  private destroyView(v: NodeView, parent?: NodeView): void {
+  /** Destroys waiting Pixi subtrees for at most `budgetMs` (at least one, so the queue always drains). */
+  private destroyDoomed(budgetMs: number): void {
+    if (!this.doomed.length) return;
+    const until = performance.now() + budgetMs;
+    do {
+      const d = this.doomed.pop()!;
+      if (d instanceof Texture) d.destroy(false);
+      else d.destroy({ children: true });
+    } while (this.doomed.length && performance.now() < until);
+  }
+
+  private destroyView(v: NodeView, parent?: NodeView, top = true): void {
     parent?.chunkOf?.delete(v);
-    for (const kv of v.kids.values()) this.destroyView(kv);
+    for (const kv of v.kids.values()) this.destroyView(kv, undefined, false);
     v.kids.clear();
     if (v.particles) {
       this.particles.delete(v.particles);
@@ -569,9 +632,14 @@ export class SceneView {
       v.webview.destroy();
       v.webview = null;
     }
-    v.cropTex?.destroy(false);
+    // Queued before the container that uses it, so it is destroyed after it.
+    if (v.cropTex) this.doomed.push(v.cropTex);
     v.cropTex = null;
-    v.c.destroy({ children: true });
+    // Its Pixi subtree goes with the top view: off the stage now, destroyed when the frame has time.
+    if (top && v.hasContainer) {
+      if (v.c.parent) v.c.removeFromParent();
+      this.doomed.push(v.c);
+    }
   }
 
   /** Counts for leak checks. */

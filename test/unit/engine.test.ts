@@ -20,6 +20,15 @@ function makeScene() {
 
 const FRAME = 1 / 60;
 
+/** A small seeded stream of whole numbers below n, so a failing random case replays. */
+function seededInts(seed: number): (n: number) => number {
+  let s = seed;
+  return (n) => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s % n;
+  };
+}
+
 describe("component lifecycle", () => {
   it("runs onLoad synchronously inside addChild into the active scene, start before the first update", () => {
     const { d, root } = makeScene();
@@ -69,11 +78,7 @@ describe("component lifecycle", () => {
   it("updates in tree order whatever the tree went through: the kept step lists match a fresh walk", () => {
     // Seeded: a failing sequence replays. Each round mutates the tree at random, then one step runs;
     // the components updated must be exactly those a walk of the tree at the start of the step finds.
-    let seed = 12345;
-    const rand = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
+    const rand = seededInts(12345);
     const { d, root } = makeScene();
     const ran: Component[] = [];
     class Ticks extends Component {
@@ -415,11 +420,7 @@ describe("collisions", () => {
   it("begins the same contacts, in the same order, as testing every pair every step", () => {
     // Seeded: boxes on a small field, most standing for many steps, a few moving, some switched off
     // and on. Pairs that both stood still are not tested again; this checks nothing is missed for it.
-    let seed = 777;
-    const rand = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
+    const rand = seededInts(777);
     const { d, root } = makeScene();
     d.collisions.enabled = true;
     const log: string[] = [];

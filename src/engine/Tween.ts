@@ -1,4 +1,7 @@
-import { gsap } from "gsap";
+// The core alone: every timeline here moves plain objects, never page elements, so the CSS plugin
+// the package's main entry adds stays out of the build. Its types come with the main entry.
+import type {} from "gsap";
+import { gsap } from "gsap/gsap-core";
 
 /**
  * Tween builder on GSAP timelines. Every director owns a paused root timeline and advances it with its

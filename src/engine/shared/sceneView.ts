@@ -1,5 +1,5 @@
 import {
-  BitmapFont,
+  BitmapFontManager,
   BitmapText,
   Container,
   Sprite as PixiSprite,
@@ -726,7 +726,7 @@ function glyphSheetStyle(lb: Label, resolution: number): { fontFamily: string; f
   const name = `label ${style.styleKey} @${resolution}`;
   if (!glyphSheets.has(name)) {
     glyphSheets.add(name);
-    BitmapFont.install({ name, style, chars: [["0", "9"]], resolution });
+    BitmapFontManager.install({ name, style, chars: [["0", "9"]], resolution });
   }
   return { fontFamily: name, fontSize: lb.fontSize };
 }

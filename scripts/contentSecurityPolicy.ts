@@ -30,8 +30,8 @@ const list = (...parts: Array<string | null | undefined>) =>
 /**
  * The policy of a built page: its own origin for everything it loads itself, the inline scripts and
  * styles it carries by their hashes, and only the few outside origins the release needs. Pictures
- * and sounds are decoded from blob and data addresses, and the picture loader decodes in a worker
- * started from a blob.
+ * and sounds are decoded from blob and data addresses; workers may start from a blob (Pixi's
+ * picture decoder can, though the page build decodes without it).
  */
 export function policyFor(html: string, origins: PolicyOrigins): string {
   const inline = (tag: "script" | "style") =>

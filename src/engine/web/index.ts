@@ -1,6 +1,6 @@
 // Shaders without eval: the pages carry a policy that forbids it.
 import "pixi.js/unsafe-eval";
-import { CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
+import { Assets, CanvasRenderer, Container, type Renderer, Sprite, Texture, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
 import * as engineModule from "../index";
@@ -69,7 +69,7 @@ export interface BrowserGameOptions {
   screen?: { width: number; height: number; fit: FitMode };
   /** False: the page's pointers are not the game's input (a replay feeds its own). */
   liveInput?: boolean;
-  /** Runs after the engine is installed and pictures are loaded, before the scene is built. */
+  /** Runs after the engine is installed, before the scene is built; the first pictures may still be loading. */
   beforeScene?: (director: Director, services: Services) => void | Promise<void>;
 }
 
@@ -130,6 +130,17 @@ async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> 
 }
 
 /**
+ * Draws one white sprite off screen (the canvas is not on the page yet), so the sprite shader is
+ * compiled and bound while the first pictures are still on their way, not in the first frame.
+ */
+function warmUp(renderer: Renderer): void {
+  const stage = new Container();
+  stage.addChild(new Sprite(Texture.WHITE));
+  renderer.render(stage);
+  stage.destroy({ children: true });
+}
+
+/**
  * Loads the pictures: from the atlas sheets where it has them, from SVG files for frames no sheet
  * holds. The start screen's sheets are awaited; the menu's, then a game's, load behind them one at a
  * time (so on a slow network the first ones are not slowed by the later ones), the player's language
@@ -172,7 +183,8 @@ async function loadPictures(
   // Every sheet's frames are on their way: asking for one early is expected, not a fault.
   expectSheets(ordered);
   const first = ordered.filter((s) => sheetSet(s, lang) === "start");
-  await loadSheets(first, urlOf, count);
+  // The first frame waits for all of these: they load side by side, not one after another.
+  await Promise.all(first.map((s) => loadSheets([s], urlOf, count)));
   const menu = ordered.filter((s) => sheetSet(s, lang) === "menu");
   const rest = ordered.filter((s) => !first.includes(s) && !menu.includes(s));
   // The menu's sheets behind the start screen; a game's once the menu asks for them.
@@ -199,6 +211,9 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     console,
   };
   installEngine(director, services);
+  // Sheets are decoded by the browser off the main thread either way (createImageBitmap); Pixi's
+  // decoding worker would first have to start (and be tested) before the first sheet could load.
+  Assets.setPreferences({ preferWorkers: false });
   // The start screen's pictures load while the renderer is made: neither waits for the other.
   const frameSet = opts.frames ?? projectFrames();
   const pictures = loadPictures(frameSet, opts);
@@ -222,6 +237,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     // Pixi's own pointer events, accessibility layer, DOM overlays and filters go unused here.
     skipExtensionImports: true,
   });
+  warmUp(renderer);
   const canvas = renderer.canvas as HTMLCanvasElement;
   // Only add to the style: autoDensity keeps the canvas's CSS size there.
   Object.assign(canvas.style, {
@@ -397,11 +413,12 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
         );
   const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
 
-  const { rest } = await pictures;
-  void rest;
+  // The scene is built while the first pictures are still on their way (sprites know their frames'
+  // sizes from the manifest); no frame runs, and so nothing shows, until they are in.
   await opts.beforeScene?.(director, services);
   const root = opts.buildScene(director, { seed: opts.seed });
   director.runScene(root);
+  await pictures;
   if (document.visibilityState !== "hidden") loop.start();
 
   return {

@@ -1,6 +1,6 @@
 // Shaders without eval: the pages carry a policy that forbids it.
 import "pixi.js/unsafe-eval";
-import { Assets, CanvasRenderer, Container, type Renderer, Sprite, Texture, WebGLRenderer } from "pixi.js";
+import { Assets, CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
 import * as engineModule from "../index";
@@ -130,17 +130,6 @@ async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> 
 }
 
 /**
- * Draws one white sprite off screen (the canvas is not on the page yet), so the sprite shader is
- * compiled and bound while the first pictures are still on their way, not in the first frame.
- */
-function warmUp(renderer: Renderer): void {
-  const stage = new Container();
-  stage.addChild(new Sprite(Texture.WHITE));
-  renderer.render(stage);
-  stage.destroy({ children: true });
-}
-
-/**
  * Loads the pictures: from the atlas sheets where it has them, from SVG files for frames no sheet
  * holds. The start screen's sheets are awaited; the menu's, then a game's, load behind them one at a
  * time (so on a slow network the first ones are not slowed by the later ones), the player's language
@@ -237,7 +226,6 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     // Pixi's own pointer events, accessibility layer, DOM overlays and filters go unused here.
     skipExtensionImports: true,
   });
-  warmUp(renderer);
   const canvas = renderer.canvas as HTMLCanvasElement;
   // Only add to the style: autoDensity keeps the canvas's CSS size there.
   Object.assign(canvas.style, {

@@ -5,6 +5,7 @@ import { gsap } from "gsap/gsap-core";
 import { Camera } from "./Camera";
 import { CollisionManager } from "./Collider";
 import type { Component } from "./Component";
+import { snapTime as snap } from "./fixedStep";
 import type { Node, SceneHost } from "./Node";
 import { stepListOf } from "./stepList";
 import { TouchDispatcher } from "./Touch";
@@ -20,11 +21,6 @@ interface Timer {
   at: number;
   fn: () => void;
   owner?: Component;
-}
-
-/** Micro-second steps keep sums of 1/60 s exact enough that "after 0.5 s" lands on frame 30. */
-function snap(t: number): number {
-  return Math.round(t * 1e6) / 1e6;
 }
 
 /**

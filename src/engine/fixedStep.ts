@@ -1,3 +1,8 @@
+/** Micro-second sums keep sums of 1/60 s exact enough that "after 0.5 s" lands on frame 30. */
+export function snapTime(t: number): number {
+  return Math.round(t * 1e6) / 1e6;
+}
+
 /** The one step of the game's clock: every backend advances the director by this much at a time. */
 export const STEP = 1 / 60;
 

@@ -1,4 +1,5 @@
 import { Component } from "../engine/Component";
+import { snapTime } from "../engine/fixedStep";
 
 /** Seconds a print takes to fade out. */
 const FADE = 0.4;
@@ -16,8 +17,8 @@ export class Footprint extends Component {
   }
 
   override update(dt: number): void {
-    // Micro-second sums, as the director keeps its clock: 24 frames of 1/60 s make exactly 0.4 s.
-    this.age = Math.round((this.age + dt) * 1e6) / 1e6;
+    // Summed as the director sums its clock: 24 frames of 1/60 s make exactly 0.4 s.
+    this.age = snapTime(this.age + dt);
     const t = Math.min(1, this.age / FADE);
     this.node.opacity = this.from * (1 - t);
     if (t >= 1) this.node.destroy();

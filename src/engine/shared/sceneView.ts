@@ -86,6 +86,8 @@ class NodeView {
   boxAY = 0;
   // label
   text: Text | BitmapText | null = null;
+  /** What holds the text in the content slot: the text itself, or the render group around a glyph-sheet one. */
+  textSlot: Container | null = null;
   textValue = "";
   styleKey = "";
   textAX = Number.NaN;
@@ -305,7 +307,7 @@ export class SceneView {
       }
     }
     // A child shown for the first time has just made its container: place it among the others.
-    if (unplaced) this.rebuildChildren(node, v);
+    if (unplaced) this.placeChildren(v, node.drawOrder, false);
   }
 
   /** Writes the node's own fields and content to its view; false when it draws nothing. */
@@ -400,23 +402,36 @@ export class SceneView {
     for (const ch of order) next.set(ch, v.kids.get(ch) ?? new NodeView(ch));
     // Unchunked children are all placed again below, in order: take them off in one go first, since
     // removing each gone one alone searches the whole list (a board of 600 cells going at once).
+    this.detachChildren(v);
+    for (const [ch, kv] of v.kids) if (next.get(ch) !== kv) this.destroyView(kv, v);
+    v.kids.clear();
+    for (const ch of order) v.kids.set(ch, next.get(ch)!);
+    this.placeChildren(v, order, true);
+    v.seenChildren = node.children.slice();
+    v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
+  }
+
+  /** Takes the children's containers off an unchunked view, all in one go. */
+  private detachChildren(v: NodeView): void {
     const placed = v.contentCount;
     if (!v.chunks && v.c.children.length > placed) v.c.removeChildren(placed);
+  }
+
+  /** Puts the containers the children have, in draw order, under the view or into its runs. */
+  private placeChildren(v: NodeView, order: Node[], detached: boolean): void {
     const shown: NodeView[] = [];
     for (const ch of order) {
-      const kv = next.get(ch)!;
-      if (kv.hasContainer) {
+      const kv = v.kids.get(ch);
+      if (kv?.hasContainer) {
         shown.push(kv);
         kv.unplaced = false;
       }
     }
-    for (const [ch, kv] of v.kids) if (next.get(ch) !== kv) this.destroyView(kv, v);
-    v.kids.clear();
-    for (const ch of order) v.kids.set(ch, next.get(ch)!);
     if (v.chunks) this.placeInChunks(v, shown);
-    else for (const kv of shown) v.c.addChild(kv.c);
-    v.seenChildren = node.children.slice();
-    v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
+    else {
+      if (!detached) this.detachChildren(v);
+      for (const kv of shown) v.c.addChild(kv.c);
+    }
   }
 
   /**
@@ -570,8 +585,9 @@ export class SceneView {
     const key = `${lb.fontFamily}|${lb.fontSize}|${lb.bold}|${lb.fill}|${lb.stroke}|${lb.strokeWidth}|${chars ? this.textResolution : ""}`;
     if (v.text && key !== v.styleKey && (chars || v.text instanceof BitmapText)) {
       // A glyph sheet belongs to one style: a label drawn from one is made again for another.
-      (v.text.parent?.isRenderGroup ? v.text.parent : v.text).destroy({ children: true });
+      v.textSlot?.destroy({ children: true });
       v.text = null;
+      v.textSlot = null;
     }
     if (!v.text) {
       v.textValue = lb.string;
@@ -583,11 +599,12 @@ export class SceneView {
         const holder = new Container({ isRenderGroup: true });
         v.text = new BitmapText({ text: lb.string, style: glyphSheetStyle(lb, this.textResolution) });
         holder.addChild(v.text);
-        v.place(holder, SLOT_TEXT);
+        v.textSlot = holder;
       } else {
         v.text = new Text({ text: lb.string, style: labelStyle(lb) });
-        v.place(v.text, SLOT_TEXT);
+        v.textSlot = v.text;
       }
+      v.place(v.textSlot, SLOT_TEXT);
     }
     const t = v.text;
     t.visible = true;

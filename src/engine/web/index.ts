@@ -100,6 +100,13 @@ function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
   return { type, gpu };
 }
 
+/** The last `count` values written to a ring of 4,096 (all of them when fewer). */
+function lastOf(ring: Float64Array, count: number): number[] {
+  const out: number[] = [];
+  for (let i = count - Math.min(count, ring.length); i < count; i++) out.push(ring[i & 4095]!);
+  return out;
+}
+
 /** Textures one batch may sample on software GL: each more is one more branch on every pixel. */
 const SOFTWARE_GL_BATCH_TEXTURES = 1;
 
@@ -370,19 +377,16 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
       drawnSprites: () => sceneView.drawnSprites(),
       hasTexture,
       takeWorkTimes: () => {
-        const n = Math.min(workCount, work.length);
-        const out: number[] = [];
-        for (let i = workCount - n; i < workCount; i++) out.push(work[i & 4095]!);
+        const out = lastOf(work, workCount);
         workCount = 0;
         return out;
       },
       takeWorkParts: () => {
-        const n = Math.min(partsCount, 4096);
-        const [step, sync, render] = workParts.map((a) => {
-          const out: number[] = [];
-          for (let i = partsCount - n; i < partsCount; i++) out.push(a[i & 4095]!);
-          return out;
-        }) as [number[], number[], number[]];
+        const [step, sync, render] = workParts.map((a) => lastOf(a, partsCount)) as [
+          number[],
+          number[],
+          number[],
+        ];
         partsCount = 0;
         return { step, sync, render };
       },

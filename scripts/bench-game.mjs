@@ -86,6 +86,10 @@ async function stageWindow(page, capture) {
       mg.CurrentLevel = 2;
       mg.camera.zoomRatio = 1;
       mg.sizeBoardFor(1, 2);
+      // The cells first, a few frames ahead, as in the game: the stage plays on the warm-up's cells,
+      // built when the warm-up began, and its pigs appear when the banner has gone.
+      mg.CreateCube();
+      for (let i = 0; i < 4; i++) await frame();
       // Frames around the stage's appearance: the longest is the cost of laying it out and showing it.
       const startTimes = [];
       let last = performance.now();
@@ -93,7 +97,6 @@ async function stageWindow(page, capture) {
       let built = false;
       while (performance.now() - t0 < 1000) {
         if (!built) {
-          mg.CreateCube();
           mg.CreatePig();
           built = true;
         }

@@ -39,7 +39,7 @@ export class PolygonCollider extends Component {
   private poly: SAT.Polygon | null = null;
 
   /** One SAT polygon per collider, its corners moved in place when the node moves. */
-  private polygon(pts: Vec2[]): SAT.Polygon {
+  _polygon(pts: Vec2[]): SAT.Polygon {
     const poly = this.poly;
     if (poly && poly.points.length === pts.length) {
       pts.forEach((p, i) => {
@@ -88,7 +88,7 @@ export class PolygonCollider extends Component {
     const shape =
       pts.length < 3 || maxX - minX < 1e-9 || maxY - minY < 1e-9 // scale 0: no outline
         ? null
-        : { col: this, poly: this.polygon(pts), minX, maxX, minY, maxY };
+        : { col: this, pts, poly: null, minX, maxX, minY, maxY };
     this.cache = { m, n: this.points.length, shape };
     this._reshaped = true;
     return shape;
@@ -97,7 +97,12 @@ export class PolygonCollider extends Component {
 
 interface Shape {
   col: PolygonCollider;
-  poly: SAT.Polygon;
+  pts: Vec2[];
+  /**
+   * Made the first time the shape's box overlaps another's: 200 pigs growing in reshape every step,
+   * and their boxes seldom meet.
+   */
+  poly: SAT.Polygon | null;
   minX: number;
   maxX: number;
   minY: number;
@@ -185,6 +190,8 @@ export class CollisionManager {
         if (!aMoved && !b.col._moved) continue;
         if (b.minY > a.maxY || b.maxY < a.minY) continue;
         this.response.clear();
+        a.poly ??= a.col._polygon(a.pts);
+        b.poly ??= b.col._polygon(b.pts);
         if (!SAT.testPolygonPolygon(a.poly, b.poly, this.response)) continue;
         const key = pairKey(this.ids.get(a.col)!, this.ids.get(b.col)!);
         touching.add(key);

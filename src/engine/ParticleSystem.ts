@@ -5,7 +5,19 @@ import { Component } from "./Component";
  * and draws the particles from these settings.
  */
 export class ParticleSystem extends Component {
-  emissionRate = 0;
+  private _emissionRate = 0;
+
+  /** Particles per second; 0 emits none. */
+  get emissionRate(): number {
+    return this._emissionRate;
+  }
+
+  set emissionRate(v: number) {
+    // Starting or stopping is drawn: an emitter that never emitted has nothing on screen yet.
+    if (v > 0 !== this._emissionRate > 0) this.changed();
+    this._emissionRate = v;
+  }
+
   /** Seconds a particle lives, with the variance added either way. */
   life = 0.5;
   lifeVar = 0.2;

@@ -9,12 +9,16 @@ export const POOL_BATCH = 25;
  * Pig nodes built ahead of need, each with its shadow, a few per frame while a level is played, so
  * that laying out the next level (the 200-pig stage after the warm-up) takes ready nodes instead of
  * building every pig from its prefab at once. A pooled pig has never been in the scene: its
- * components load when the layout adds it, as those of a new one.
+ * components load when the layout adds it, as those of a new one. What draws it (and its shadow) is
+ * built with it, through `prepare`, so the board appearing does not build 400 pictures in one frame.
  */
 export class PigPool {
   private readonly ready: Node[] = [];
 
-  constructor(private readonly prefab: () => Prefab) {}
+  constructor(
+    private readonly prefab: () => Prefab,
+    private readonly prepare: (node: Node) => void = () => {},
+  ) {}
 
   get size(): number {
     return this.ready.length;
@@ -31,6 +35,8 @@ export class PigPool {
       const node = instantiate(this.prefab());
       const pig = node.getComponent(Pig);
       if (pig?.ShadowPrefab) pig.pooledShadow = instantiate(pig.ShadowPrefab);
+      this.prepare(node);
+      if (pig?.pooledShadow) this.prepare(pig.pooledShadow);
       this.ready.push(node);
     }
   }

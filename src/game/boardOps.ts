@@ -1,6 +1,7 @@
 import { Tools } from "../common/Tools";
 import { Model } from "../ctrl/GameCtrl";
 import { Label } from "../engine/Label";
+import { matApply, matInvert, type Vec2 } from "../engine/math";
 import { instantiate } from "../engine/Prefab";
 import {
   type BoardRow,
@@ -101,15 +102,39 @@ export function ClearCubePig(mg: MainGame): void {
     }
 }
 
-export function cellPos(mg: MainGame, r: number, c: number): { x: number; y: number } {
-  const cell = mg.CubeArray[r]?.[c];
-  if (!cell) throw new Error(`cell (${r}, ${c}) is not on the board`);
-  return Tools.getToNodePosForNode(cell.Cube, mg.PigParent);
+/**
+ * Cell positions in the pig layer's space, for many cells at once: the cells' layer and the pig layer
+ * stand still meanwhile, so their matrices are worked out once, not twice per cell (a 200-pig layout
+ * asks for 400 cells). The arithmetic is the node conversion's own, so the positions are the same.
+ */
+export function cellPlacer(mg: MainGame): (r: number, c: number) => Vec2 {
+  const layer = mg.CubeParent;
+  const toWorld = layer.worldMatrix;
+  const toPigs = matInvert(mg.PigParent.worldMatrix);
+  return (r, c) => {
+    const cell = mg.CubeArray[r]?.[c];
+    if (!cell) throw new Error(`cell (${r}, ${c}) is not on the board`);
+    const cube = cell.Cube;
+    if (cube.parent !== layer) return Tools.getToNodePosForNode(cube, mg.PigParent);
+    return toPigs ? matApply(toPigs, matApply(toWorld, cube.position)) : { x: 0, y: 0 };
+  };
 }
 
-export function pigPos(mg: MainGame, r: number, c: number, d: number): { x: number; y: number } {
-  const [tr, tc] = tailOf(r, c, d);
-  const a = cellPos(mg, r, c);
-  const b = cellPos(mg, tr, tc);
-  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+export function cellPos(mg: MainGame, r: number, c: number): Vec2 {
+  return cellPlacer(mg)(r, c);
+}
+
+/** Where a pig stands in the pig layer: midway between its head and tail cells. */
+export function pigPlacer(mg: MainGame): (r: number, c: number, d: number) => Vec2 {
+  const at = cellPlacer(mg);
+  return (r, c, d) => {
+    const [tr, tc] = tailOf(r, c, d);
+    const a = at(r, c);
+    const b = at(tr, tc);
+    return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+  };
+}
+
+export function pigPos(mg: MainGame, r: number, c: number, d: number): Vec2 {
+  return pigPlacer(mg)(r, c, d);
 }

@@ -9,7 +9,7 @@ import { findPigOn } from "./board/placement";
 import { runToEnd } from "./board/solver";
 import { fitBoardToPlayArea } from "./boardFit";
 import { boardModelOf } from "./boardModelOf";
-import { boardSizeOf } from "./boardOps";
+import { boardSizeOf, pigPlacer } from "./boardOps";
 import { nextLayoutOf } from "./layoutAhead";
 import { type LayoutInput, modelRules, planLayout } from "./layoutPlan";
 import type { MainGame } from "./MainGame";
@@ -108,13 +108,14 @@ export function layOutAhead(mg: MainGame): void {
 
 /** Creates the nodes of the model's pigs from number `from` on, marking both cells of each taken. */
 function buildPigs(mg: MainGame, model: BoardModel, intervals: number[], from: number): void {
+  const place = pigPlacer(mg);
   for (let p = from; p < model.count; p++) {
     if (!model.alive[p]) continue;
     const d = model.dir[p]!;
     const r = model.row[p]!;
     const c = model.col[p]!;
     takeCells(mg.CubeArray, r, c, d, "layout");
-    InitPig(mg, angleOf(d), mg.pigPos(r, c, d), r, c, intervals[p - from]);
+    InitPig(mg, angleOf(d), place(r, c, d), r, c, intervals[p - from]);
   }
 }
 

@@ -286,6 +286,101 @@ describe("node tree to Pixi", () => {
     expect(near(await colourAt(0, 0), BLUE)).toBe(true);
   });
 
+  it("draws a node built ahead like one built on the spot, with what changed meanwhile", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, ParticleSystem, registerFrame, requireFrame } = h.engine;
+      const make = (name: string, x: number) => {
+        const n = new Node(name);
+        n.addComponent(Sprite).spriteFrame = registerFrame(`${name}-picture`, 8, 8);
+        n.setContentSize(120, 120);
+        n.x = x;
+        const kid = new Node(`${name}-kid`);
+        kid.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
+        n.addChild(kid);
+        const dust = new Node(`${name}-dust`);
+        dust.addComponent(ParticleSystem);
+        n.addChild(dust);
+        n.addChild(new Node(`${name}-anchor`));
+        return n;
+      };
+      // Empty, so drawn as nothing until the nodes join it (as the pig layer between two boards).
+      const layer = new Node("layer");
+      layer.zIndex = 100;
+      h.director.scene.addChild(layer);
+      const w = window as any;
+      w.ahead = make("ahead", -200);
+      h.director.prepareDrawing(w.ahead);
+      w.spot = make("spot", 200);
+    });
+    expect(await g.page.evaluate(() => (window as any).__hoof.stats().prepared)).toBe(1);
+    await nextFrames(g.page);
+    await g.page.evaluate(() => {
+      const w = window as any;
+      // Changed after the views were built: a move, a turn, and the picture drawn at last.
+      for (const n of [w.ahead, w.spot]) {
+        n.y = 40;
+        n.children[0].angle = 30;
+        const canvas = document.createElement("canvas");
+        canvas.width = canvas.height = 8;
+        const c = canvas.getContext("2d")!;
+        c.fillStyle = "#ff0000";
+        c.fillRect(0, 0, 8, 8);
+        w.__hoof.registerCanvasFrame(`${n.name}-picture`, canvas);
+        w.__hoof.node("layer").addChild(n);
+      }
+    });
+    await nextFrames(g.page);
+    const drawn = async (name: string) => {
+      const all = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())) as Array<{
+        parent: string;
+        sheet: string;
+        frame: number[];
+        matrix: number[];
+        alpha: number;
+      }>;
+      return all
+        .filter((s) => s.parent.startsWith(name))
+        .map((s) => ({
+          ...s,
+          parent: s.parent.slice(name.length),
+          matrix: s.matrix.map((v, i) => (i === 4 ? v - (name === "ahead" ? 0 : 250) : v).toFixed(2)),
+        }));
+    };
+    expect(await g.page.evaluate(() => (window as any).__hoof.stats().prepared)).toBe(0);
+    const ahead = await drawn("ahead");
+    expect(ahead.length).toBe(2);
+    expect(ahead).toEqual(await drawn("spot"));
+    // And the same picture on the canvas, pixel for pixel around both.
+    const png = await shot(g.page);
+    let red = 0;
+    for (let dx = -50; dx <= 50; dx += 25)
+      for (let dy = -50; dy <= 50; dy += 25) {
+        const a = at(-200 + dx, 40 + dy);
+        const b = at(200 + dx, 40 + dy);
+        expect(pixel(png, a.x, a.y)).toEqual(pixel(png, b.x, b.y));
+        if (near(pixel(png, a.x, a.y), RED)) red++;
+      }
+    expect(red).toBeGreaterThan(5);
+    // Its dust, never emitting so far, had no Pixi objects; it draws from the step it starts.
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const ps = h.node("layer/ahead/ahead-dust").getComponent(h.engine.ParticleSystem);
+      ps.emissionRate = 600;
+      ps.life = 5;
+    });
+    await nextFrames(g.page, 2);
+    const sprites = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())) as Array<{
+      parent: string;
+      matrix: number[];
+    }>;
+    const p = at(-200, 40);
+    const dust = sprites.filter(
+      (s) => s.parent === "particles" && Math.hypot(s.matrix[4]! - p.x, s.matrix[5]! - p.y) < 20,
+    );
+    expect(dust.length).toBeGreaterThan(0);
+  });
+
   it("crops a filled sprite from the left by its fill range", async () => {
     await addSquare(g.page, { name: "bar", color: "#ff0000", size: 100 });
     await edit(

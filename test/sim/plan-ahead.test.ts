@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
+import type { Node } from "../../src/engine/Node";
 import { installWebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
@@ -49,6 +50,22 @@ describe("the next level laid out while this one is played", () => {
       expect(played.main.Times).toBe(there.main.Times);
     },
   );
+
+  it("the stage's pigs and shadows were each handed to the drawing side once, before they joined", () => {
+    const g = createTestGame({ seed: 3 });
+    const ahead = new Map<Node, boolean>();
+    g.director.prepareDrawing = (n) => {
+      expect(ahead.has(n), "prepared twice").toBe(false);
+      ahead.set(n, n.parent !== null);
+    };
+    startStage(g);
+    const pigs = g.pigs();
+    expect(pigs).toHaveLength(200);
+    for (const p of pigs) {
+      expect(ahead.get(p.node), "pig prepared outside the scene").toBe(false);
+      expect(ahead.get(p.ShadowNode!), "shadow prepared outside the scene").toBe(false);
+    }
+  });
 
   it("a ladder level cleared hands the next one its plan, and the level after is planned in turn", () => {
     const g = createTestGame({ seed: 12 });

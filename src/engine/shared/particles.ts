@@ -147,9 +147,13 @@ export class ParticleView {
     return (this.frameName && textureOf(this.frameName)) || softDisc();
   }
 
-  destroy(): void {
+  /**
+   * Lets the emitter's particles go. Its layer sits in its node's container and is destroyed with
+   * it, in a later frame with time to spare: a board of pigs going must not destroy 400 dust layers
+   * in the frame the next board appears.
+   */
+  release(): void {
     this.particles.length = 0;
     this.sprites = [];
-    this.layer.destroy({ children: true });
   }
 }

@@ -49,6 +49,11 @@ const CHUNK = 24;
  * same frame as the next board's 600 new ones.
  */
 const DESTROY_BUDGET_MS = 1;
+/** A sync of the nodes taking longer than this destroys nothing that frame (play takes about 1 ms). */
+const BUSY_SYNC_MS = 3;
+
+/** Views built ahead of their nodes joining the scene, at most (two boards of pigs and shadows). */
+const MAX_PREPARED = 1000;
 
 /**
  * The Pixi side of one node. Every field caches the last value pushed to Pixi, so a node that is
@@ -72,6 +77,8 @@ class NodeView {
   shown = false;
   /** Never synced yet: its node's flags say nothing about it (the node may have been drawn elsewhere). */
   fresh = true;
+  /** Built ahead and just joined: synced up to its node's flags, so it need not catch up in full. */
+  builtAhead = false;
   // sprite
   sprite: PixiSprite | null = null;
   spriteName: string | null = null;
@@ -164,6 +171,8 @@ export interface SceneStats {
   webviews: number;
   /** Nodes whose views the last sync wrote (changed ones, and those shown again or new). */
   synced: number;
+  /** Views built ahead for nodes that have not joined the scene yet. */
+  prepared: number;
 }
 
 /**
@@ -190,6 +199,8 @@ export class SceneView {
   private texturesSeen = -1;
   /** Pixi subtrees of views gone from the scene, off the stage, waiting to be destroyed. */
   private doomed: Array<Container | Texture> = [];
+  /** Views built ahead for nodes not in the scene yet, with the picture version they were built at. */
+  private readonly prepared = new Map<Node, { view: NodeView; textures: number }>();
   private syncedCount = 0;
   private drewParticles = false;
   private worldSeen = "";
@@ -201,6 +212,7 @@ export class SceneView {
     private overlay: HTMLElement,
   ) {
     this.world.label = "world";
+    director.prepareDrawing = (node) => this.prepare(node);
     director.addParticleStepper((dt) => {
       for (const p of this.particles) p.step(dt);
     });
@@ -213,11 +225,12 @@ export class SceneView {
   }
 
   sync(): void {
-    this.destroyDoomed(DESTROY_BUDGET_MS);
+    const t0 = performance.now();
     const scene = this.director.scene;
     if (this.rootView && this.rootView.node !== scene) {
       this.destroyView(this.rootView);
       this.rootView = null;
+      this.dropPrepared();
     }
     if (scene && !this.rootView) {
       this.rootView = new NodeView(scene);
@@ -230,6 +243,8 @@ export class SceneView {
     this.texturesSeen = texturesVersion();
     this.syncedCount = 0;
     if (scene && this.rootView) this.syncNode(scene, this.rootView, true, full);
+    // A frame that has just built a board's views has no time to spare for destroying the last one's.
+    if (performance.now() - t0 < BUSY_SYNC_MS) this.destroyDoomed(DESTROY_BUDGET_MS);
     if (this.camera && !this.camera.isValid) this.camera = null;
     const cam = this.camera;
     this.zoom = cam?.enabled && cam.zoomRatio > 0 ? cam.zoomRatio : 1;
@@ -264,6 +279,43 @@ export class SceneView {
   }
 
   /**
+   * Builds the Pixi objects of a node that is not in the scene yet (a pooled pig), so that a board of
+   * them joining at once does not make a thousand Pixi objects in one frame. The view is taken when
+   * the node joins a parent here, and from then on synced like any other by what changed since.
+   */
+  prepare(node: Node): void {
+    if (node.parent || !node.isValid || this.prepared.has(node)) return;
+    if (this.prepared.size >= MAX_PREPARED) {
+      // Nodes destroyed before they ever joined leave their views behind: let them go first.
+      for (const [n, p] of this.prepared) if (!n.isValid) this.dropPreparedView(n, p.view);
+      if (this.prepared.size >= MAX_PREPARED) return;
+    }
+    const view = new NodeView(node);
+    this.syncNode(node, view, false, true);
+    this.prepared.set(node, { view, textures: texturesVersion() });
+  }
+
+  /** The view built ahead for a node now joining the scene, if any. */
+  private takePrepared(node: Node): NodeView | undefined {
+    const p = this.prepared.get(node);
+    if (!p) return undefined;
+    this.prepared.delete(node);
+    p.view.builtAhead = true;
+    // Pictures registered since (sheets loading in the background) may have replaced one of its own.
+    if (p.textures !== texturesVersion()) markStalePictures(p.view);
+    return p.view;
+  }
+
+  private dropPrepared(): void {
+    for (const [n, p] of this.prepared) this.dropPreparedView(n, p.view);
+  }
+
+  private dropPreparedView(node: Node, view: NodeView): void {
+    this.prepared.delete(node);
+    this.destroyView(view);
+  }
+
+  /**
    * Whether the last sync may have changed the picture: it wrote a node, placed particles or moved
    * the world. Particles only move with game steps, so a sync without steps that wrote nothing else
    * leaves the picture as it was.
@@ -293,15 +345,20 @@ export class SceneView {
       return;
     }
     node._subtreeChanged = false;
-    // Nothing under a hidden node was synced while it was hidden: it catches up in full.
-    const deep = full || !wasShown;
+    // Nothing under a hidden node was synced while it was hidden: it catches up in full, but for
+    // views built ahead, which are synced up to their nodes' flags (a board of pooled pigs joining
+    // the pig layer, hidden while it held none).
+    const catchUp = !full && !wasShown;
     const children = node.children;
     if (this.childrenChanged(v, children)) this.rebuildChildren(node, v);
     let unplaced = false;
     for (let i = 0; i < children.length; i++) {
       const ch = children[i]!;
       const kv = v.kids.get(ch);
-      if (kv && (deep || ch._subtreeChanged || kv.fresh)) {
+      if (!kv) continue;
+      const deep = full || (catchUp && !kv.builtAhead);
+      kv.builtAhead = false;
+      if (deep || ch._subtreeChanged || kv.fresh) {
         this.syncNode(ch, kv, false, deep);
         if (kv.unplaced) unplaced = true;
       }
@@ -330,11 +387,17 @@ export class SceneView {
       else if (comp instanceof WebView) web ??= comp;
       else if (comp instanceof Camera && shows && !this.camera?.isValid) this.camera = comp;
     }
-    // A leaf with nothing to draw (a pig's footprint anchors) is hidden too, so Pixi does not walk it
-    // each time it rebuilds the draw list around it.
-    const empty = !isRoot && !sprite && !label && !ps && !web && node.children.length === 0;
+    // A leaf with nothing to draw (a pig's footprint anchors, and its dust until it first runs) is
+    // hidden too, so Pixi does not walk it each time it rebuilds the draw list around it.
+    const leaf = !isRoot && !sprite && !label && !web && node.children.length === 0;
+    const empty = leaf && (!ps || (!v.hasContainer && !(ps.enabled && ps.emissionRate > 0)));
     const visible = shows && !empty;
     v.shown = visible;
+    // The emitter's simulation runs from its first step, drawn or not yet.
+    if (ps && shows && !v.particles) {
+      v.particles = new ParticleView(ps);
+      this.particles.add(v.particles);
+    }
     if (!visible) {
       if (v.hasContainer) v.c.visible = false;
       return false;
@@ -369,13 +432,7 @@ export class SceneView {
 
     if (sprite || v.sprite) this.syncSprite(node, v, sprite);
     if (label || v.text) this.syncLabel(node, v, label);
-    if (ps) {
-      if (!v.particles) {
-        v.particles = new ParticleView(ps);
-        this.particles.add(v.particles);
-        v.place(v.particles.layer, SLOT_PARTICLES);
-      }
-    }
+    if (v.particles && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
     if (web && !v.webview) {
       v.webview = new WebViewOverlay(web, this.overlay);
       this.webviews.add(v.webview);
@@ -399,7 +456,7 @@ export class SceneView {
     this.noteChurn(v, node.children.length);
     const order = node.drawOrder;
     const next = new Map<Node, NodeView>();
-    for (const ch of order) next.set(ch, v.kids.get(ch) ?? new NodeView(ch));
+    for (const ch of order) next.set(ch, v.kids.get(ch) ?? this.takePrepared(ch) ?? new NodeView(ch));
     // Unchunked children are all placed again below, in order: take them off in one go first, since
     // removing each gone one alone searches the whole list (a board of 600 cells going at once).
     this.detachChildren(v);
@@ -640,7 +697,9 @@ export class SceneView {
     v.kids.clear();
     if (v.particles) {
       this.particles.delete(v.particles);
-      v.particles.destroy();
+      v.particles.release();
+      // A layer never placed (its emitter never emitted) is not in the container doomed below.
+      if (!v.particles.layer.parent) this.doomed.push(v.particles.layer);
       v.particles = null;
     }
     if (v.webview) {
@@ -718,8 +777,15 @@ export class SceneView {
       liveParticles,
       webviews: this.webviews.size,
       synced: this.syncedCount,
+      prepared: this.prepared.size,
     };
   }
+}
+
+/** Flags the nodes of a view built earlier whose picture has been replaced since, for the next sync. */
+function markStalePictures(v: NodeView): void {
+  if (v.spriteName !== null && peekTexture(v.spriteName) !== v.baseTex) v.node._markChanged();
+  for (const kv of v.kids.values()) markStalePictures(kv);
 }
 
 /** The opacity (0..1) a container is drawn at, with its ancestors'; 0 when one of them is hidden. */

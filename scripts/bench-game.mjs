@@ -90,14 +90,19 @@ async function stageWindow(page, capture) {
       // built when the warm-up began, and its pigs appear when the banner has gone.
       mg.CreateCube();
       for (let i = 0; i < 4; i++) await frame();
-      // Frames around the stage's appearance: the longest is the cost of laying it out and showing it.
+      // Frames of the stage's appearance: the longest is the cost of laying it out and showing it.
+      // One second of game time (60 steps, one per frame): the layout, the pigs growing in, the gate
+      // opening. Not a second of wall time: uncapped, that is some 900 frames of a still board, whose
+      // longest is whatever collector pause or GPU wait falls into it.
       const startTimes = [];
       let last = performance.now();
       const t0 = last;
       let built = false;
-      while (performance.now() - t0 < 1000) {
+      while (startTimes.length < 60 && performance.now() - t0 < 5000) {
         if (!built) {
-          mg.CreatePig();
+          // Inside the next step, as the game lays the stage out: from the banner's tween callback.
+          if (h.director.scheduleOnce) h.director.scheduleOnce(() => mg.CreatePig(), 0);
+          else mg.CreatePig();
           built = true;
         }
         await frame();

@@ -12,7 +12,7 @@ const NOTHING: StepList = { comps: [], anims: [] };
 
 /**
  * The subtree's step list in tree order, as a walk at the start of the step would find it: enabled
- * components of active nodes that have an update or have not started, and enabled animations.
+ * components of active nodes that have an update or a start still to run, and enabled animations.
  *
  * Each node keeps its list until something under it changes (Node._dropStepList), so a step over the
  * 200-pig stage concatenates a few changed paths instead of walking 2,000 nodes. Lists are never
@@ -26,8 +26,9 @@ export function stepListOf(n: Node): StepList {
   if (n.active) {
     for (const c of n.components) {
       if (!c.enabled) continue;
-      // Most components (sprites, labels, colliders) have no update: once started, they are left out.
-      if (c.update || !c._started) (comps ??= []).push(c);
+      // Most components (sprites, labels, colliders) have neither update nor start: the step has
+      // nothing to do with them. Those with a start alone are left out once started.
+      if (c.update || (c.start && !c._started)) (comps ??= []).push(c);
       if (c instanceof Animation) (anims ??= []).push(c);
     }
     for (const ch of n.children) {

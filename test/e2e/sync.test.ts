@@ -511,6 +511,28 @@ describe("node tree to Pixi", () => {
     expect(await g.page.locator("iframe").count()).toBe(0);
   });
 
+  it("lets the views of destroyed children go while the parent they emptied is hidden", async () => {
+    const views = async () => (await g.page.evaluate(() => (window as any).__hoof.stats())).views as number;
+    const before = await views();
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, requireFrame } = h.engine;
+      const layer = new Node("layer");
+      for (let i = 0; i < 50; i++) {
+        const n = new Node(`p${i}`);
+        n.addComponent(Sprite).spriteFrame = requireFrame("demo-pig");
+        layer.addChild(n);
+      }
+      h.director.scene.addChild(layer);
+    });
+    await nextFrames(g.page, 2);
+    expect(await views()).toBe(before + 51);
+    // Empty, the layer draws nothing and is hidden; its children's views must not wait for it.
+    await edit(g.page, "layer", "n.destroyAllChildren()");
+    await nextFrames(g.page, 2);
+    expect(await views()).toBe(before + 1);
+  });
+
   it("emits particles while the emission rate is above zero", async () => {
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;

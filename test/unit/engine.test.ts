@@ -95,7 +95,7 @@ describe("component lifecycle", () => {
       const out: Component[] = [];
       const visit = (n: Node) => {
         if (!n.active) return;
-        for (const c of n.components) if (c.enabled && (c.update || !c._started)) out.push(c);
+        for (const c of n.components) if (c.enabled && (c.update || (c.start && !c._started))) out.push(c);
         for (const ch of n.children) visit(ch);
       };
       visit(root);

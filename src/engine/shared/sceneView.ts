@@ -338,6 +338,9 @@ export class SceneView {
       node._changed = false;
       if (!this.syncOwn(node, v, isRoot)) {
         node._subtreeChanged = false;
+        // Children gone while it is hidden (a board's pigs, leaving their layer empty) let their
+        // views go now, not in the frame it shows again with the next board.
+        if (v.kids.size > node.children.length) this.dropGoneKids(node, v);
         return;
       }
     } else if (!wasShown) {
@@ -466,6 +469,16 @@ export class SceneView {
     this.placeChildren(v, order, true);
     v.seenChildren = node.children.slice();
     v.seenZ = v.seenChildren.map((ch) => ch.zIndex);
+  }
+
+  /** Destroys the views of children no longer under the node; the rest waits for its next rebuild. */
+  private dropGoneKids(node: Node, v: NodeView): void {
+    const live = new Set(node.children);
+    for (const [ch, kv] of v.kids) {
+      if (live.has(ch)) continue;
+      this.destroyView(kv, v);
+      v.kids.delete(ch);
+    }
   }
 
   /** Takes the children's containers off an unchunked view, all in one go. */

@@ -329,7 +329,11 @@ describe("node tree to Pixi", () => {
         w.__hoof.registerCanvasFrame(`${n.name}-picture`, canvas);
         w.__hoof.node("layer").addChild(n);
       }
+      // And it joins at scale 0, as a pig does, to grow a frame later.
+      w.ahead.scale = 0;
     });
+    await nextFrames(g.page);
+    await edit(g.page, "layer/ahead", "n.scale = 1");
     await nextFrames(g.page);
     const drawn = async (name: string) => {
       const all = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())) as Array<{
@@ -351,6 +355,11 @@ describe("node tree to Pixi", () => {
     const ahead = await drawn("ahead");
     expect(ahead.length).toBe(2);
     expect(ahead).toEqual(await drawn("spot"));
+    // Shown later than its sibling, it is still drawn in the nodes' order: before it.
+    const order = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())).map(
+      (s: { parent: string }) => s.parent,
+    );
+    expect(order.indexOf("ahead")).toBeLessThan(order.indexOf("spot"));
     // And the same picture on the canvas, pixel for pixel around both.
     const png = await shot(g.page);
     let red = 0;

@@ -363,7 +363,7 @@ export class SceneView {
       kv.builtAhead = false;
       if (deep || ch._subtreeChanged || kv.fresh) {
         this.syncNode(ch, kv, false, deep);
-        if (kv.unplaced) unplaced = true;
+        if (kv.unplaced && kv.shown) unplaced = true;
       }
     }
     // A child shown for the first time has just made its container: place it among the others.
@@ -492,7 +492,9 @@ export class SceneView {
     const shown: NodeView[] = [];
     for (const ch of order) {
       const kv = v.kids.get(ch);
-      if (kv?.hasContainer) {
+      // One never placed and hidden now (a pig built ahead, joining at scale 0) waits until it
+      // shows: Pixi walks every container placed under a rebuilt render group, hidden or not.
+      if (kv?.hasContainer && (kv.shown || !kv.unplaced)) {
         shown.push(kv);
         kv.unplaced = false;
       }

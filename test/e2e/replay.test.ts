@@ -55,7 +55,8 @@ describe("replay records in the page", () => {
     const g = await openPhone(browser, "?seed=77");
     const { page } = g;
     const cdp = await g.context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Slow enough that frames fall well behind the 60 Hz steps, however light a frame has become.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 20 });
     await startMode(page, "levels");
     await clearLevel(page);
     await page.waitForFunction(() => (window as any).__play.state().level === 2, null, { timeout: 15_000 });

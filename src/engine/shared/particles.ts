@@ -43,6 +43,8 @@ export class ParticleView {
     private rnd: () => number = Math.random,
   ) {
     this.layer.label = "particles";
+    // Shown by the first draw with particles alive: until then the emitter is not busy.
+    this.layer.visible = false;
   }
 
   get node(): Node {

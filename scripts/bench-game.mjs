@@ -19,6 +19,7 @@ import { buildCommit, buildGame, buildRaw, serveDir, serveRaw } from "./bench-ba
 const BASELINE = process.env.BENCH_BASELINE ?? "d4de9e3";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const WINDOW_MS = 2000;
+const WINDOW_FRAMES = 300;
 const VIEW = { width: 360, height: 640 };
 const out = [];
 // Frames as fast as they can be drawn, not held to the display's 60 Hz: the figures are costs.
@@ -65,7 +66,7 @@ async function openGame(browser, srv, scale) {
 /** One measured window of the 200-pig stage with ten runners, on a stage laid out just before. */
 async function stageWindow(page, capture) {
   return page.evaluate(
-    async ({ windowMs, capture }) => {
+    async ({ windowMs, capture, maxFrames }) => {
       const h = window.__hoof;
       const scene = h.director.scene;
       const mg = scene.components.find((c) => "PigParent" in c && "CubeArray" in c);
@@ -153,13 +154,16 @@ async function stageWindow(page, capture) {
       h.takeWorkParts?.();
       last = performance.now();
       const w0 = last;
-      while (performance.now() - w0 < windowMs) {
+      // At most 300 frames (five seconds of game time at one step a frame): a fast build would
+      // otherwise run the board short of pigs that can leave before the window closes.
+      while (performance.now() - w0 < windowMs && times.length < maxFrames) {
         await frame();
         const now = performance.now();
         times.push(now - last);
         last = now;
         runningSum += feed();
-        if (capture && !sprites && now - w0 > windowMs / 2) sprites = h.drawnSprites();
+        if (capture && !sprites && (now - w0 > windowMs / 2 || times.length >= maxFrames / 2))
+          sprites = h.drawnSprites();
       }
       return {
         times,
@@ -172,7 +176,7 @@ async function stageWindow(page, capture) {
         stats: h.stats(),
       };
     },
-    { windowMs: WINDOW_MS, capture },
+    { windowMs: WINDOW_MS, capture, maxFrames: WINDOW_FRAMES },
   );
 }
 

@@ -84,7 +84,7 @@ export class Pig extends Component {
     this.node.touchSize = { width: cell, height: 2 * cell };
     this.CreateShadow();
     this.PigScale = mg.PigScale;
-    this.setDust(0);
+    // Its dust is off as built (emission rate 0): nothing to switch off here, 200 times over.
     // The growth from 0 to PigScale in 0.2 s runs in update: 200 pigs appear at once at a stage
     // start, and two tweens each would cost more than the layout itself.
     this.growTime = 0;
@@ -129,6 +129,9 @@ export class Pig extends Component {
    * be sent off in the middle of its walk.
    */
   private static openGate(): void {
+    // Open already: nothing to decide. 200 pigs end their growth in the same frame, and each scan
+    // looks at every pig.
+    if (GameCtrl._ins.boolTouch) return;
     for (const n of mainGame().PigParent.children) {
       const p = n.isValid ? n.getComponent(Pig) : null;
       if (p && (p.removing || p.walking)) return;

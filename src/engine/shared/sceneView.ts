@@ -199,8 +199,11 @@ export class SceneView {
   private texturesSeen = -1;
   /** Pixi subtrees of views gone from the scene, off the stage, waiting to be destroyed. */
   private doomed: Array<Container | Texture> = [];
-  /** Views built ahead for nodes not in the scene yet, with the picture version they were built at. */
-  private readonly prepared = new Map<Node, { view: NodeView; textures: number }>();
+  /**
+   * Views built ahead for nodes not in the scene yet, with the picture version they were built at
+   * and those of their views that draw a picture.
+   */
+  private readonly prepared = new Map<Node, { view: NodeView; textures: number; pictures: NodeView[] }>();
   private syncedCount = 0;
   private drewParticles = false;
   private worldSeen = "";
@@ -292,7 +295,13 @@ export class SceneView {
     }
     const view = new NodeView(node);
     this.syncNode(node, view, false, true);
-    this.prepared.set(node, { view, textures: texturesVersion() });
+    const pictures: NodeView[] = [];
+    const collect = (v: NodeView) => {
+      if (v.spriteName !== null) pictures.push(v);
+      for (const kv of v.kids.values()) collect(kv);
+    };
+    collect(view);
+    this.prepared.set(node, { view, textures: texturesVersion(), pictures });
   }
 
   /** The view built ahead for a node now joining the scene, if any. */
@@ -302,7 +311,8 @@ export class SceneView {
     this.prepared.delete(node);
     p.view.builtAhead = true;
     // Pictures registered since (sheets loading in the background) may have replaced one of its own.
-    if (p.textures !== texturesVersion()) markStalePictures(p.view);
+    if (p.textures !== texturesVersion())
+      for (const v of p.pictures) if (peekTexture(v.spriteName!) !== v.baseTex) v.node._markChanged();
     return p.view;
   }
 
@@ -795,12 +805,6 @@ export class SceneView {
       prepared: this.prepared.size,
     };
   }
-}
-
-/** Flags the nodes of a view built earlier whose picture has been replaced since, for the next sync. */
-function markStalePictures(v: NodeView): void {
-  if (v.spriteName !== null && peekTexture(v.spriteName) !== v.baseTex) v.node._markChanged();
-  for (const kv of v.kids.values()) markStalePictures(kv);
 }
 
 /** The opacity (0..1) a container is drawn at, with its ancestors'; 0 when one of them is hidden. */

@@ -38,6 +38,24 @@ function edit(page: Page, path: string, fn: string): Promise<unknown> {
   );
 }
 
+/** Adds a node holding `count` children named `prefix` and a number, each drawing `frame`. */
+function addHolder(page: Page, name: string, prefix: string, count: number, frame: string): Promise<void> {
+  return page.evaluate(
+    ([name, prefix, count, frame]) => {
+      const h = (window as any).__hoof;
+      const { Node, Sprite, requireFrame } = h.engine;
+      const holder = new Node(name);
+      for (let i = 0; i < count; i++) {
+        const n = new Node(`${prefix}${i}`);
+        n.addComponent(Sprite).spriteFrame = requireFrame(frame);
+        holder.addChild(n);
+      }
+      h.director.scene.addChild(holder);
+    },
+    [name, prefix, count, frame] as const,
+  );
+}
+
 async function colourAt(x: number, y: number): Promise<RGB> {
   await nextFrames(g.page);
   const p = at(x, y);
@@ -73,17 +91,7 @@ describe("node tree to Pixi", () => {
   });
 
   it("hands Pixi nothing for subtrees that draw nothing, and shows them again at once", async () => {
-    await g.page.evaluate(() => {
-      const h = (window as any).__hoof;
-      const { Node, Sprite, requireFrame } = h.engine;
-      const holder = new Node("quiet");
-      for (let i = 0; i < 100; i++) {
-        const n = new Node(`q${i}`);
-        n.addComponent(Sprite).spriteFrame = requireFrame("demo-bar");
-        holder.addChild(n);
-      }
-      h.director.scene.addChild(holder);
-    });
+    await addHolder(g.page, "quiet", "q", 100, "demo-bar");
     await addSquare(g.page, { name: "red", color: "#ff0000", size: 120, parent: "quiet" });
     await nextFrames(g.page);
     const shown = await g.page.evaluate(() => (window as any).__hoof.stats().drawnObjects);
@@ -523,17 +531,7 @@ describe("node tree to Pixi", () => {
   it("lets the views of destroyed children go while the parent they emptied is hidden", async () => {
     const views = async () => (await g.page.evaluate(() => (window as any).__hoof.stats())).views as number;
     const before = await views();
-    await g.page.evaluate(() => {
-      const h = (window as any).__hoof;
-      const { Node, Sprite, requireFrame } = h.engine;
-      const layer = new Node("layer");
-      for (let i = 0; i < 50; i++) {
-        const n = new Node(`p${i}`);
-        n.addComponent(Sprite).spriteFrame = requireFrame("demo-pig");
-        layer.addChild(n);
-      }
-      h.director.scene.addChild(layer);
-    });
+    await addHolder(g.page, "layer", "p", 50, "demo-pig");
     await nextFrames(g.page, 2);
     expect(await views()).toBe(before + 51);
     // Empty, the layer draws nothing and is hidden; its children's views must not wait for it.

@@ -580,3 +580,14 @@ export class NodeColor implements Color {
     this.a = c.a;
   }
 }
+
+// Fades and tinting tweens write fractions into fields that start out whole. V8 keeps a field that
+// has only held whole numbers in a narrower form and, at the first fraction written, moves every
+// object of that shape to a wider one, each the next time it is touched: the stage's pool of 1,000
+// pig nodes, built before the warm-up's first hoof print faded, paid for that all at once when the
+// stage appeared. A throwaway node takes the fractions first, so real nodes are made in the wide form.
+{
+  const n = new Node("");
+  n.opacity = 0.5;
+  n.color = { r: 0.5, g: 0.5, b: 0.5, a: 0.5 };
+}

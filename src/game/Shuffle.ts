@@ -160,10 +160,8 @@ export class Shuffle {
 
   private take(p: Pig, d: number, r: number, c: number): void {
     const mg = mainGame();
-    const { head, tail } = takeCells(mg.CubeArray, r, c, d, "shuffle");
-    const a = Tools.getToNodePosForNode(head.Cube, mg.PigParent);
-    const b = Tools.getToNodePosForNode(tail.Cube, mg.PigParent);
-    this.SetPos_Angle(p.node, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, angleOf(d), r, c);
+    takeCells(mg.CubeArray, r, c, d, "shuffle");
+    this.SetPos_Angle(p.node, mg.pigPos(r, c, d), angleOf(d), r, c);
   }
 
   SetPos_Angle(pig: Node, position: { x: number; y: number }, angle: number, row: number, col: number): void {

@@ -1,6 +1,7 @@
 import { Tools } from "../common/Tools";
 import { cellAt } from "./board/cells";
 import { tailOf } from "./board/geometry";
+import { cellPlacer } from "./boardOps";
 import type { MainGame } from "./MainGame";
 import type { Pig } from "./Pig";
 
@@ -28,10 +29,11 @@ export function nearestFreeOnLine(mg: MainGame, pig: Pig): Cell | null {
   const to = Math.min(fixed + CelMaxMin_abs, RowMax - fixed);
   let best = 5000;
   let found: Cell | null = null;
+  const at = cellPlacer(mg);
   for (let v = from; v <= to; v++) {
     const cell = alongColumn ? { r: v, c: fixed } : { r: fixed, c: v };
     if (!fits(mg, cell.r, cell.c, d)) continue;
-    const dist = Tools.getDistance(mg.cellPos(cell.r, cell.c), pig.node.position);
+    const dist = Tools.getDistance(at(cell.r, cell.c), pig.node.position);
     if (dist <= best) {
       best = dist;
       found = cell;

@@ -118,7 +118,8 @@ export function installable(mode: string): Plugin[] {
       manifest: manifestFor(en!.lang, en!.name),
       includeAssets: [],
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,mp3,wav,json}"],
+        // Every kind of file a build holds; the picture sheets are WebP.
+        globPatterns: ["**/*.{js,css,html,svg,png,webp,mp3,wav,json}"],
         globIgnores: ["manifest.*.webmanifest"],
         // The start-screen art and the sounds together pass Workbox's 2 MiB default for one file.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

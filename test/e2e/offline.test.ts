@@ -1,6 +1,6 @@
 // The installable build: after one visit the game starts and plays with the network off, and a new
 // build served at the same address takes over on the next visit, whole.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -81,6 +81,15 @@ async function open(context: BrowserContext, url: string): Promise<Page> {
 const build = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="hoof-build"]')?.getAttribute("content") ?? null);
 
+/** Collects what the page says about pictures it could not load (a sheet missing from the cache). */
+function missingPictures(page: Page): string[] {
+  const said: string[] = [];
+  page.on("console", (m) => {
+    if (/failed to load|no texture/.test(m.text())) said.push(m.text());
+  });
+  return said;
+}
+
 /** Waits until the service worker has taken the page over (its files are then all cached). */
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 60_000 });
@@ -97,6 +106,10 @@ describe("the installable web game", () => {
     expect(files).toEqual(
       expect.arrayContaining(["manifest.webmanifest", "sw.js", join("icons", "icon-512.png")]),
     );
+    // Every file the game loads is in the worker's list, whatever its kind.
+    const worker = readFileSync(join(a, "sw.js"), "utf8");
+    const assets = readdirSync(join(a, "assets"));
+    expect(assets.filter((f) => !worker.includes(`assets/${f}`))).toEqual([]);
 
     const port = await freePort();
     let server = await serveAt(port, a);
@@ -107,13 +120,16 @@ describe("the installable web game", () => {
       await controlled(page);
       expect(await build(page)).toBe("A");
 
-      // Network off: a reload reaches the menu, and a level is played and cleared.
+      // Network off: a reload reaches the menu with all its pictures, and a level is played and
+      // cleared.
+      const missing = missingPictures(page);
       await context.setOffline(true);
       await page.reload();
       await startMode(page, "levels");
       expect(await build(page)).toBe("A");
       await clearLevel(page);
       await page.waitForFunction(() => (window as any).__play.state().level === 2, null, { timeout: 20_000 });
+      expect(missing).toEqual([]);
       await context.setOffline(false);
       await page.close();
 
@@ -139,10 +155,13 @@ describe("the installable web game", () => {
       expect(loaded.filter((p) => !bFiles.has(p.slice("/assets/".length)))).toEqual([]);
       // And still offline-ready, now with the new build.
       await controlled(page);
+      const missingB = missingPictures(page);
       await context.setOffline(true);
       await page.reload();
       await page.waitForFunction(() => (window as any).__hoof?.frames > 10, null, { timeout: 30_000 });
       expect(await build(page)).toBe("B");
+      await startMode(page, "endless");
+      expect(missingB).toEqual([]);
     } finally {
       await context.close();
       await server.close();

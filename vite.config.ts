@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { atlasPlugin } from "./scripts/atlasPlugin";
 import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy";
 import { INSTALLABLE, installable } from "./scripts/installable";
+import { lazyTextSegmenter } from "./scripts/lazyTextSegmenter";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
 import { privacyPages } from "./scripts/privacyPages";
 import { skipPixiEnvironments } from "./scripts/skipPixiEnvironments";
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       atlasPlugin(),
       skipPixiEnvironments(),
+      lazyTextSegmenter(),
       pageBootstrap({ web, publisherId }),
       ...installable(mode),
       privacyPages(),

@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { atlasPlugin } from "./scripts/atlasPlugin";
+import { lazyTextSegmenter } from "./scripts/lazyTextSegmenter";
 import { skipPixiEnvironments } from "./scripts/skipPixiEnvironments";
 
 /** The build modes that make a mini-game package, and the host each runs on. */
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: false,
     // No privacy pages here: the hosts show no web pages, so the panel draws the policy's words itself.
-    plugins: [atlasPlugin(), skipPixiEnvironments()],
+    plugins: [atlasPlugin(), skipPixiEnvironments(), lazyTextSegmenter()],
     define: {
       __RELEASE_TYPE__: JSON.stringify(mode),
       __MINI_INSPECT__: JSON.stringify(process.env.HOOF_MINI_INSPECT === "1"),

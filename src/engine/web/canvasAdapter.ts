@@ -8,8 +8,16 @@ let sharedGl: Gl | null = null;
  * The renderer's own canvas and WebGL context (WebGL 2 where there is one), made before Pixi starts
  * so that every later request for a WebGL context gets this one. Null without WebGL.
  */
-export function createScreenGl(attrs: WebGLContextAttributes): Gl | null {
+export function createScreenGl(
+  attrs: WebGLContextAttributes,
+  pixels?: { width: number; height: number },
+): Gl | null {
   const canvas = document.createElement("canvas");
+  // Sized before its context exists, the drawing buffer is allocated once, at the screen's size.
+  if (pixels) {
+    canvas.width = Math.max(1, Math.round(pixels.width));
+    canvas.height = Math.max(1, Math.round(pixels.height));
+  }
   const gl = (canvas.getContext("webgl2", attrs) ?? canvas.getContext("webgl", attrs)) as Gl | null;
   sharedGl = gl;
   return gl;

@@ -19,11 +19,13 @@ import {
   hasTexture,
   loadFrameTextures,
   loadSheets,
+  peekTexture,
   registerCanvasFrame,
 } from "../shared/textures";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
 import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
+import { GpuWarmUp } from "./gpuWarmUp";
 import { attachInput } from "./input";
 import { type InspectHandle, nodeInfo } from "./inspect";
 import { BrowserNative, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
@@ -89,7 +91,15 @@ function projectFrames(): { manifest: Record<string, FrameInfo>; urls: Record<st
   return { manifest: manifests["/assets/frames.json"] ?? {}, urls: {} };
 }
 
+const infoOf = new WeakMap<Renderer, { type: string; gpu: string }>();
+
+/**
+ * The renderer's kind and GPU name, read once: asked after the first draw calls, the GPU's name waits
+ * for them all to finish (some 20 ms on software GL).
+ */
 function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
+  const known = infoOf.get(renderer);
+  if (known) return known;
   const type = renderer.name;
   let gpu = "";
   const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
@@ -97,7 +107,9 @@ function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
     const ext = gl.getExtension("WEBGL_debug_renderer_info");
     gpu = String(gl.getParameter(ext ? ext.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
   }
-  return { type, gpu };
+  const info = { type, gpu };
+  infoOf.set(renderer, info);
+  return info;
 }
 
 /** The last `count` values written to a ring of 4,096 (all of them when fewer). */
@@ -118,7 +130,11 @@ async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> 
   installCanvasAdapter();
   try {
     // Pixi's own context settings: opaque, premultiplied, stencil for masks, no multisampling.
-    const gl = createScreenGl({ alpha: false, premultipliedAlpha: true, antialias: false, stencil: true });
+    const res = Number(opts.resolution ?? 1);
+    const gl = createScreenGl(
+      { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true },
+      { width: Number(opts.width) * res, height: Number(opts.height) * res },
+    );
     if (!gl) throw new Error("no WebGL here");
     const r = new WebGLRenderer();
     // Pixi takes a WebGL 1 context here as well; its type names only the WebGL 2 one.
@@ -146,6 +162,7 @@ async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> 
 async function loadPictures(
   frameSet: { manifest: Record<string, FrameInfo>; urls: Record<string, string> },
   opts: BrowserGameOptions,
+  warmUp: GpuWarmUp,
 ): Promise<{ rest: Promise<void> }> {
   const sheets = opts.atlas?.table.sheets ?? [];
   const inSheets = new Set(sheets.flatMap((s) => Object.keys(s.frames)));
@@ -170,7 +187,10 @@ async function loadPictures(
   };
   progress();
   // A sheet that fails counts as done: its frames draw nothing, and no screen waits for ever.
-  const count = (s: AtlasSheet) => {
+  const count = (s: AtlasSheet, ok: boolean) => {
+    const frame = ok ? Object.keys(s.frames)[0] : undefined;
+    const source = frame ? peekTexture(frame)?.source : undefined;
+    if (source) warmUp.add(source);
     const set = sheetSet(s, lang);
     if (set) done[set] += area(s);
     progress();
@@ -189,6 +209,8 @@ async function loadPictures(
     .then(() => loadSheets(rest, urlOf, count));
   return { rest: Promise.all([svg.rest, later]).then(() => {}) };
 }
+
+let assetsStarted = false;
 
 /**
  * Starts the game in this page: engine, services, pictures, the caller's scene and the frame loop.
@@ -210,9 +232,16 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   // Sheets are decoded by the browser off the main thread either way (createImageBitmap); Pixi's
   // decoding worker would first have to start (and be tested) before the first sheet could load.
   Assets.setPreferences({ preferWorkers: false });
+  // Every sheet is named by its own file, so the loader's image-format probes (AVIF, WebP, video)
+  // have nothing to choose; left to itself it runs them before the first sheet is even asked for.
+  if (!assetsStarted) {
+    assetsStarted = true;
+    void Assets.init({ skipDetections: true });
+  }
   // The start screen's pictures load while the renderer is made: neither waits for the other.
   const frameSet = opts.frames ?? projectFrames();
-  const pictures = loadPictures(frameSet, opts);
+  const warmUp = new GpuWarmUp();
+  const pictures = loadPictures(frameSet, opts, warmUp);
   // A renderer that fails first leaves this promise unawaited; its own failure is reported below.
   pictures.catch(() => {});
 
@@ -410,6 +439,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   await opts.beforeScene?.(director, services);
   const root = opts.buildScene(director, { seed: opts.seed });
   director.runScene(root);
+  // While the last start-screen sheets decode: the GPU gets the ones in and builds its shader.
+  warmUp.attach(renderer);
   await pictures;
   if (document.visibilityState !== "hidden") loop.start();
 

@@ -20,6 +20,7 @@ const BASELINE = process.env.BENCH_BASELINE ?? "d4de9e3";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const WINDOW_MS = 2000;
 const WINDOW_FRAMES = 300;
+const WARM_ROUNDS = 9;
 const VIEW = { width: 360, height: 640 };
 const out = [];
 // Frames as fast as they can be drawn, not held to the display's 60 Hz: the figures are costs.
@@ -357,7 +358,8 @@ for (let i = 0; i < 3; i++) {
   const b = await launchChromium();
   try {
     for (const v of ["game", "old"]) await firstFrame(b, v === "game" ? game : old);
-    for (let i = 0; i < 5; i++)
+    // Nine rounds: a warm load varies by a tenth from one to the next on a shared machine.
+    for (let i = 0; i < WARM_ROUNDS; i++)
       for (const v of i % 2 ? ["old", "game"] : ["game", "old"])
         warm[v].push((await firstFrame(b, v === "game" ? game : old)).ms);
   } finally {

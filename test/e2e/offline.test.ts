@@ -49,7 +49,16 @@ async function serveAt(port: number, outDir: string) {
     build: { outDir },
     preview: { host: "127.0.0.1", port, strictPort: true, open: false },
   });
-  return { close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+  const http = server.httpServer as import("node:http").Server;
+  return {
+    // Every open connection goes with the old deployment: a kept-alive one would otherwise go on
+    // answering the browser (or its worker) from the old folder, and close() would wait for it.
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }),
+  };
 }
 
 beforeAll(async () => {

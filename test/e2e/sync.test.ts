@@ -323,6 +323,8 @@ describe("node tree to Pixi", () => {
     });
     expect(await g.page.evaluate(() => (window as any).__hoof.stats().prepared)).toBe(1);
     await nextFrames(g.page);
+    const pixiObjects = () => g.page.evaluate(() => (window as any).__hoof.stats().displayObjects as number);
+    const before = await pixiObjects();
     await g.page.evaluate(() => {
       const w = window as any;
       // Changed after the views were built: a move, a turn, and the picture drawn at last.
@@ -341,8 +343,13 @@ describe("node tree to Pixi", () => {
       w.ahead.scale = 0;
     });
     await nextFrames(g.page);
+    // Joined at scale 0, it is not in Pixi's tree yet (Pixi would walk it, hidden, each time it
+    // rebuilt the layer's draw list, and once more when it shows): only the layer and its sibling are.
+    const joined = await pixiObjects();
     await edit(g.page, "layer/ahead", "n.scale = 1");
     await nextFrames(g.page);
+    const shown = await pixiObjects();
+    expect(shown - joined).toBe(joined - before - 1);
     const drawn = async (name: string) => {
       const all = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())) as Array<{
         parent: string;

@@ -77,8 +77,13 @@ class NodeView {
   shown = false;
   /** Never synced yet: its node's flags say nothing about it (the node may have been drawn elsewhere). */
   fresh = true;
-  /** Built ahead and just joined: synced up to its node's flags, so it need not catch up in full. */
+  /**
+   * Built ahead and joined, not shown since: synced up to its node's flags, so it need not catch up
+   * in full the frame it shows.
+   */
   builtAhead = false;
+  /** Built ahead and just joined: its own fields are synced in the next pass, changed or not. */
+  joined = false;
   // sprite
   sprite: PixiSprite | null = null;
   spriteName: string | null = null;
@@ -310,6 +315,10 @@ export class SceneView {
     if (!p) return undefined;
     this.prepared.delete(node);
     p.view.builtAhead = true;
+    p.view.joined = true;
+    // Shown where it was built, not here yet: it is placed among its parent's children the frame it
+    // first shows (a pig joining at scale 0 waits until it grows), not at once, hidden.
+    p.view.shown = false;
     // Pictures registered since (sheets loading in the background) may have replaced one of its own.
     if (p.textures !== texturesVersion())
       for (const v of p.pictures) if (peekTexture(v.spriteName!) !== v.baseTex) v.node._markChanged();
@@ -344,7 +353,8 @@ export class SceneView {
       full = true;
     }
     const wasShown = v.shown;
-    if (full || node._changed) {
+    if (full || node._changed || v.joined) {
+      v.joined = false;
       node._changed = false;
       if (!this.syncOwn(node, v, isRoot)) {
         node._subtreeChanged = false;
@@ -361,7 +371,8 @@ export class SceneView {
     // Nothing under a hidden node was synced while it was hidden: it catches up in full, but for
     // views built ahead, which are synced up to their nodes' flags (a board of pooled pigs joining
     // the pig layer, hidden while it held none).
-    const catchUp = !full && !wasShown;
+    const catchUp = !full && !wasShown && !v.builtAhead;
+    v.builtAhead = false;
     const children = node.children;
     if (this.childrenChanged(v, children)) this.rebuildChildren(node, v);
     let unplaced = false;
@@ -370,8 +381,7 @@ export class SceneView {
       const kv = v.kids.get(ch);
       if (!kv) continue;
       const deep = full || (catchUp && !kv.builtAhead);
-      kv.builtAhead = false;
-      if (deep || ch._subtreeChanged || kv.fresh) {
+      if (deep || ch._subtreeChanged || kv.fresh || kv.joined) {
         this.syncNode(ch, kv, false, deep);
         if (kv.unplaced && kv.shown) unplaced = true;
       }

@@ -150,17 +150,17 @@ export function expectSheets(sheets: readonly AtlasSheet[]): void {
 /**
  * Loads atlas sheets one after another, in the given order (one at a time, so on a slow network the
  * first sheets are not slowed down by the later ones), calling `done` after each. A sheet that fails
- * to load is logged and its frames draw nothing.
+ * to load is logged and its frames draw nothing; `done` gets the texture source of one that loaded.
  */
 export async function loadSheets(
   sheets: readonly AtlasSheet[],
   urlOf: (sheet: AtlasSheet) => string | undefined,
-  done: (sheet: AtlasSheet, ok: boolean) => void = () => {},
+  done: (sheet: AtlasSheet, source: TextureSource | null) => void = () => {},
 ): Promise<void> {
   expectSheets(sheets);
   for (const sheet of sheets) {
     const url = urlOf(sheet);
-    let ok = false;
+    let source: TextureSource | null = null;
     if (url) {
       try {
         // A sheet that never answers must not hold the game: it goes on without it.
@@ -170,13 +170,13 @@ export async function loadSheets(
           { late: (t) => registerSheet(sheet, t.source) },
         );
         registerSheet(sheet, tex.source);
-        ok = true;
+        source = tex.source;
       } catch (err) {
         console.warn(`atlas sheet "${sheet.file}" failed to load`, err);
       }
     } else console.warn(`atlas sheet "${sheet.file}" has no file in this build`);
-    if (!ok) for (const name of Object.keys(sheet.frames)) pending.delete(name);
-    done(sheet, ok);
+    if (!source) for (const name of Object.keys(sheet.frames)) pending.delete(name);
+    done(sheet, source);
   }
 }
 

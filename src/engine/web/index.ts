@@ -1,6 +1,6 @@
 // Shaders without eval: the pages carry a policy that forbids it.
 import "pixi.js/unsafe-eval";
-import { Assets, CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
+import { Assets, CanvasRenderer, Container, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
 import * as engineModule from "../index";
@@ -19,7 +19,6 @@ import {
   hasTexture,
   loadFrameTextures,
   loadSheets,
-  peekTexture,
   registerCanvasFrame,
 } from "../shared/textures";
 import type { FitMode } from "../View";
@@ -187,9 +186,7 @@ async function loadPictures(
   };
   progress();
   // A sheet that fails counts as done: its frames draw nothing, and no screen waits for ever.
-  const count = (s: AtlasSheet, ok: boolean) => {
-    const frame = ok ? Object.keys(s.frames)[0] : undefined;
-    const source = frame ? peekTexture(frame)?.source : undefined;
+  const count = (s: AtlasSheet, source: TextureSource | null) => {
     if (source) warmUp.add(source);
     const set = sheetSet(s, lang);
     if (set) done[set] += area(s);

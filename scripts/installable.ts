@@ -104,8 +104,8 @@ function appFiles(): Plugin {
  * Installable builds: a manifest, icons and a service worker that precaches every file of the build,
  * so the game starts and plays offline after one visit. The ad script and the load report are never
  * cached: they are on other hosts, which the worker leaves to the network. A new build's worker takes
- * over at once and the page reloads into it (src/boot/offlineWorker), so one page never runs files of
- * two builds. Other release types get no worker and no manifest.
+ * over when the page lets it in, and the page reloads into it (src/boot/offlineWorker), so one page
+ * never runs files of two builds. Other release types get no worker and no manifest.
  */
 export function installable(mode: string): Plugin[] {
   const on = INSTALLABLE.has(mode);
@@ -125,8 +125,9 @@ export function installable(mode: string): Plugin[] {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
-        // A new build's worker takes over at once; the page reloads into it.
-        skipWaiting: true,
+        // A new build's worker waits until the page lets it in (src/boot/offlineWorker), and the
+        // page then reloads into it.
+        skipWaiting: false,
         clientsClaim: true,
         // Addresses with a query (?seed=, ?replay=) are the same page.
         ignoreURLParametersMatching: [/.*/],

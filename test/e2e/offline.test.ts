@@ -145,7 +145,16 @@ describe("the installable web game", () => {
       // A new build at the same address: the next visit ends up on it, every file from it.
       await server.close();
       server = await serveAt(port, b);
+      // The page keeps fetching as the new worker comes in, as a page that is still loading does.
+      // Chromium then leaves the new worker waiting (for good, with developer tools attached, as
+      // here) unless the page moves it on.
       page = await context.newPage();
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem("busy")) return;
+        sessionStorage.setItem("busy", "1");
+        const busy = setInterval(() => void fetch("./manifest.webmanifest").catch(() => {}), 5);
+        setTimeout(() => clearInterval(busy), 8000);
+      });
       await page.goto(url);
       await page.waitForFunction(
         () => document.querySelector('meta[name="hoof-build"]')?.getAttribute("content") === "B",

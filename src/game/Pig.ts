@@ -24,6 +24,13 @@ const SHADOW_OFFSET = 8;
 /** Seconds of the shuffle's walk to a pig's new place. */
 const WALK_SECONDS = 0.3;
 const GROW_SECONDS = 0.2;
+/**
+ * A board's pigs start growing in this many groups, one frame apart: a stage's 200 pigs and their
+ * shadows joining the picture in one frame made it three median frames long. A frame's head start
+ * in a 0.2 s growth cannot be seen.
+ */
+export const GROW_GROUPS = 3;
+const GROW_STAGGER_SECONDS = 1 / 60;
 /** The short shake of the pig that stands in a refused pig's way: seconds, degrees, swings. */
 const SHAKE_SECONDS = 0.35;
 const SHAKE_DEGREES = 9;
@@ -71,6 +78,8 @@ export class Pig extends Component {
    * placement, where building the pig used to draw it, so a seed keeps its boards.
    */
   presetInterval: number | null = null;
+  /** Set by the layout: which of the GROW_GROUPS this pig grows in with (0 starts at once). */
+  presetGrowGroup = 0;
   /** Called once when the named clip finishes (the refusal wiggle, the bump). */
   private onClipDone: { clip: string; fn: () => void } | null = null;
 
@@ -87,7 +96,8 @@ export class Pig extends Component {
     // Its dust is off as built (emission rate 0): nothing to switch off here, 200 times over.
     // The growth from 0 to PigScale in 0.2 s runs in update: 200 pigs appear at once at a stage
     // start, and two tweens each would cost more than the layout itself.
-    this.growTime = 0;
+    this.growTime = -this.presetGrowGroup * GROW_STAGGER_SECONDS;
+    this.presetGrowGroup = 0;
     this.growing = true;
     this.animCtrl = this.node.getComponent(Animation);
     this.animCtrl?.on("finished", (name: string) => this.clipFinished(name));
@@ -103,7 +113,7 @@ export class Pig extends Component {
   private grow(dt: number): void {
     this.growTime += dt;
     const done = this.growTime >= GROW_SECONDS;
-    const s = done ? this.PigScale : (this.PigScale * this.growTime) / GROW_SECONDS;
+    const s = done ? this.PigScale : (this.PigScale * Math.max(0, this.growTime)) / GROW_SECONDS;
     this.node.scale = s;
     if (this.ShadowNode?.isValid) this.ShadowNode.scale = s;
     if (!done) return;

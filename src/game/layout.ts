@@ -13,7 +13,7 @@ import { boardSizeOf, pigPlacer } from "./boardOps";
 import { nextLayoutOf } from "./layoutAhead";
 import { type LayoutInput, modelRules, planLayout } from "./layoutPlan";
 import type { MainGame } from "./MainGame";
-import { Pig } from "./Pig";
+import { GROW_GROUPS, Pig } from "./Pig";
 import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
 
 /**
@@ -115,7 +115,7 @@ function buildPigs(mg: MainGame, model: BoardModel, intervals: number[], from: n
     const r = model.row[p]!;
     const c = model.col[p]!;
     takeCells(mg.CubeArray, r, c, d, "layout");
-    InitPig(mg, angleOf(d), place(r, c, d), r, c, intervals[p - from]);
+    InitPig(mg, angleOf(d), place(r, c, d), r, c, intervals[p - from], p % GROW_GROUPS);
   }
 }
 
@@ -150,7 +150,10 @@ export function FindRandomPig_RowCel(mg: MainGame, pig: Node): void {
     }
 }
 
-/** Creates one pig; `idleInterval`, when given, is its first idle interval, already drawn. */
+/**
+ * Creates one pig; `idleInterval`, when given, is its first idle interval, already drawn, and
+ * `growGroup` is when it starts growing in (see GROW_GROUPS).
+ */
 export function InitPig(
   mg: MainGame,
   angle: number,
@@ -158,10 +161,12 @@ export function InitPig(
   row: number,
   col: number,
   idleInterval?: number,
+  growGroup = 0,
 ): Node {
   const node = mg.pigPool.take();
   const presetPig = node.getComponent(Pig);
   if (presetPig && idleInterval !== undefined) presetPig.presetInterval = idleInterval;
+  if (presetPig) presetPig.presetGrowGroup = growGroup;
   node.scale = 0;
   node.angle = angle;
   node.setPosition(position.x, position.y);

@@ -396,6 +396,32 @@ describe("building the board", () => {
     expect(boardViolations(mg)).toEqual([]);
   });
 
+  it("lets a board's pigs and shadows grow in over three frames, all full-size soon after 0.2 s", () => {
+    const { g } = gameForLayouts();
+    const mg = g.main;
+    mg.CurrentLevel = 23;
+    mg.DestoryCube();
+    mg.sizeBoardFor(Model.PassLevel, 23);
+    mg.CreateCube();
+    mg.CreatePig();
+    const pigs = mg.pigs();
+    expect(pigs.length).toBeGreaterThan(150);
+    const shown: number[] = [];
+    for (let f = 0; f < 4; f++) {
+      g.stepFrames(1);
+      shown.push(pigs.filter((p) => p.node.scale > 0).length);
+      // A shadow shows with its pig, never before or after it.
+      expect(pigs.filter((p) => p.ShadowNode!.scale > 0 !== p.node.scale > 0)).toEqual([]);
+    }
+    // No frame takes more than its third of them into the picture.
+    const joined = shown.map((n, i) => n - (shown[i - 1] ?? 0));
+    expect(Math.max(...joined)).toBeLessThanOrEqual(Math.ceil(pigs.length / 3));
+    expect(shown[3]).toBe(pigs.length);
+    // The last group starts two frames late; one frame more for the clock's rounding.
+    g.stepFrames(Math.ceil(0.2 * 60) + 3 - 4);
+    expect(pigs.filter((p) => p.node.scale !== p.PigScale)).toEqual([]);
+  });
+
   it("the board size depends on the width only, not on the screen height", () => {
     const sizes = [1280, 2400].map((height) => {
       const g = createTestGame({ seed: 1, width: 720, height });

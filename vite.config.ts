@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { atlasPlugin } from "./scripts/atlasPlugin";
 import { contentSecurityPolicy, originOf } from "./scripts/contentSecurityPolicy";
+import { earlySheets } from "./scripts/earlySheets";
 import { INSTALLABLE, installable } from "./scripts/installable";
 import { lazyTextSegmenter } from "./scripts/lazyTextSegmenter";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
   const adScript = web && AD_ACCOUNT.test(publisherId) ? [AD_SCRIPT_ORIGIN] : [];
   // Only the tarVel page reports to the statistics address; the common page reports to its own origin.
   const report = mode === "h5_tarVel" ? originOf(settings.gamePv_tarVelH5) : null;
+  const atlas = atlasPlugin();
   return {
     base: "./",
     define: {
@@ -26,12 +28,15 @@ export default defineConfig(({ mode }) => {
       __INSTALLABLE__: JSON.stringify(INSTALLABLE.has(mode)),
     },
     plugins: [
-      atlasPlugin(),
+      atlas,
       skipPixiEnvironments(),
       lazyTextSegmenter(),
       pageBootstrap({ web, publisherId }),
       ...installable(mode),
       privacyPages(),
+      // Pages served over the web only (an app shell's own scheme may not answer a fetch); before
+      // the policy, which allows the inline script it writes by its hash.
+      ...(web || mode === "test_TEST" ? [earlySheets(atlas.api.sheets)] : []),
       contentSecurityPolicy({
         scripts: adScript,
         connect: report ? [report] : [],

@@ -1,24 +1,21 @@
 import type { Plugin } from "vite";
-import { buildAtlas } from "./make-atlas.mjs";
+import { type AtlasSheetInfo, buildAtlas } from "./make-atlas.mjs";
 
 const TABLE = "virtual:hoof-atlas";
 const URLS = "virtual:hoof-atlas-urls";
-
-interface AtlasSheet {
-  file: string;
-}
 
 /**
  * Makes the texture atlases of the game's pictures at the start of a build or dev server, and offers
  * them as two modules: `virtual:hoof-atlas`, the sheets and their frames (what the mini-game needs,
  * which loads the PNG sheets from its package), and `virtual:hoof-atlas-urls`, the URL of each WebP
- * sheet as the build placed it (for pages).
+ * sheet as the build placed it (for pages). Other plugins read the sheets through `api.sheets()`.
  */
-export function atlasPlugin(): Plugin {
-  let atlas: { dir: string; sheets: AtlasSheet[] } | null = null;
+export function atlasPlugin(): Plugin & { api: { sheets: () => readonly AtlasSheetInfo[] } } {
+  let atlas: { dir: string; sheets: AtlasSheetInfo[] } | null = null;
   let requireCjkFont = true;
   return {
     name: "hoofprints-atlas",
+    api: { sheets: () => atlas?.sheets ?? [] },
     configResolved(config) {
       // Dev servers and test builds carry on without CJK fonts (word pictures lose their text);
       // release builds stop with a clear message.

@@ -1,4 +1,4 @@
-import { Assets, Rectangle, Texture, type TextureSource } from "pixi.js";
+import { Assets, ImageSource, Rectangle, Texture, type TextureSource } from "pixi.js";
 import { type FrameInfo, registerFrame, registerFrames } from "../frames";
 import type { AtlasSheet } from "./atlas";
 import { loadWithinLimit, retryAddress } from "./timeLimit";
@@ -164,9 +164,15 @@ export async function loadSheets(
     if (url) {
       try {
         // A sheet that never answers must not hold the game: it goes on without it.
+        // The page's own early fetch of the sheet, when it made one, is the first try: the next
+        // asks again at another address, so it is not held up behind a first one that stalled.
+        const early = takeEarlySheet(url);
         const tex = await loadWithinLimit(
           `atlas sheet "${sheet.file}"`,
-          (i) => Assets.load<Texture>({ src: retryAddress(url, i), data: { resolution: 1 } }),
+          (i) =>
+            i === 0 && early
+              ? early.then((bitmap) => textureOfBitmap(bitmap, url))
+              : Assets.load<Texture>({ src: retryAddress(url, i), data: { resolution: 1 } }),
           { late: (t) => registerSheet(sheet, t.source) },
         );
         registerSheet(sheet, tex.source);
@@ -178,6 +184,29 @@ export async function loadSheets(
     if (!source) for (const name of Object.keys(sheet.frames)) pending.delete(name);
     done(sheet, source);
   }
+}
+
+/**
+ * A start-screen sheet the page began to fetch and decode while it parsed (scripts/earlySheets),
+ * taken once: it stands for the loader's first try at the sheet.
+ */
+function takeEarlySheet(url: string): Promise<ImageBitmap> | undefined {
+  const early = (globalThis as { __hoofEarlySheets?: Record<string, Promise<ImageBitmap>> })
+    .__hoofEarlySheets;
+  const p = early?.[url];
+  if (p) delete early![url];
+  return p;
+}
+
+/** The texture Pixi's loader makes of a decoded sheet: the same source settings and label. */
+function textureOfBitmap(bitmap: ImageBitmap, url: string): Texture {
+  const source = new ImageSource({
+    resource: bitmap,
+    alphaMode: "premultiply-alpha-on-upload",
+    resolution: 1,
+  });
+  source.label = url;
+  return new Texture({ source, label: url });
 }
 
 let disc: Texture | null = null;

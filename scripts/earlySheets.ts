@@ -1,8 +1,5 @@
 import type { Plugin } from "vite";
-import { type AtlasSheet, sheetSet } from "../src/engine/shared/atlas";
-
-/** Where the page leaves the start screen's sheets it began to fetch and decode (see the engine's loadSheets). */
-export const EARLY_SHEETS_GLOBAL = "__hoofEarlySheets";
+import { type AtlasSheet, EARLY_SHEETS_GLOBAL, sheetSet } from "../src/engine/shared/atlas";
 
 /**
  * The picture language of a browser's language code, as the game's own rule gives it for the
@@ -53,7 +50,7 @@ export function earlySheets(sheets: () => readonly Pick<AtlasSheet, "file" | "gr
         const byLanguage: Record<string, string[]> = {};
         for (const lang of ["EN", "CHT", "KOR"]) {
           const files = sheets()
-            .filter((s) => sheetSet(s as AtlasSheet, lang) === "start")
+            .filter((s) => sheetSet(s, lang) === "start")
             .map((s) => fileOf(s.file));
           if (files.some((f) => f === null)) return html;
           byLanguage[lang] = files.map((f) => `./${f}`);

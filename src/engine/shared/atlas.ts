@@ -17,6 +17,12 @@ export interface AtlasSheet {
   frames: Record<string, [number, number, number, number]>;
 }
 
+/**
+ * Where a page leaves the start screen's sheets it began to fetch and decode while it parsed
+ * (scripts/earlySheets): decoded pictures by full address, for the sheet loader's first try.
+ */
+export const EARLY_SHEETS_GLOBAL = "__hoofEarlySheets";
+
 export interface AtlasTable {
   key: string;
   sheets: AtlasSheet[];
@@ -26,7 +32,7 @@ export interface AtlasTable {
  * Which screen needs a sheet in this language: the start screen with its loading bar, the mode menu,
  * a game (board, HUD and panels, their words), or none (another language's words).
  */
-export function sheetSet(sheet: AtlasSheet, lang: string): PictureSet | null {
+export function sheetSet(sheet: Pick<AtlasSheet, "group" | "lang">, lang: string): PictureSet | null {
   if (sheet.lang && sheet.lang !== lang) return null;
   const screen = sheet.lang ? sheet.group.slice(0, -sheet.lang.length - 1) : sheet.group;
   return screen === "start" || screen === "menu" ? screen : "game";

@@ -1,6 +1,6 @@
 import { Assets, ImageSource, Rectangle, Texture, type TextureSource } from "pixi.js";
 import { type FrameInfo, registerFrame, registerFrames } from "../frames";
-import type { AtlasSheet } from "./atlas";
+import { type AtlasSheet, EARLY_SHEETS_GLOBAL } from "./atlas";
 import { loadWithinLimit, retryAddress } from "./timeLimit";
 
 /**
@@ -191,8 +191,9 @@ export async function loadSheets(
  * taken once: it stands for the loader's first try at the sheet.
  */
 function takeEarlySheet(url: string): Promise<ImageBitmap> | undefined {
-  const early = (globalThis as { __hoofEarlySheets?: Record<string, Promise<ImageBitmap>> })
-    .__hoofEarlySheets;
+  const early = (globalThis as Record<string, unknown>)[EARLY_SHEETS_GLOBAL] as
+    | Record<string, Promise<ImageBitmap>>
+    | undefined;
   const p = early?.[url];
   if (p) delete early![url];
   return p;

@@ -39,20 +39,20 @@ export function earlySheets(sheets: () => readonly Pick<AtlasSheet, "file" | "gr
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const fileOf = (sheet: string): string | null => {
-          for (const out of Object.values(bundle)) {
-            if (out.type !== "asset") continue;
-            const names = out.originalFileNames ?? [];
-            if (names.some((n) => n.endsWith(`/${sheet}.webp`))) return out.fileName;
-          }
-          return null;
-        };
+        // Each sheet's file as the build named it, by the sheet's own name.
+        const built = new Map<string, string>();
+        for (const out of Object.values(bundle))
+          if (out.type === "asset")
+            for (const n of out.originalFileNames ?? []) {
+              const m = /([^/]+)\.webp$/.exec(n);
+              if (m) built.set(m[1]!, out.fileName);
+            }
         const byLanguage: Record<string, string[]> = {};
         for (const lang of ["EN", "CHT", "KOR"]) {
           const files = sheets()
             .filter((s) => sheetSet(s, lang) === "start")
-            .map((s) => fileOf(s.file));
-          if (files.some((f) => f === null)) return html;
+            .map((s) => built.get(s.file));
+          if (files.some((f) => f === undefined)) return html;
           byLanguage[lang] = files.map((f) => `./${f}`);
         }
         const script = `<script>${earlySheetsScript(byLanguage)}</script>`;

@@ -54,9 +54,7 @@ export function watchForNewBuild(
 ): (reg: ServiceWorkerRegistration) => void {
   // The first worker takes an uncontrolled page over without a reload; only a new build's does.
   let reloadOnChange = !!sw.controller;
-  let changed = false;
   sw.addEventListener("controllerchange", () => {
-    changed = true;
     if (!reloadOnChange) {
       reloadOnChange = true;
       return;
@@ -73,7 +71,8 @@ export function watchForNewBuild(
       waiting.postMessage(SKIP_WAITING);
       let left = NUDGES;
       const check = () => {
-        if (changed || reg.waiting !== waiting || left-- <= 0) return;
+        // Once it is in, it is no longer the registration's waiting worker.
+        if (reg.waiting !== waiting || left-- <= 0) return;
         env.nudge();
         env.setTimeout(check, NUDGE_AFTER_MS);
       };

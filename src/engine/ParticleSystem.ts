@@ -1,4 +1,5 @@
 import { Component } from "./Component";
+import type { ParticleLayer } from "./ParticleLayer";
 
 /**
  * Emitter settings. The game only switches `emissionRate` between 0 and a rate; the backend simulates
@@ -33,4 +34,18 @@ export class ParticleSystem extends Component {
   /** Sprite frame name of one particle; the backend draws a soft disc when it is empty. */
   frameName = "";
   maxParticles = 40;
+  private _drawIn: ParticleLayer | null = null;
+
+  /**
+   * A layer elsewhere in the scene that draws this emitter's particles, over whatever is drawn before
+   * it; null draws them at the emitter's own place in the tree.
+   */
+  get drawIn(): ParticleLayer | null {
+    return this._drawIn;
+  }
+
+  set drawIn(layer: ParticleLayer | null) {
+    if (layer !== this._drawIn) this.changed();
+    this._drawIn = layer;
+  }
 }

@@ -10,6 +10,7 @@ export * from "./Label";
 export * from "./loading";
 export * from "./math";
 export * from "./Node";
+export * from "./ParticleLayer";
 export * from "./ParticleSystem";
 export * from "./Prefab";
 export * from "./runtime";

@@ -4,6 +4,7 @@ import type { Camera } from "../engine/Camera";
 import { Component } from "../engine/Component";
 import { Label } from "../engine/Label";
 import type { Node } from "../engine/Node";
+import type { ParticleLayer } from "../engine/ParticleLayer";
 import type { Prefab } from "../engine/Prefab";
 import { engine } from "../engine/runtime";
 import type { SpriteFrame } from "../engine/Sprite";
@@ -54,6 +55,8 @@ export class MainGame extends Component {
   countTimeNode!: Node;
   CubeParent!: Node;
   PigParent!: Node;
+  /** Where the pigs' dust is drawn, over the board's pigs; none in scenes built without one. */
+  DustLayer: ParticleLayer | null = null;
   ShadowParent!: Node;
   FootprintParent!: Node;
   PigRecycleParent!: Node;

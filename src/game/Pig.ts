@@ -494,9 +494,12 @@ export class Pig extends Component {
   }
 
   private setDust(rate: number): void {
+    const layer = mainGame().DustLayer;
     for (const name of ["左灰", "右灰"]) {
       const ps = this.node.getChildByName(name)?.getComponent(ParticleSystem);
-      if (ps) ps.emissionRate = rate;
+      if (!ps) continue;
+      if (rate > 0) ps.drawIn = layer?.isValid ? layer : null;
+      ps.emissionRate = rate;
     }
   }
 }

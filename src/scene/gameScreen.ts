@@ -1,4 +1,5 @@
 import type { Node } from "../engine/Node";
+import { ParticleLayer } from "../engine/ParticleLayer";
 import { PigParent } from "../game/PigParent";
 import { PlayAgain } from "../game/PlayAgain";
 import { ReturnMain } from "../game/ReturnMain";
@@ -22,6 +23,7 @@ export interface GameScreen {
   over: OverInterface;
   CubeParent: Node;
   PigParent: Node;
+  DustLayer: ParticleLayer;
   ShadowParent: Node;
   FootprintParent: Node;
   PigRecycleParent: Node;
@@ -142,6 +144,8 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const removeDim = backdrop("背景变暗(移除)", root, false);
   const PigParentNode = empty("猪父节点", root);
   attach(PigParentNode, new PigParent());
+  // The running pigs' dust, over the board's pigs: one batch for all of it.
+  const DustLayer = attach(empty("灰尘父节点", root), new ParticleLayer());
   const CarParent2 = empty("车父节点2", root);
   const PigRecycleParent = empty("猪回收节点", root);
   attach(picture("手", "手", root, { opacity: 0 }), new TeachHand());
@@ -179,6 +183,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
     over,
     CubeParent,
     PigParent: PigParentNode,
+    DustLayer,
     ShadowParent,
     FootprintParent,
     PigRecycleParent,

@@ -49,6 +49,7 @@ export function buildMainScene(cfg: MainSceneConfig): { root: Node; main: MainGa
     countTimeNode: game.countTimeNode,
     CubeParent: game.CubeParent,
     PigParent: game.PigParent,
+    DustLayer: game.DustLayer,
     ShadowParent: game.ShadowParent,
     FootprintParent: game.FootprintParent,
     PigRecycleParent: game.PigRecycleParent,

@@ -575,6 +575,61 @@ describe("node tree to Pixi", () => {
     );
   });
 
+  it("draws the particles of an emitter that names a layer in that layer, at the emitter's place and size", async () => {
+    // Blue over the emitter's own depth, the layer over the blue: only the layer shows the red.
+    await addSquare(g.page, { name: "cover", color: "#0000ff", x: -200, y: 40, size: 300, z: 101 });
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, ParticleSystem, ParticleLayer } = h.engine;
+      h.node("跑猪/尘土").getComponent(ParticleSystem).emissionRate = 0;
+      // Scaled and moved on both sides, so the particles pass through two transforms.
+      const runner = new Node("runner");
+      runner.setPosition(-100, 20);
+      runner.scale = 2;
+      runner.zIndex = 100;
+      const fx = new Node("fx");
+      fx.setPosition(-50, 10);
+      runner.addChild(fx);
+      const ps = fx.addComponent(ParticleSystem);
+      ps.emissionRate = 100;
+      ps.life = 5;
+      ps.lifeVar = 0;
+      ps.speed = 0;
+      ps.speedVar = 0;
+      ps.startSize = ps.endSize = 40;
+      ps.startColor = { r: 255, g: 0, b: 0, a: 255 };
+      ps.endColor = { r: 255, g: 0, b: 0, a: 255 };
+      const dust = new Node("dust");
+      dust.setPosition(300, -100);
+      dust.scale = 0.5;
+      dust.zIndex = 102;
+      ps.drawIn = dust.addComponent(ParticleLayer);
+      h.director.scene.addChild(runner);
+      h.director.scene.addChild(dust);
+    });
+    await g.page.waitForFunction(() => (window as any).__hoof.stats().liveParticles >= 20);
+    expect(near(await colourAt(-200, 40), RED, 30)).toBe(true);
+    // 40 across in the emitter's space is 80 in the world: nothing red 70 away.
+    expect(near(await colourAt(-130, 40), BLUE, 30)).toBe(true);
+    const drawn = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())) as Array<{
+      parent: string;
+      frame: number[];
+      matrix: number[];
+    }>;
+    const p = at(-200, 40);
+    const dust = drawn.filter(
+      (s) => s.parent === "particles" && Math.hypot(s.matrix[4]! - p.x, s.matrix[5]! - p.y) < 5,
+    );
+    expect(dust.length).toBeGreaterThan(10);
+    for (const d of dust) expect(Math.hypot(d.matrix[0]!, d.matrix[1]!) * d.frame[2]!).toBeCloseTo(80 * S, 0);
+    for (const hide of ["h.node('runner').opacity = 0", "h.node('dust').active = false"]) {
+      await edit(g.page, "cover", hide);
+      expect(near(await colourAt(-200, 40), BLUE, 30), hide).toBe(true);
+      await edit(g.page, "cover", "h.node('runner').opacity = 255; h.node('dust').active = true");
+      expect(near(await colourAt(-200, 40), RED, 30), hide).toBe(true);
+    }
+  });
+
   it("lays a sandboxed iframe over a web view node and hides it with the node", async () => {
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;

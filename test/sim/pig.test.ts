@@ -51,6 +51,10 @@ describe("a pig whose cell ahead is off the board", () => {
     expect(pig.animCtrl?.state).toMatchObject({ speed: 0.6, wrapMode: "loop", playing: true });
     expect(pig.animCtrl?.currentClip).toBe("Move");
     expect(dust(pig)).toEqual([45, 45]);
+    // Drawn over the board's pigs, in the board's one dust layer.
+    for (const n of ["左灰", "右灰"])
+      expect(pig.node.getChildByName(n)?.getComponent(ParticleSystem)?.drawIn).toBe(g.main.DustLayer);
+    expect(g.main.DustLayer?.node.name).toBe("灰尘父节点");
     const runSound = pig.audioId;
     expect(g.audio.isPlaying(runSound)).toBe(true);
 

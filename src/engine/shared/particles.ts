@@ -1,5 +1,5 @@
-import { Container, Sprite } from "pixi.js";
-import { matInvert } from "../math";
+import { Container, ParticleContainer, Particle as PixiParticle, Sprite, type Texture } from "pixi.js";
+import { type Mat, matInvert } from "../math";
 import type { Node } from "../Node";
 import type { ParticleSystem } from "../ParticleSystem";
 import { softDisc, textureOf } from "./textures";
@@ -37,6 +37,10 @@ export class ParticleView {
   private frameName = "";
   /** Set by the sync when the emitter node is shown this frame. */
   live = false;
+  /** The emitter node's own container, set by the sync: whether it shows, and how opaque. */
+  holder: Container | null = null;
+  /** What this emitter puts in a shared layer's batch, one per particle alive. */
+  private items: PixiParticle[] = [];
 
   constructor(
     readonly comp: ParticleSystem,
@@ -99,11 +103,7 @@ export class ParticleView {
   draw(): void {
     const c = this.comp;
     const ps = this.particles;
-    if (c.frameName !== this.frameName) {
-      this.frameName = c.frameName;
-      const tex = this.texture();
-      for (const s of this.sprites) s.texture = tex;
-    }
+    this.takeFrameName();
     // Particles come and go every frame. Adding, removing or hiding a Pixi object makes Pixi rebuild
     // the draw list of everything around it, so the sprites are a pool that grows a few at a time
     // and a dead particle's sprite is shrunk to nothing. Only an emitter with nothing alive is
@@ -127,8 +127,6 @@ export class ParticleView {
     const inv = matInvert(c.node.worldMatrix);
     if (!inv) return;
     const texW = this.sprites[0]!.texture.orig.width || 1;
-    const sc = c.startColor;
-    const ec = c.endColor;
     for (let i = 0; i < ps.length; i++) {
       const p = ps[i]!;
       const s = this.sprites[i]!;
@@ -137,15 +135,66 @@ export class ParticleView {
       const ly = inv.b * p.x + inv.d * p.y + inv.ty;
       s.position.set(lx, -ly);
       s.scale.set(Math.max(0, lerp(c.startSize, c.endSize, t)) / texW);
-      const r = lerp(sc.r, ec.r, t) | 0;
-      const g = lerp(sc.g, ec.g, t) | 0;
-      const b = lerp(sc.b, ec.b, t) | 0;
-      s.tint = (r << 16) | (g << 8) | b;
-      s.alpha = Math.min(1, Math.max(0, lerp(sc.a, ec.a, t) / 255));
+      s.tint = this.tintAt(t);
+      s.alpha = this.alphaAt(t);
     }
   }
 
-  private texture() {
+  /**
+   * Puts the particles in a shared layer's batch. `toLayer` takes world space to the layer node's
+   * own; `scale` is the emitter's world scale over the layer's, `alpha` its opacity over the layer's,
+   * which its own layer would have had from the containers around it.
+   */
+  drawInto(batch: ParticleBatch, toLayer: Mat, scale: number, alpha: number): void {
+    // Drawn in its own layer until now (the emitter was given a shared one since).
+    this.layer.visible = false;
+    const ps = this.particles;
+    const c = this.comp;
+    const tex = this.texture();
+    const texW = tex.orig.width || 1;
+    batch.useTexture(tex);
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i]!;
+      let q = this.items[i];
+      if (!q) {
+        q = new PixiParticle({ texture: tex, anchorX: 0.5, anchorY: 0.5 });
+        this.items.push(q);
+      }
+      q.texture = tex;
+      const t = p.age / p.life;
+      q.x = toLayer.a * p.x + toLayer.c * p.y + toLayer.tx;
+      q.y = -(toLayer.b * p.x + toLayer.d * p.y + toLayer.ty);
+      q.scaleX = q.scaleY = (scale * Math.max(0, lerp(c.startSize, c.endSize, t))) / texW;
+      q.tint = this.tintAt(t);
+      q.alpha = alpha * this.alphaAt(t);
+      batch.add(q);
+    }
+    // Fewer alive than at its busiest: let the spare ones go rather than keep the most ever made.
+    if (this.items.length > 2 * ps.length + POOL_STEP) this.items.length = ps.length;
+  }
+
+  private tintAt(t: number): number {
+    const sc = this.comp.startColor;
+    const ec = this.comp.endColor;
+    const r = lerp(sc.r, ec.r, t) | 0;
+    const g = lerp(sc.g, ec.g, t) | 0;
+    const b = lerp(sc.b, ec.b, t) | 0;
+    return (r << 16) | (g << 8) | b;
+  }
+
+  private alphaAt(t: number): number {
+    return Math.min(1, Math.max(0, lerp(this.comp.startColor.a, this.comp.endColor.a, t) / 255));
+  }
+
+  private takeFrameName(): void {
+    if (this.comp.frameName === this.frameName) return;
+    this.frameName = this.comp.frameName;
+    const tex = this.texture();
+    for (const s of this.sprites) s.texture = tex;
+  }
+
+  private texture(): Texture {
+    this.takeFrameName();
     return (this.frameName && textureOf(this.frameName)) || softDisc();
   }
 
@@ -157,5 +206,40 @@ export class ParticleView {
   release(): void {
     this.particles.length = 0;
     this.sprites = [];
+    this.items = [];
+  }
+}
+
+/**
+ * A shared layer's particles: one Pixi particle container, refilled each frame with the particles
+ * of every emitter drawn in it. One draw for them all, and nothing in Pixi's tree comes or goes as
+ * particles do.
+ */
+export class ParticleBatch {
+  readonly container = new ParticleContainer({
+    // Each particle's place, size and colour change every frame; its picture (and so its texture
+    // coordinates) only when the layer's picture does.
+    dynamicProperties: { position: true, vertex: true, color: true, rotation: false, uvs: false },
+  });
+  private texture: Texture | null = null;
+
+  constructor() {
+    this.container.label = "particles";
+  }
+
+  begin(): void {
+    this.container.particleChildren.length = 0;
+  }
+
+  add(p: PixiParticle): void {
+    this.container.particleChildren.push(p);
+  }
+
+  /** The container draws from one texture: a change of picture (sheets loading) uploads anew. */
+  useTexture(tex: Texture): void {
+    if (tex === this.texture) return;
+    this.texture = tex;
+    this.container.texture = tex;
+    this.container.update();
   }
 }

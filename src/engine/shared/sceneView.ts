@@ -2,6 +2,7 @@ import {
   BitmapFontManager,
   BitmapText,
   Container,
+  ParticleContainer,
   Sprite as PixiSprite,
   Rectangle,
   Text,
@@ -11,11 +12,13 @@ import {
 import { Camera } from "../Camera";
 import type { Director } from "../Director";
 import { Label } from "../Label";
+import { matInvert } from "../math";
 import type { Node } from "../Node";
+import { ParticleLayer } from "../ParticleLayer";
 import { ParticleSystem } from "../ParticleSystem";
 import { Sprite } from "../Sprite";
 import { WebView } from "../WebView";
-import { ParticleView } from "./particles";
+import { ParticleBatch, ParticleView } from "./particles";
 import { peekTexture, textureOf, texturesVersion } from "./textures";
 import { WebViewOverlay } from "./webviews";
 
@@ -106,6 +109,9 @@ class NodeView {
   textAY = Number.NaN;
   // others
   particles: ParticleView | null = null;
+  /** The particle batch of a node with a particle layer, and that layer. */
+  batch: ParticleBatch | null = null;
+  layerComp: ParticleLayer | null = null;
   webview: WebViewOverlay | null = null;
   /** Frames in which this node's children changed, to spot containers that churn. */
   churnFrames = 0;
@@ -193,6 +199,8 @@ export class SceneView {
   /** Origin at the screen centre, scaled by the view fit and the camera zoom. */
   readonly world = new Container();
   readonly particles = new Set<ParticleView>();
+  /** The batch each particle layer shown so far draws its emitters' particles into. */
+  private readonly batches = new Map<ParticleLayer, ParticleBatch>();
   readonly webviews = new Set<WebViewOverlay>();
   zoom = 1;
   /** Canvas pixels per CSS pixel, for the glyph sheets of labels that cache characters. */
@@ -272,18 +280,37 @@ export class SceneView {
       if (w.live) w.update(view, this.zoom, w.opacity, this.canvasLeft, this.canvasTop);
       else w.hide();
     }
-    let drewParticles = false;
+    this.drewParticles = this.drawParticles() || worldMoved;
+  }
+
+  /** Places every busy emitter's particles, in its own layer or a shared one; whether any drew. */
+  private drawParticles(): boolean {
+    for (const b of this.batches.values()) b.begin();
+    let drew = false;
     for (const p of this.particles) {
       // An idle emitter whose layer is already hidden has nothing to draw.
       if (!p.busy) continue;
-      const holder = p.layer.parent;
-      p.live = !!holder && shownAlpha(holder) > 0;
-      if (p.live) {
+      const alpha = p.holder ? shownAlpha(p.holder) : 0;
+      if (alpha <= 0) continue;
+      const into = p.comp.drawIn;
+      if (!into) {
+        if (!p.layer.parent) continue;
         p.draw();
-        drewParticles = true;
+        drew = true;
+        continue;
       }
+      const batch = this.batches.get(into);
+      const layerAlpha = batch ? shownAlpha(batch.container) : 0;
+      if (!batch || layerAlpha <= 0 || !into.node.isValid) continue;
+      const lm = into.node.worldMatrix;
+      const toLayer = matInvert(lm);
+      if (!toLayer) continue;
+      const em = p.node.worldMatrix;
+      const scale = Math.sqrt(Math.abs((em.a * em.d - em.b * em.c) / (lm.a * lm.d - lm.b * lm.c)));
+      p.drawInto(batch, toLayer, scale, Math.min(1, alpha / layerAlpha));
+      drew = true;
     }
-    this.drewParticles = drewParticles || worldMoved;
+    return drew;
   }
 
   /**
@@ -402,17 +429,19 @@ export class SceneView {
     let sprite: Sprite | null = null;
     let label: Label | null = null;
     let ps: ParticleSystem | null = null;
+    let layer: ParticleLayer | null = null;
     let web: WebView | null = null;
     for (const comp of node.components) {
       if (comp instanceof Sprite) sprite ??= comp;
       else if (comp instanceof Label) label ??= comp;
       else if (comp instanceof ParticleSystem) ps ??= comp;
+      else if (comp instanceof ParticleLayer) layer ??= comp;
       else if (comp instanceof WebView) web ??= comp;
       else if (comp instanceof Camera && shows && !this.camera?.isValid) this.camera = comp;
     }
     // A leaf with nothing to draw (a pig's footprint anchors, and its dust until it first runs) is
     // hidden too, so Pixi does not walk it each time it rebuilds the draw list around it.
-    const leaf = !isRoot && !sprite && !label && !web && node.children.length === 0;
+    const leaf = !isRoot && !sprite && !label && !web && !layer && node.children.length === 0;
     const empty = leaf && (!ps || (!v.hasContainer && !(ps.enabled && ps.emissionRate > 0)));
     const visible = shows && !empty;
     v.shown = visible;
@@ -455,7 +484,16 @@ export class SceneView {
 
     if (sprite || v.sprite) this.syncSprite(node, v, sprite);
     if (label || v.text) this.syncLabel(node, v, label);
-    if (v.particles && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
+    if (v.particles) {
+      v.particles.holder = c;
+      if (!ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
+    }
+    if (layer && !v.batch) {
+      v.batch = new ParticleBatch();
+      v.layerComp = layer;
+      this.batches.set(layer, v.batch);
+      v.place(v.batch.container, SLOT_PARTICLES);
+    }
     if (web && !v.webview) {
       v.webview = new WebViewOverlay(web, this.overlay);
       this.webviews.add(v.webview);
@@ -737,6 +775,11 @@ export class SceneView {
       if (!v.particles.layer.parent) this.doomed.push(v.particles.layer);
       v.particles = null;
     }
+    if (v.layerComp) {
+      this.batches.delete(v.layerComp);
+      v.batch = null;
+      v.layerComp = null;
+    }
     if (v.webview) {
       this.webviews.delete(v.webview);
       this.webHolders.delete(v.webview);
@@ -777,6 +820,35 @@ export class SceneView {
           tint: c.tint,
         });
       }
+      if (c instanceof ParticleContainer) {
+        const m = c.getGlobalTransform(undefined, true);
+        for (const p of c.particleChildren) {
+          const f = p.texture.frame;
+          const cos = Math.cos(p.rotation);
+          const sin = Math.sin(p.rotation);
+          // The particle's own scale and turn, then its place, then the container's transform.
+          const la = cos * p.scaleX;
+          const lb = sin * p.scaleX;
+          const lc = -sin * p.scaleY;
+          const ld = cos * p.scaleY;
+          out.push({
+            sheet: p.texture.source.label,
+            parent: c.label,
+            frame: [f.x, f.y, f.width, f.height],
+            matrix: [
+              m.a * la + m.c * lb,
+              m.b * la + m.d * lb,
+              m.a * lc + m.c * ld,
+              m.b * lc + m.d * ld,
+              m.a * p.x + m.c * p.y + m.tx,
+              m.b * p.x + m.d * p.y + m.ty,
+            ],
+            anchor: [p.anchorX, p.anchorY],
+            alpha: a * ((p.color >>> 24) / 255),
+            tint: bgrToRgb(p.color & 0xffffff),
+          });
+        }
+      }
       for (const ch of c.children) walk(ch, a);
     };
     walk(this.world, 1);
@@ -815,6 +887,11 @@ export class SceneView {
       prepared: this.prepared.size,
     };
   }
+}
+
+/** A particle's colour is kept blue first; a sprite's tint is read red first. */
+function bgrToRgb(c: number): number {
+  return ((c & 0xff) << 16) | (c & 0xff00) | ((c >> 16) & 0xff);
 }
 
 /** The opacity (0..1) a container is drawn at, with its ancestors'; 0 when one of them is hidden. */

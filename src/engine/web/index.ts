@@ -203,7 +203,8 @@ async function loadPictures(
   // The menu's sheets behind the start screen; a game's once the menu asks for them.
   const later = loadSheets(menu, urlOf, count)
     .then(() => whenPicturesWanted("game"))
-    .then(() => loadSheets(rest, urlOf, count));
+    .then(() => loadSheets(rest, urlOf, count))
+    .then(() => warmUp.gameSheetsIn());
   return { rest: Promise.all([svg.rest, later]).then(() => {}) };
 }
 

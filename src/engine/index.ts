@@ -12,6 +12,7 @@ export * from "./math";
 export * from "./Node";
 export * from "./ParticleLayer";
 export * from "./ParticleSystem";
+export * from "./PictureBatch";
 export * from "./Prefab";
 export * from "./runtime";
 export * from "./Sprite";

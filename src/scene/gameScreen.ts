@@ -1,5 +1,6 @@
 import type { Node } from "../engine/Node";
 import { ParticleLayer } from "../engine/ParticleLayer";
+import { PictureBatch } from "../engine/PictureBatch";
 import { PigParent } from "../game/PigParent";
 import { PlayAgain } from "../game/PlayAgain";
 import { ReturnMain } from "../game/ReturnMain";
@@ -141,6 +142,9 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const CubeParent = empty("格子父节点", root);
   const ShadowParent = empty("影子父节点", root);
   const FootprintParent = empty("脚印父节点", root);
+  // Each a batch: shadows move and grow with their pigs, prints come and fade by the dozen.
+  ShadowParent.addComponent(PictureBatch);
+  FootprintParent.addComponent(PictureBatch);
   const removeDim = backdrop("背景变暗(移除)", root, false);
   const PigParentNode = empty("猪父节点", root);
   attach(PigParentNode, new PigParent());

@@ -630,6 +630,56 @@ describe("node tree to Pixi", () => {
     }
   });
 
+  it("draws the children of a picture batch as they stand, turn, scale, fade and come and go", async () => {
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const n = new h.engine.Node("prints");
+      n.addComponent(h.engine.PictureBatch);
+      n.zIndex = 100;
+      h.director.scene.addChild(n);
+    });
+    await addSquare(g.page, { name: "a", color: "#ff0000", x: -200, y: 40, parent: "prints" });
+    // 200 x 100 turned a quarter: 100 across and 200 high.
+    await addSquare(g.page, { name: "b", color: "#ff0000", x: 200, y: 40, parent: "prints" });
+    await edit(g.page, "prints/b", "n.scaleX = 2; n.angle = 90");
+    // Anchored at its lower left corner (y up).
+    await addSquare(g.page, { name: "c", color: "#ff0000", x: 0, y: -200, parent: "prints" });
+    await edit(g.page, "prints/c", "n.anchorX = 0; n.anchorY = 0");
+    const red = async (x: number, y: number) => near(await colourAt(x, y), RED);
+    expect(await red(-200, 40)).toBe(true);
+    expect([await red(200, 120), await red(200, -40), await red(270, 40)]).toEqual([true, true, false]);
+    expect([await red(50, -150), await red(-50, -150)]).toEqual([true, false]);
+    await edit(g.page, "prints/a", "n.opacity = 0");
+    expect(await red(-200, 40)).toBe(false);
+    await edit(g.page, "prints/a", "n.opacity = 255; n.active = false");
+    expect(await red(-200, 40)).toBe(false);
+    await edit(g.page, "prints/a", "n.active = true");
+    expect(await red(-200, 40)).toBe(true);
+    await edit(g.page, "prints/c", "n.destroy()");
+    expect(await red(50, -150)).toBe(false);
+    // A hundred more children are numbers in the batch, not objects in Pixi's tree.
+    const objects = async () =>
+      (await g.page.evaluate(() => (window as any).__hoof.stats())).displayObjects as number;
+    const before = await objects();
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const holder = h.node("prints");
+      for (let i = 0; i < 100; i++) {
+        const n = new h.engine.Node(`p${i}`);
+        n.addComponent(h.engine.Sprite).spriteFrame = h.engine.requireFrame("square-#ff0000");
+        n.setContentSize(10, 10);
+        n.setPosition(-300 + i * 6, 300);
+        holder.addChild(n);
+      }
+    });
+    expect(await red(0, 300)).toBe(true);
+    expect(Math.abs((await objects()) - before)).toBeLessThan(5);
+    const drawn = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())) as Array<{
+      parent: string;
+    }>;
+    expect(drawn.filter((d) => d.parent === "prints")).toHaveLength(102);
+  });
+
   it("lays a sandboxed iframe over a web view node and hides it with the node", async () => {
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;

@@ -51,7 +51,7 @@ describe("the next level laid out while this one is played", () => {
     },
   );
 
-  it("the stage's pigs and shadows were each handed to the drawing side once, before they joined", () => {
+  it("the stage's pigs were each handed to the drawing side once, before they joined; their shadows never", () => {
     const g = createTestGame({ seed: 3 });
     const ahead = new Map<Node, boolean>();
     g.director.prepareDrawing = (n) => {
@@ -63,7 +63,8 @@ describe("the next level laid out while this one is played", () => {
     expect(pigs).toHaveLength(200);
     for (const p of pigs) {
       expect(ahead.get(p.node), "pig prepared outside the scene").toBe(false);
-      expect(ahead.get(p.ShadowNode!), "shadow prepared outside the scene").toBe(false);
+      // The shadows' holder draws them as one batch: nothing of theirs is built ahead.
+      expect(ahead.has(p.ShadowNode!), "shadow prepared").toBe(false);
     }
   });
 

@@ -16,9 +16,11 @@ import { matInvert } from "../math";
 import type { Node } from "../Node";
 import { ParticleLayer } from "../ParticleLayer";
 import { ParticleSystem } from "../ParticleSystem";
+import { PictureBatch } from "../PictureBatch";
 import { Sprite } from "../Sprite";
 import { WebView } from "../WebView";
 import { ParticleBatch, ParticleView } from "./particles";
+import { FlatPictures } from "./pictureBatch";
 import { peekTexture, textureOf, texturesVersion } from "./textures";
 import { WebViewOverlay } from "./webviews";
 
@@ -28,6 +30,7 @@ const DEG = Math.PI / 180;
 const SLOT_SPRITE = 0;
 const SLOT_TEXT = 1;
 const SLOT_PARTICLES = 2;
+const SLOT_BATCH = 3;
 
 /**
  * Children changing in this many game frames (director steps), each within CHURN_WINDOW of the last,
@@ -112,6 +115,8 @@ class NodeView {
   /** The particle batch of a node with a particle layer, and that layer. */
   batch: ParticleBatch | null = null;
   layerComp: ParticleLayer | null = null;
+  /** The one batch a node with a picture batch draws its children in. */
+  flat: FlatPictures | null = null;
   webview: WebViewOverlay | null = null;
   /** Frames in which this node's children changed, to spot containers that churn. */
   churnFrames = 0;
@@ -395,6 +400,10 @@ export class SceneView {
       return;
     }
     node._subtreeChanged = false;
+    if (v.flat) {
+      this.syncFlat(node, v);
+      return;
+    }
     // Nothing under a hidden node was synced while it was hidden: it catches up in full, but for
     // views built ahead, which are synced up to their nodes' flags (a board of pooled pigs joining
     // the pig layer, hidden while it held none).
@@ -417,6 +426,21 @@ export class SceneView {
     if (unplaced) this.placeChildren(v, node.drawOrder, false);
   }
 
+  /** Refills the batch of a node with a picture batch from all its children. */
+  private syncFlat(node: Node, v: NodeView): void {
+    // Views made before the node took its batch are not drawn any more.
+    if (v.kids.size) {
+      this.detachChildren(v);
+      for (const kv of v.kids.values()) this.destroyView(kv, v);
+      v.kids.clear();
+    }
+    v.flat!.draw(node, (child) => {
+      // A pooled node built ahead joins the batch as numbers: its Pixi objects are not needed.
+      const p = this.prepared.get(child);
+      if (p) this.dropPreparedView(child, p.view);
+    });
+  }
+
   /** Writes the node's own fields and content to its view; false when it draws nothing. */
   private syncOwn(node: Node, v: NodeView, isRoot: boolean): boolean {
     this.syncedCount++;
@@ -430,18 +454,20 @@ export class SceneView {
     let label: Label | null = null;
     let ps: ParticleSystem | null = null;
     let layer: ParticleLayer | null = null;
+    let batch: PictureBatch | null = null;
     let web: WebView | null = null;
     for (const comp of node.components) {
       if (comp instanceof Sprite) sprite ??= comp;
       else if (comp instanceof Label) label ??= comp;
       else if (comp instanceof ParticleSystem) ps ??= comp;
       else if (comp instanceof ParticleLayer) layer ??= comp;
+      else if (comp instanceof PictureBatch) batch ??= comp;
       else if (comp instanceof WebView) web ??= comp;
       else if (comp instanceof Camera && shows && !this.camera?.isValid) this.camera = comp;
     }
     // A leaf with nothing to draw (a pig's footprint anchors, and its dust until it first runs) is
     // hidden too, so Pixi does not walk it each time it rebuilds the draw list around it.
-    const leaf = !isRoot && !sprite && !label && !web && !layer && node.children.length === 0;
+    const leaf = !isRoot && !sprite && !label && !web && !layer && !batch && node.children.length === 0;
     const empty = leaf && (!ps || (!v.hasContainer && !(ps.enabled && ps.emissionRate > 0)));
     const visible = shows && !empty;
     v.shown = visible;
@@ -487,6 +513,10 @@ export class SceneView {
     if (v.particles) {
       v.particles.holder = c;
       if (!ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
+    }
+    if (batch && !v.flat) {
+      v.flat = new FlatPictures(node.name);
+      v.place(v.flat.container, SLOT_BATCH);
     }
     if (layer && !v.batch) {
       v.batch = new ParticleBatch();

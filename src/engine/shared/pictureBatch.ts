@@ -1,0 +1,113 @@
+import { Particle, ParticleContainer, Texture } from "pixi.js";
+import type { Node } from "../Node";
+import { Sprite } from "../Sprite";
+import { peekTexture, textureOf, texturesVersion } from "./textures";
+
+const DEG = Math.PI / 180;
+
+interface Entry {
+  particle: Particle;
+  frameName: string;
+  texture: Texture | null;
+  version: number;
+  /** The pass that last drew it, to let go of the children gone since. */
+  seen: number;
+}
+
+/**
+ * The drawing of a node with a picture batch: one Pixi particle container, refilled from the node's
+ * children whenever one of them changed. Runtime y grows up and angles turn counter-clockwise, Pixi
+ * the other way round, as in the rest of the scene view.
+ */
+export class FlatPictures {
+  readonly container = new ParticleContainer({
+    dynamicProperties: { position: true, vertex: true, rotation: true, uvs: true, color: true },
+  });
+  private readonly entries = new Map<Node, Entry>();
+  private pass = 0;
+  private warned = false;
+  /** The sheet this pass draws from: the first shown child's. */
+  private source: Texture["source"] | null = null;
+
+  constructor(label: string) {
+    this.container.label = label;
+  }
+
+  /** Draws the shown children of `node` in their draw order; `joined` is told of each new one. */
+  draw(node: Node, joined: (child: Node) => void): void {
+    const pass = ++this.pass;
+    const out = this.container.particleChildren;
+    out.length = 0;
+    this.source = null;
+    for (const ch of node.drawOrder) {
+      ch._changed = false;
+      ch._subtreeChanged = false;
+      let e = this.entries.get(ch);
+      if (!e) {
+        joined(ch);
+        e = {
+          particle: new Particle({ texture: Texture.EMPTY }),
+          frameName: "",
+          texture: null,
+          version: -1,
+          seen: 0,
+        };
+        this.entries.set(ch, e);
+      }
+      e.seen = pass;
+      if (this.place(ch, e)) out.push(e.particle);
+    }
+    if (this.entries.size > out.length)
+      for (const [n, e] of this.entries) if (e.seen !== pass) this.entries.delete(n);
+    const first = out[0]?.texture;
+    if (first && first !== this.container.texture) this.container.texture = first;
+    // Every particle's numbers are sent each frame, but only a full update re-reads them all.
+    this.container.update();
+  }
+
+  /** Writes the child's place and picture to its particle; false when it draws nothing. */
+  private place(ch: Node, e: Entry): boolean {
+    if (!ch.active || ch.opacity <= 0 || ch.scaleX === 0 || ch.scaleY === 0) return false;
+    const sp = ch.getComponent(Sprite);
+    const name = sp?.enabled ? sp.frameName : null;
+    if (!name) return false;
+    if (name !== e.frameName) {
+      e.frameName = name;
+      e.version = texturesVersion();
+      e.texture = textureOf(name);
+    } else if (e.version !== texturesVersion()) {
+      // A picture was registered or replaced since (a sheet come in): this frame's texture.
+      e.version = texturesVersion();
+      e.texture = peekTexture(name) ?? e.texture;
+    }
+    const tex = e.texture;
+    if (!tex) return false;
+    this.source ??= tex.source;
+    if (tex.source !== this.source) {
+      // One draw, one texture: a picture from another sheet cannot be in this batch.
+      if (!this.warned) console.warn(`"${name}" is not on the sheet of the batch under "${ch.parent?.name}"`);
+      this.warned = true;
+      return false;
+    }
+    let w = ch.width;
+    let h = ch.height;
+    if (w === 0 && h === 0 && sp!.spriteFrame) {
+      w = sp!.spriteFrame.width;
+      h = sp!.spriteFrame.height;
+    }
+    if (w === 0 || h === 0) return false;
+    const p = e.particle;
+    p.texture = tex;
+    p.x = ch.x;
+    p.y = -ch.y;
+    p.rotation = -ch.angle * DEG;
+    p.scaleX = (ch.scaleX * w) / (tex.orig.width || 1);
+    p.scaleY = (ch.scaleY * h) / (tex.orig.height || 1);
+    p.anchorX = ch.anchorX;
+    p.anchorY = 1 - ch.anchorY;
+    const c = ch.color;
+    p.tint = ((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255);
+    p.alpha = ch.opacity / 255;
+    return true;
+  }
+}

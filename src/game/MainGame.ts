@@ -159,10 +159,7 @@ export class MainGame extends Component {
   /** The same test on the board model, which the layout and the shuffle place pigs on. */
   readonly modelPlacement = new ModelPlacementTest();
   /** Pig nodes built ahead of the next layout. */
-  readonly pigPool = new PigPool(
-    () => this.PigPrefab,
-    (node) => engine.director.prepareDrawing?.(node),
-  );
+  readonly pigPool = new PigPool(() => this.PigPrefab);
 
   get NewPos() {
     return this.placement.NewPos;

@@ -9,17 +9,13 @@ export const POOL_BATCH = 25;
  * Pig nodes built ahead of need, each with its shadow, a few per frame while a level is played, so
  * that laying out the next level (the 200-pig stage after the warm-up) takes ready nodes instead of
  * building every pig from its prefab at once. A pooled pig has never been in the scene: its
- * components load when the layout adds it, as those of a new one. What draws it is built with it,
- * through `prepare`, so the board appearing does not build 200 pictures in one frame (its shadow's
- * holder draws all shadows as one batch, with nothing to build).
+ * components load when the layout adds it, as those of a new one. Nothing is built ahead to draw
+ * it: the pigs' and the shadows' holders each draw their children as one batch of pictures.
  */
 export class PigPool {
   private readonly ready: Node[] = [];
 
-  constructor(
-    private readonly prefab: () => Prefab,
-    private readonly prepare: (node: Node) => void = () => {},
-  ) {}
+  constructor(private readonly prefab: () => Prefab) {}
 
   get size(): number {
     return this.ready.length;
@@ -36,8 +32,6 @@ export class PigPool {
       const node = instantiate(this.prefab());
       const pig = node.getComponent(Pig);
       if (pig?.ShadowPrefab) pig.pooledShadow = instantiate(pig.ShadowPrefab);
-      // Its shadow needs nothing built ahead: the shadows' holder draws them as one batch.
-      this.prepare(node);
       this.ready.push(node);
     }
   }

@@ -148,6 +148,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const removeDim = backdrop("背景变暗(移除)", root, false);
   const PigParentNode = empty("猪父节点", root);
   attach(PigParentNode, new PigParent());
+  PigParentNode.addComponent(PictureBatch);
   // The running pigs' dust, over the board's pigs: one batch for all of it.
   const DustLayer = attach(empty("灰尘父节点", root), new ParticleLayer());
   const CarParent2 = empty("车父节点2", root);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import type { Node } from "../../src/engine/Node";
+import { PictureBatch } from "../../src/engine/PictureBatch";
 import { installWebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
@@ -51,21 +52,16 @@ describe("the next level laid out while this one is played", () => {
     },
   );
 
-  it("the stage's pigs were each handed to the drawing side once, before they joined; their shadows never", () => {
+  it("the stage's pigs and shadows join without anything built ahead to draw them", () => {
     const g = createTestGame({ seed: 3 });
-    const ahead = new Map<Node, boolean>();
-    g.director.prepareDrawing = (n) => {
-      expect(ahead.has(n), "prepared twice").toBe(false);
-      ahead.set(n, n.parent !== null);
-    };
+    const ahead: Node[] = [];
+    g.director.prepareDrawing = (n) => ahead.push(n);
     startStage(g);
-    const pigs = g.pigs();
-    expect(pigs).toHaveLength(200);
-    for (const p of pigs) {
-      expect(ahead.get(p.node), "pig prepared outside the scene").toBe(false);
-      // The shadows' holder draws them as one batch: nothing of theirs is built ahead.
-      expect(ahead.has(p.ShadowNode!), "shadow prepared").toBe(false);
-    }
+    expect(g.pigs()).toHaveLength(200);
+    // Their holders draw them as one batch each: there is nothing to build for a pig or a shadow.
+    expect(ahead).toEqual([]);
+    expect(g.main.PigParent.getComponent(PictureBatch)).not.toBeNull();
+    expect(g.main.ShadowParent.getComponent(PictureBatch)).not.toBeNull();
   });
 
   it("a ladder level cleared hands the next one its plan, and the level after is planned in turn", () => {

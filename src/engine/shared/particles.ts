@@ -1,7 +1,8 @@
-import { Container, ParticleContainer, Particle as PixiParticle, Sprite, type Texture } from "pixi.js";
+import { Container, ParticleContainer, Sprite, type Texture } from "pixi.js";
 import { type Mat, matInvert } from "../math";
 import type { Node } from "../Node";
 import type { ParticleSystem } from "../ParticleSystem";
+import { BatchItem } from "./batchItem";
 import { softDisc, textureOf } from "./textures";
 
 interface Particle {
@@ -30,25 +31,40 @@ function lerp(a: number, b: number, t: number): number {
  * sync draws them into the emitter node's container, converting from world space.
  */
 export class ParticleView {
-  readonly layer = new Container();
+  private ownLayer: Container | null = null;
   readonly particles: Particle[] = [];
   private sprites: Sprite[] = [];
   private acc = 0;
   private frameName = "";
-  /** Set by the sync when the emitter node is shown this frame. */
-  live = false;
   /** The emitter node's own container, set by the sync: whether it shows, and how opaque. */
   holder: Container | null = null;
+  /** For an emitter with no container of its own (under a picture batch's child): how opaque it shows. */
+  shownBy: (() => number) | null = null;
   /** What this emitter puts in a shared layer's batch, one per particle alive. */
-  private items: PixiParticle[] = [];
+  private items: BatchItem[] = [];
 
   constructor(
     readonly comp: ParticleSystem,
     private rnd: () => number = Math.random,
-  ) {
-    this.layer.label = "particles";
-    // Shown by the first draw with particles alive: until then the emitter is not busy.
-    this.layer.visible = false;
+  ) {}
+
+  /**
+   * The container its particles are drawn in where the emitter has no shared layer, made when first
+   * asked for: an emitter drawn in a shared layer (a pig's dust) never needs one.
+   */
+  get layer(): Container {
+    if (!this.ownLayer) {
+      this.ownLayer = new Container();
+      this.ownLayer.label = "particles";
+      // Shown by the first draw with particles alive: until then the emitter is not busy.
+      this.ownLayer.visible = false;
+    }
+    return this.ownLayer;
+  }
+
+  /** Its own layer, if it has been made. */
+  get madeLayer(): Container | null {
+    return this.ownLayer;
   }
 
   get node(): Node {
@@ -57,7 +73,7 @@ export class ParticleView {
 
   /** Something to draw: particles alive, or a layer still shown that must be hidden. */
   get busy(): boolean {
-    return this.particles.length > 0 || this.layer.visible;
+    return this.particles.length > 0 || !!this.ownLayer?.visible;
   }
 
   step(dt: number): void {
@@ -147,7 +163,7 @@ export class ParticleView {
    */
   drawInto(batch: ParticleBatch, toLayer: Mat, scale: number, alpha: number): void {
     // Drawn in its own layer until now (the emitter was given a shared one since).
-    this.layer.visible = false;
+    if (this.ownLayer) this.ownLayer.visible = false;
     const ps = this.particles;
     const c = this.comp;
     const tex = this.texture();
@@ -157,7 +173,7 @@ export class ParticleView {
       const p = ps[i]!;
       let q = this.items[i];
       if (!q) {
-        q = new PixiParticle({ texture: tex, anchorX: 0.5, anchorY: 0.5 });
+        q = new BatchItem();
         this.items.push(q);
       }
       q.texture = tex;
@@ -165,8 +181,7 @@ export class ParticleView {
       q.x = toLayer.a * p.x + toLayer.c * p.y + toLayer.tx;
       q.y = -(toLayer.b * p.x + toLayer.d * p.y + toLayer.ty);
       q.scaleX = q.scaleY = (scale * Math.max(0, lerp(c.startSize, c.endSize, t))) / texW;
-      q.tint = this.tintAt(t);
-      q.alpha = alpha * this.alphaAt(t);
+      q.paint(this.tintAt(t), alpha * this.alphaAt(t));
       batch.add(q);
     }
     // Fewer alive than at its busiest: let the spare ones go rather than keep the most ever made.
@@ -231,7 +246,7 @@ export class ParticleBatch {
     this.container.particleChildren.length = 0;
   }
 
-  add(p: PixiParticle): void {
+  add(p: BatchItem): void {
     this.container.particleChildren.push(p);
   }
 

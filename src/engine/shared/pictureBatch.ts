@@ -1,12 +1,20 @@
-import { Particle, ParticleContainer, Texture } from "pixi.js";
+import { ParticleContainer, type Texture } from "pixi.js";
 import type { Node } from "../Node";
 import { Sprite } from "../Sprite";
+import { BatchItem } from "./batchItem";
 import { peekTexture, textureOf, texturesVersion } from "./textures";
 
 const DEG = Math.PI / 180;
 
-interface Entry {
-  particle: Particle;
+/** What the scene view keeps for a child of a batch besides its picture: its emitters. */
+export interface BatchHooks<T> {
+  joined(child: Node): T;
+  left(child: Node, kept: T): void;
+}
+
+interface Entry<T> {
+  particle: BatchItem;
+  kept: T;
   frameName: string;
   texture: Texture | null;
   version: number;
@@ -19,34 +27,38 @@ interface Entry {
  * children whenever one of them changed. Runtime y grows up and angles turn counter-clockwise, Pixi
  * the other way round, as in the rest of the scene view.
  */
-export class FlatPictures {
+export class FlatPictures<T = unknown> {
   readonly container = new ParticleContainer({
     dynamicProperties: { position: true, vertex: true, rotation: true, uvs: true, color: true },
   });
-  private readonly entries = new Map<Node, Entry>();
+  private readonly entries = new Map<Node, Entry<T>>();
   private pass = 0;
   private warned = false;
   /** The sheet this pass draws from: the first shown child's. */
   private source: Texture["source"] | null = null;
 
-  constructor(label: string) {
+  constructor(
+    label: string,
+    private readonly hooks: BatchHooks<T>,
+  ) {
     this.container.label = label;
   }
 
-  /** Draws the shown children of `node` in their draw order; `joined` is told of each new one. */
-  draw(node: Node, joined: (child: Node) => void): void {
+  /** Draws the shown children of `node` in their draw order. */
+  draw(node: Node): void {
     const pass = ++this.pass;
     const out = this.container.particleChildren;
     out.length = 0;
     this.source = null;
-    for (const ch of node.drawOrder) {
+    const order = node.drawOrder;
+    for (const ch of order) {
       ch._changed = false;
       ch._subtreeChanged = false;
       let e = this.entries.get(ch);
       if (!e) {
-        joined(ch);
         e = {
-          particle: new Particle({ texture: Texture.EMPTY }),
+          particle: new BatchItem(),
+          kept: this.hooks.joined(ch),
           frameName: "",
           texture: null,
           version: -1,
@@ -57,16 +69,27 @@ export class FlatPictures {
       e.seen = pass;
       if (this.place(ch, e)) out.push(e.particle);
     }
-    if (this.entries.size > out.length)
-      for (const [n, e] of this.entries) if (e.seen !== pass) this.entries.delete(n);
+    if (this.entries.size > order.length)
+      for (const [n, e] of this.entries) {
+        if (e.seen === pass) continue;
+        this.entries.delete(n);
+        this.hooks.left(n, e.kept);
+      }
     const first = out[0]?.texture;
     if (first && first !== this.container.texture) this.container.texture = first;
     // Every particle's numbers are sent each frame, but only a full update re-reads them all.
     this.container.update();
   }
 
+  /** Lets every child go, as the node's view does. */
+  release(): void {
+    for (const [n, e] of this.entries) this.hooks.left(n, e.kept);
+    this.entries.clear();
+    this.container.particleChildren.length = 0;
+  }
+
   /** Writes the child's place and picture to its particle; false when it draws nothing. */
-  private place(ch: Node, e: Entry): boolean {
+  private place(ch: Node, e: Entry<T>): boolean {
     if (!ch.active || ch.opacity <= 0 || ch.scaleX === 0 || ch.scaleY === 0) return false;
     const sp = ch.getComponent(Sprite);
     const name = sp?.enabled ? sp.frameName : null;
@@ -106,8 +129,7 @@ export class FlatPictures {
     p.anchorX = ch.anchorX;
     p.anchorY = 1 - ch.anchorY;
     const c = ch.color;
-    p.tint = ((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255);
-    p.alpha = ch.opacity / 255;
+    p.paint(((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255), ch.opacity / 255);
     return true;
   }
 }

@@ -20,7 +20,7 @@ import { PictureBatch } from "../PictureBatch";
 import { Sprite } from "../Sprite";
 import { WebView } from "../WebView";
 import { ParticleBatch, ParticleView } from "./particles";
-import { FlatPictures } from "./pictureBatch";
+import { type BatchHooks, FlatPictures } from "./pictureBatch";
 import { peekTexture, textureOf, texturesVersion } from "./textures";
 import { WebViewOverlay } from "./webviews";
 
@@ -116,7 +116,7 @@ class NodeView {
   batch: ParticleBatch | null = null;
   layerComp: ParticleLayer | null = null;
   /** The one batch a node with a picture batch draws its children in. */
-  flat: FlatPictures | null = null;
+  flat: FlatPictures<ParticleView[]> | null = null;
   webview: WebViewOverlay | null = null;
   /** Frames in which this node's children changed, to spot containers that churn. */
   churnFrames = 0;
@@ -295,11 +295,11 @@ export class SceneView {
     for (const p of this.particles) {
       // An idle emitter whose layer is already hidden has nothing to draw.
       if (!p.busy) continue;
-      const alpha = p.holder ? shownAlpha(p.holder) : 0;
+      const alpha = p.shownBy ? p.shownBy() : p.holder ? shownAlpha(p.holder) : 0;
       if (alpha <= 0) continue;
       const into = p.comp.drawIn;
       if (!into) {
-        if (!p.layer.parent) continue;
+        if (!p.madeLayer?.parent) continue;
         p.draw();
         drew = true;
         continue;
@@ -434,11 +434,40 @@ export class SceneView {
       for (const kv of v.kids.values()) this.destroyView(kv, v);
       v.kids.clear();
     }
-    v.flat!.draw(node, (child) => {
-      // A pooled node built ahead joins the batch as numbers: its Pixi objects are not needed.
-      const p = this.prepared.get(child);
-      if (p) this.dropPreparedView(child, p.view);
-    });
+    v.flat!.draw(node);
+  }
+
+  /**
+   * A child joining a picture batch is drawn as numbers, so a view built ahead for it goes; the
+   * emitters among its own children (a pig's dust) are simulated here and drawn in their layers.
+   */
+  private batchHooks(holder: Container): BatchHooks<ParticleView[]> {
+    return {
+      joined: (child) => {
+        const p = this.prepared.get(child);
+        if (p) this.dropPreparedView(child, p.view);
+        const views: ParticleView[] = [];
+        for (const n of child.children) {
+          const ps = n.getComponent(ParticleSystem);
+          if (!ps) continue;
+          const pv = new ParticleView(ps);
+          pv.shownBy = () => {
+            if (!n.activeInHierarchy || child.scaleX === 0 || child.scaleY === 0) return 0;
+            return (n.opacity / 255) * (child.opacity / 255) * shownAlpha(holder);
+          };
+          this.particles.add(pv);
+          views.push(pv);
+        }
+        return views;
+      },
+      left: (_child, views) => {
+        for (const pv of views) {
+          this.particles.delete(pv);
+          pv.release();
+          if (pv.madeLayer) this.doomed.push(pv.madeLayer);
+        }
+      },
+    };
   }
 
   /** Writes the node's own fields and content to its view; false when it draws nothing. */
@@ -515,7 +544,7 @@ export class SceneView {
       if (!ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
     }
     if (batch && !v.flat) {
-      v.flat = new FlatPictures(node.name);
+      v.flat = new FlatPictures(node.name, this.batchHooks(c));
       v.place(v.flat.container, SLOT_BATCH);
     }
     if (layer && !v.batch) {
@@ -802,9 +831,12 @@ export class SceneView {
       this.particles.delete(v.particles);
       v.particles.release();
       // A layer never placed (its emitter never emitted) is not in the container doomed below.
-      if (!v.particles.layer.parent) this.doomed.push(v.particles.layer);
+      const own = v.particles.madeLayer;
+      if (own && !own.parent) this.doomed.push(own);
       v.particles = null;
     }
+    v.flat?.release();
+    v.flat = null;
     if (v.layerComp) {
       this.batches.delete(v.layerComp);
       v.batch = null;

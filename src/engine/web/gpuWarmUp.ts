@@ -1,6 +1,5 @@
 import {
   Container,
-  Particle,
   ParticleContainer,
   type Renderer,
   RenderTexture,
@@ -8,6 +7,7 @@ import {
   Texture,
   type TextureSource,
 } from "pixi.js";
+import { BatchItem } from "../shared/batchItem";
 
 /**
  * Work the GPU would otherwise do in the first frame that draws a picture, done while the page still
@@ -67,7 +67,9 @@ function buildSpriteShader(renderer: Renderer): void {
 function buildParticleShader(renderer: Renderer): void {
   const scene = new Container();
   const batch = new ParticleContainer();
-  batch.addParticle(new Particle({ texture: Texture.WHITE }));
+  const item = new BatchItem();
+  item.texture = Texture.WHITE;
+  batch.addParticle(item);
   scene.addChild(batch);
   drawOffScreen(renderer, scene, "particle");
 }

@@ -38,6 +38,13 @@ describe("atlas plan", () => {
     }
   });
 
+  it("packs the board's pictures into one sheet: pigs, shadows, prints and dust each draw as one batch", () => {
+    const board = plan.filter((p) => p.group === "board");
+    for (const name of ["猪_站", "猪_眨眼", "猪_跑1", "猪_跑2", "猪_撞", "猪_影子", "蹄印", "灰尘"])
+      expect(board.map((p) => p.name)).toContain(name);
+    expect(pack(board, config.maxSheetSize)).toHaveLength(1);
+  });
+
   it("refuses a picture larger than a sheet", () => {
     expect(() => pack([{ name: "big", w: 3000, h: 10 }], 2048)).toThrow(/big/);
   });

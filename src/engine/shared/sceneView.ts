@@ -41,10 +41,9 @@ const CHURN_FRAMES = 4;
 const CHURN_WINDOW = 30;
 
 /**
- * A churning container with at least this many children (the stage's 200 pigs, a trail of prints)
- * draws them through runs of about CHUNK consecutive children, each run a render group of its own:
- * a pig leaving, or its dust starting, then makes Pixi rebuild the draw list of one run, not of
- * every pig on the board.
+ * A churning container with at least this many children (one that is not a picture batch) draws them
+ * through runs of about CHUNK consecutive children, each run a render group of its own: a child
+ * leaving, or its dust starting, then makes Pixi rebuild the draw list of one run, not of them all.
  */
 const CHUNK_AT = 48;
 const CHUNK = 24;
@@ -319,7 +318,7 @@ export class SceneView {
   }
 
   /**
-   * Builds the Pixi objects of a node that is not in the scene yet (a pooled pig), so that a board of
+   * Builds the Pixi objects of a node that is not in the scene yet (a pooled node), so that a board of
    * them joining at once does not make a thousand Pixi objects in one frame. The view is taken when
    * the node joins a parent here, and from then on synced like any other by what changed since.
    */
@@ -405,8 +404,8 @@ export class SceneView {
       return;
     }
     // Nothing under a hidden node was synced while it was hidden: it catches up in full, but for
-    // views built ahead, which are synced up to their nodes' flags (a board of pooled pigs joining
-    // the pig layer, hidden while it held none).
+    // views built ahead, which are synced up to their nodes' flags (a board of pooled nodes joining
+    // a layer that was hidden while it held none).
     const catchUp = !full && !wasShown && !v.builtAhead;
     v.builtAhead = false;
     const children = node.children;

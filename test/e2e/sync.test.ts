@@ -630,9 +630,58 @@ describe("node tree to Pixi", () => {
     }
   });
 
+  it("draws every particle of a layer with its whole picture, however many come and go", async () => {
+    // A blue square with a red heart: a particle drawn from the wrong part of its picture shows as
+    // a square of one colour, not red in its middle.
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const { Node, ParticleSystem, ParticleLayer } = h.engine;
+      h.node("跑猪/尘土").getComponent(ParticleSystem).emissionRate = 0;
+      const c = document.createElement("canvas");
+      c.width = c.height = 16;
+      const g2 = c.getContext("2d")!;
+      g2.fillStyle = "#0000ff";
+      g2.fillRect(0, 0, 16, 16);
+      g2.fillStyle = "#ff0000";
+      g2.fillRect(4, 4, 8, 8);
+      h.registerCanvasFrame("heart", c);
+      const dust = new Node("dust");
+      dust.zIndex = 101;
+      const layer = dust.addComponent(ParticleLayer);
+      h.director.scene.addChild(dust);
+      // Emitters a little apart, each at its own place; their counts rise and fall as they go.
+      for (let i = 0; i < 6; i++) {
+        const fx = new Node(`fx${i}`);
+        fx.setPosition(-300 + i * 120, 0);
+        fx.zIndex = 100;
+        const ps = fx.addComponent(ParticleSystem);
+        ps.frameName = "heart";
+        ps.emissionRate = 20 + 15 * i;
+        ps.life = 0.2 + 0.15 * i;
+        ps.lifeVar = 0;
+        ps.speed = ps.speedVar = 0;
+        ps.startSize = ps.endSize = 60;
+        ps.startColor = ps.endColor = { r: 255, g: 255, b: 255, a: 255 };
+        ps.maxParticles = 200;
+        ps.drawIn = layer;
+        h.director.scene.addChild(fx);
+      }
+    });
+    for (let round = 0; round < 8; round++) {
+      await nextFrames(g.page, 3 + round);
+      const png = await shot(g.page);
+      for (let i = 0; i < 6; i++) {
+        const p = at(-300 + i * 120, 0);
+        expect(near(pixel(png, p.x, p.y), RED, 40), `emitter ${i}, round ${round}`).toBe(true);
+      }
+    }
+  });
+
   it("draws the children of a picture batch as they stand, turn, scale, fade and come and go", async () => {
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;
+      // The demo's own dust grows its sprites by the dozen: it must not move the count below.
+      h.node("跑猪/尘土").getComponent(h.engine.ParticleSystem).emissionRate = 0;
       const n = new h.engine.Node("prints");
       n.addComponent(h.engine.PictureBatch);
       n.zIndex = 100;

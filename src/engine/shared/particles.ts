@@ -232,9 +232,10 @@ export class ParticleView {
  */
 export class ParticleBatch {
   readonly container = new ParticleContainer({
-    // Each particle's place, size and colour change every frame; its picture (and so its texture
-    // coordinates) only when the layer's picture does.
-    dynamicProperties: { position: true, vertex: true, color: true, rotation: false, uvs: false },
+    // Everything is sent every frame. Pixi sends a static property only for the particles there are
+    // when it is told to: a slot first filled later would keep no texture coordinates, and draw a
+    // square of one colour of the sheet.
+    dynamicProperties: { position: true, vertex: true, color: true, rotation: true, uvs: true },
   });
   private texture: Texture | null = null;
 
@@ -250,11 +251,10 @@ export class ParticleBatch {
     this.container.particleChildren.push(p);
   }
 
-  /** The container draws from one texture: a change of picture (sheets loading) uploads anew. */
+  /** The container draws from one texture: the sheet of its emitters' picture. */
   useTexture(tex: Texture): void {
     if (tex === this.texture) return;
     this.texture = tex;
     this.container.texture = tex;
-    this.container.update();
   }
 }

@@ -29,6 +29,8 @@ interface Entry<T> {
  */
 export class FlatPictures<T = unknown> {
   readonly container = new ParticleContainer({
+    // All sent every frame: a static property is sent only for the particles there are when Pixi is
+    // told to, and a child's picture changes with its clips.
     dynamicProperties: { position: true, vertex: true, rotation: true, uvs: true, color: true },
   });
   private readonly entries = new Map<Node, Entry<T>>();
@@ -77,8 +79,6 @@ export class FlatPictures<T = unknown> {
       }
     const first = out[0]?.texture;
     if (first && first !== this.container.texture) this.container.texture = first;
-    // Every particle's numbers are sent each frame, but only a full update re-reads them all.
-    this.container.update();
   }
 
   /** Lets every child go, as the node's view does. */

@@ -1,4 +1,17 @@
-import { type IParticle, Texture } from "pixi.js";
+import { type IParticle, ParticleContainer, Texture } from "pixi.js";
+
+/**
+ * A Pixi particle container for our batches. Everything is sent every frame: Pixi sends a static
+ * property only for the particles there are when it is told to, so a slot first filled later would
+ * keep no texture coordinates and draw a square of one colour of the sheet.
+ */
+export function quadBatch(label: string): ParticleContainer {
+  const c = new ParticleContainer({
+    dynamicProperties: { position: true, vertex: true, rotation: true, uvs: true, color: true },
+  });
+  c.label = label;
+  return c;
+}
 
 /**
  * One quad in a Pixi particle container. Cheaper to make than Pixi's own particle, which merges an

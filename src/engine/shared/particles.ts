@@ -1,8 +1,8 @@
-import { Container, ParticleContainer, Sprite, type Texture } from "pixi.js";
+import { Container, Sprite, type Texture } from "pixi.js";
 import { type Mat, matInvert } from "../math";
 import type { Node } from "../Node";
 import type { ParticleSystem } from "../ParticleSystem";
-import { BatchItem } from "./batchItem";
+import { BatchItem, quadBatch } from "./batchItem";
 import { softDisc, textureOf } from "./textures";
 
 interface Particle {
@@ -166,6 +166,7 @@ export class ParticleView {
     if (this.ownLayer) this.ownLayer.visible = false;
     const ps = this.particles;
     const c = this.comp;
+    this.takeFrameName();
     const tex = this.texture();
     const texW = tex.orig.width || 1;
     batch.useTexture(tex);
@@ -209,7 +210,6 @@ export class ParticleView {
   }
 
   private texture(): Texture {
-    this.takeFrameName();
     return (this.frameName && textureOf(this.frameName)) || softDisc();
   }
 
@@ -231,17 +231,7 @@ export class ParticleView {
  * particles do.
  */
 export class ParticleBatch {
-  readonly container = new ParticleContainer({
-    // Everything is sent every frame. Pixi sends a static property only for the particles there are
-    // when it is told to: a slot first filled later would keep no texture coordinates, and draw a
-    // square of one colour of the sheet.
-    dynamicProperties: { position: true, vertex: true, color: true, rotation: true, uvs: true },
-  });
-  private texture: Texture | null = null;
-
-  constructor() {
-    this.container.label = "particles";
-  }
+  readonly container = quadBatch("particles");
 
   begin(): void {
     this.container.particleChildren.length = 0;
@@ -253,8 +243,6 @@ export class ParticleBatch {
 
   /** The container draws from one texture: the sheet of its emitters' picture. */
   useTexture(tex: Texture): void {
-    if (tex === this.texture) return;
-    this.texture = tex;
     this.container.texture = tex;
   }
 }

@@ -1,7 +1,7 @@
-import { ParticleContainer, type Texture } from "pixi.js";
+import type { ParticleContainer, Texture } from "pixi.js";
 import type { Node } from "../Node";
 import { Sprite } from "../Sprite";
-import { BatchItem } from "./batchItem";
+import { BatchItem, quadBatch } from "./batchItem";
 import { peekTexture, textureOf, texturesVersion } from "./textures";
 
 const DEG = Math.PI / 180;
@@ -28,11 +28,7 @@ interface Entry<T> {
  * the other way round, as in the rest of the scene view.
  */
 export class FlatPictures<T = unknown> {
-  readonly container = new ParticleContainer({
-    // All sent every frame: a static property is sent only for the particles there are when Pixi is
-    // told to, and a child's picture changes with its clips.
-    dynamicProperties: { position: true, vertex: true, rotation: true, uvs: true, color: true },
-  });
+  readonly container: ParticleContainer;
   private readonly entries = new Map<Node, Entry<T>>();
   private pass = 0;
   private warned = false;
@@ -43,7 +39,7 @@ export class FlatPictures<T = unknown> {
     label: string,
     private readonly hooks: BatchHooks<T>,
   ) {
-    this.container.label = label;
+    this.container = quadBatch(label);
   }
 
   /** Draws the shown children of `node` in their draw order. */

@@ -1,22 +1,15 @@
-import {
-  Container,
-  ParticleContainer,
-  type Renderer,
-  RenderTexture,
-  Sprite,
-  Texture,
-  type TextureSource,
-} from "pixi.js";
-import { BatchItem } from "../shared/batchItem";
+import { Container, type Renderer, RenderTexture, Sprite, Texture, type TextureSource } from "pixi.js";
+import { BatchItem, quadBatch } from "../shared/batchItem";
 
 /**
  * Work the GPU would otherwise do in the first frame that draws a picture, done while the page still
  * waits for something else: each atlas sheet is uploaded as soon as it is decoded (and the renderer
  * is there), and the sprite shader is built once the renderer is made, off screen. On software GL a
  * sheet's upload is some 10 ms and the shader some 7 ms, all of it otherwise in the first frame of the
- * start screen or of a game. The particle shader (a game's dust) is built once a game's sheets are
- * in, while the menu is up: not before the first frame, which does not need it, nor at the first
- * tap, where software GL took up to two seconds to build it behind the frames it still had to draw.
+ * start screen or of a game. The particle shader (a game's board: its pigs, shadows, prints and dust)
+ * is built once a game's sheets are in, while the menu is up: not before the first frame, which does
+ * not need it, nor in a game, where software GL took up to two seconds to build it behind the frames
+ * it still had to draw.
  */
 export class GpuWarmUp {
   private renderer: Renderer | null = null;
@@ -66,7 +59,7 @@ function buildSpriteShader(renderer: Renderer): void {
 /** The same through a particle container, whose program is another. */
 function buildParticleShader(renderer: Renderer): void {
   const scene = new Container();
-  const batch = new ParticleContainer();
+  const batch = quadBatch("warm-up");
   const item = new BatchItem();
   item.texture = Texture.WHITE;
   batch.addParticle(item);

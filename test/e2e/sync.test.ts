@@ -667,6 +667,8 @@ describe("node tree to Pixi", () => {
         h.director.scene.addChild(fx);
       }
     });
+    // Every emitter going before the first look; their total still rises to some 240 after it.
+    await g.page.waitForFunction(() => (window as any).__hoof.stats().liveParticles >= 120);
     for (let round = 0; round < 8; round++) {
       await nextFrames(g.page, 3 + round);
       const png = await shot(g.page);

@@ -36,10 +36,8 @@ export class ParticleView {
   private sprites: Sprite[] = [];
   private acc = 0;
   private frameName = "";
-  /** The emitter node's own container, set by the sync: whether it shows, and how opaque. */
-  holder: Container | null = null;
-  /** For an emitter with no container of its own (under a picture batch's child): how opaque it shows. */
-  shownBy: (() => number) | null = null;
+  /** How opaque the emitter node shows (0: not at all), set by the scene view that made it. */
+  shownBy: () => number = () => 0;
   /** What this emitter puts in a shared layer's batch, one per particle alive. */
   private items: BatchItem[] = [];
 

@@ -12,7 +12,7 @@ import {
 import { Camera } from "../Camera";
 import type { Director } from "../Director";
 import { Label } from "../Label";
-import { matInvert } from "../math";
+import { type Mat, matInvert } from "../math";
 import type { Node } from "../Node";
 import { ParticleLayer } from "../ParticleLayer";
 import { ParticleSystem } from "../ParticleSystem";
@@ -290,11 +290,13 @@ export class SceneView {
   /** Places every busy emitter's particles, in its own layer or a shared one; whether any drew. */
   private drawParticles(): boolean {
     for (const b of this.batches.values()) b.begin();
+    // Each shared layer's place this frame, worked out once for all the emitters drawn in it.
+    const spots = new Map<ParticleLayer, LayerSpot | null>();
     let drew = false;
     for (const p of this.particles) {
       // An idle emitter whose layer is already hidden has nothing to draw.
       if (!p.busy) continue;
-      const alpha = p.shownBy ? p.shownBy() : p.holder ? shownAlpha(p.holder) : 0;
+      const alpha = p.shownBy();
       if (alpha <= 0) continue;
       const into = p.comp.drawIn;
       if (!into) {
@@ -303,18 +305,28 @@ export class SceneView {
         drew = true;
         continue;
       }
-      const batch = this.batches.get(into);
-      const layerAlpha = batch ? shownAlpha(batch.container) : 0;
-      if (!batch || layerAlpha <= 0 || !into.node.isValid) continue;
-      const lm = into.node.worldMatrix;
-      const toLayer = matInvert(lm);
-      if (!toLayer) continue;
+      let spot = spots.get(into);
+      if (spot === undefined) {
+        spot = this.layerSpot(into);
+        spots.set(into, spot);
+      }
+      if (!spot) continue;
       const em = p.node.worldMatrix;
-      const scale = Math.sqrt(Math.abs((em.a * em.d - em.b * em.c) / (lm.a * lm.d - lm.b * lm.c)));
-      p.drawInto(batch, toLayer, scale, Math.min(1, alpha / layerAlpha));
+      const scale = Math.sqrt(Math.abs((em.a * em.d - em.b * em.c) / spot.det));
+      p.drawInto(spot.batch, spot.toLayer, scale, Math.min(1, alpha / spot.alpha));
       drew = true;
     }
     return drew;
+  }
+
+  /** A shared layer's batch, the way from world space into its node's, and its opacity; null when not shown. */
+  private layerSpot(layer: ParticleLayer): LayerSpot | null {
+    const batch = this.batches.get(layer);
+    const alpha = batch ? shownAlpha(batch.container) : 0;
+    if (!batch || alpha <= 0 || !layer.node.isValid) return null;
+    const lm = layer.node.worldMatrix;
+    const toLayer = matInvert(lm);
+    return toLayer ? { batch, toLayer, det: lm.a * lm.d - lm.b * lm.c, alpha } : null;
   }
 
   /**
@@ -502,6 +514,8 @@ export class SceneView {
     // The emitter's simulation runs from its first step, drawn or not yet.
     if (ps && shows && !v.particles) {
       v.particles = new ParticleView(ps);
+      // As opaque as its own container shows; not shown at all until that container is made.
+      v.particles.shownBy = () => (v.hasContainer ? shownAlpha(v.c) : 0);
       this.particles.add(v.particles);
     }
     if (!visible) {
@@ -538,10 +552,7 @@ export class SceneView {
 
     if (sprite || v.sprite) this.syncSprite(node, v, sprite);
     if (label || v.text) this.syncLabel(node, v, label);
-    if (v.particles) {
-      v.particles.holder = c;
-      if (!ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
-    }
+    if (v.particles && !ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
     if (batch && !v.flat) {
       v.flat = new FlatPictures(node.name, this.batchHooks(c));
       v.place(v.flat.container, SLOT_BATCH);
@@ -953,6 +964,14 @@ export class SceneView {
 /** A particle's colour is kept blue first; a sprite's tint is read red first. */
 function bgrToRgb(c: number): number {
   return ((c & 0xff) << 16) | (c & 0xff00) | ((c >> 16) & 0xff);
+}
+
+interface LayerSpot {
+  batch: ParticleBatch;
+  toLayer: Mat;
+  /** The layer node's world scale, as the determinant of its matrix. */
+  det: number;
+  alpha: number;
 }
 
 /** The opacity (0..1) a container is drawn at, with its ancestors'; 0 when one of them is hidden. */

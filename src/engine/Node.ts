@@ -56,7 +56,7 @@ export class Node extends EventEmitter {
   _sceneHost: SceneHost | null = null;
   private _active = true;
   private _destroyed = false;
-  private _wasActiveInHierarchy = false;
+  private _activeInHierarchy = false;
 
   constructor(name = "New Node") {
     super();
@@ -223,14 +223,13 @@ export class Node extends EventEmitter {
     this._refreshActivation();
   }
 
+  /**
+   * Whether the node and all its ancestors are active under a running scene. Kept as each change
+   * reaches the node: while a subtree is being activated, a node not yet reached is not yet active
+   * (its components have not been enabled).
+   */
   get activeInHierarchy(): boolean {
-    let n: Node | null = this;
-    while (n) {
-      if (!n._active) return false;
-      if (n._sceneHost) return true;
-      n = n.parent;
-    }
-    return false;
+    return this._activeInHierarchy;
   }
 
   /** The scene root this node hangs under, or null when it is detached. */
@@ -366,7 +365,8 @@ export class Node extends EventEmitter {
     this._compCache = null;
     this._markChanged();
     this._dropStepList();
-    if (this.activeInHierarchy) this._loadComponent(comp);
+    // A node whose activation is under way loads the new component with the rest of its own.
+    if (this._activeInHierarchy) this._loadComponent(comp);
     return comp;
   }
 
@@ -404,26 +404,41 @@ export class Node extends EventEmitter {
       c._loaded = true;
       c.onLoad?.();
     }
-    if (c.enabled && this.activeInHierarchy) c.onEnable?.();
+    if (c.enabled && this._activeInHierarchy) c.onEnable?.();
+  }
+
+  /**
+   * Whether the node should be active now, from its parent's kept state rather than a walk to the
+   * root: a layout activates some 1,400 nodes at once, and the collision step asks every frame.
+   * The parent's state is current here, since each change of it refreshes its subtree first.
+   */
+  private _activeNow(): boolean {
+    if (!this._active || this._destroyed) return false;
+    if (this._sceneHost) return true;
+    return this.parent?._activeInHierarchy ?? false;
   }
 
   /** Runs onLoad/onEnable or onDisable over the subtree after an activation change. */
   _refreshActivation(): void {
-    const now = this.activeInHierarchy && !this._destroyed;
-    if (now === this._wasActiveInHierarchy) {
+    const now = this._activeNow();
+    if (now === this._activeInHierarchy) {
       if (now) for (const c of this.children) c._refreshActivation();
       return;
     }
-    this._wasActiveInHierarchy = now;
-    if (now) {
-      for (const c of [...this.components]) {
-        if (!this.activeInHierarchy) break;
+    this._activeInHierarchy = now;
+    // Copies, since a component may add or remove others as it loads; most lists are empty or one.
+    const n = this.components.length;
+    const comps = n > 1 ? [...this.components] : this.components;
+    for (let i = 0; i < n; i++) {
+      const c = comps[i];
+      if (now) {
+        if (!this._activeInHierarchy) break;
         this._loadComponent(c);
-      }
-    } else {
-      for (const c of this.components) if (c._loaded && c.enabled) c.onDisable?.();
+      } else if (c._loaded && c.enabled) c.onDisable?.();
     }
-    for (const child of [...this.children]) child._refreshActivation();
+    const kids = this.children;
+    if (kids.length === 1) kids[0]._refreshActivation();
+    else if (kids.length > 1) for (const child of [...kids]) child._refreshActivation();
   }
 
   // ---------- destruction ----------

@@ -148,6 +148,126 @@ describe("component lifecycle", () => {
     }
   });
 
+  it("keeps every component enabled exactly while its node is active, whatever loading components do", () => {
+    // Seeded: a failing sequence replays. Components change the tree from inside their own onLoad
+    // and onEnable (switch an ancestor off, add a component or a child, move a node), as game
+    // components do; after every change each component must have had one onEnable more than
+    // onDisable exactly when its node is active in the hierarchy, and at most one onLoad.
+    const rand = seededInts(4242);
+    const { root } = makeScene();
+    const nodes: Node[] = [root];
+    const tracked: Tracked[] = [];
+    const live = () => nodes.filter((n) => n.isValid);
+    const randomChange = (from: Node) => {
+      const all = live();
+      const n = all[rand(all.length)]!;
+      switch (rand(6)) {
+        case 0: {
+          const ch = new Node(`n${nodes.length}`);
+          if (rand(2)) ch.addComponent(rand(3) ? Tracked : Meddler);
+          if (rand(2)) ch.active = false;
+          n.addChild(ch);
+          nodes.push(ch);
+          break;
+        }
+        case 1:
+          if (n !== root) n.active = !n.active;
+          break;
+        case 2: {
+          // Often to a child of the loading node, which its activation has not reached yet.
+          const kids = from.children;
+          const to = kids.length && rand(2) ? kids[rand(kids.length)]! : n;
+          to.addComponent(rand(3) ? Tracked : Meddler);
+          break;
+        }
+        case 3:
+          if (n !== root && rand(4) === 0) n.destroy();
+          break;
+        case 4: {
+          const to = rand(2) ? from : all[rand(all.length)]!;
+          let inside = false;
+          for (let p: Node | null = to; p; p = p.parent) if (p === n) inside = true;
+          if (n !== root && !inside) to.addChild(n);
+          break;
+        }
+        default:
+          if (n !== root && rand(3) === 0) n.removeFromParent();
+      }
+    };
+    let depth = 0;
+    class Tracked extends Component {
+      loads = 0;
+      balance = 0;
+      constructor() {
+        super();
+        tracked.push(this);
+      }
+      override onLoad() {
+        this.loads++;
+      }
+      override onEnable() {
+        this.balance++;
+      }
+      override onDisable() {
+        this.balance--;
+      }
+    }
+    class Meddler extends Tracked {
+      override onLoad() {
+        super.onLoad();
+        if (depth < 3 && rand(2)) {
+          depth++;
+          randomChange(this.node);
+          depth--;
+        }
+      }
+      override onEnable() {
+        super.onEnable();
+        if (depth < 3 && rand(3) === 0) {
+          depth++;
+          randomChange(this.node);
+          depth--;
+        }
+      }
+    }
+    for (let round = 0; round < 600; round++) {
+      randomChange(root);
+      for (const [i, c] of tracked.entries()) {
+        const want = c.node.activeInHierarchy ? 1 : 0;
+        expect({ round, i, loads: c.loads <= 1, balance: c.balance }).toEqual({ round, i, loads: true, balance: want });
+      }
+    }
+    expect(tracked.length).toBeGreaterThan(100);
+  });
+
+  it("enables once a component added, while its parent loads, to a child not yet reached", () => {
+    const { root } = makeScene();
+    let balance = 0;
+    class Counted extends Component {
+      override onEnable() {
+        balance++;
+      }
+      override onDisable() {
+        balance--;
+      }
+    }
+    const parent = new Node("parent");
+    const child = new Node("child");
+    parent.addChild(child);
+    class AddsToChild extends Component {
+      override onLoad() {
+        child.addComponent(Counted);
+      }
+    }
+    parent.addComponent(AddsToChild);
+    parent.active = false;
+    root.addChild(parent);
+    parent.active = true;
+    expect(balance).toBe(1);
+    parent.active = false;
+    expect(balance).toBe(0);
+  });
+
   it("loads a component of an inactive node only when it becomes active", () => {
     const { root } = makeScene();
     let loads = 0;

@@ -158,6 +158,12 @@ describe("component lifecycle", () => {
     const nodes: Node[] = [root];
     const tracked: Tracked[] = [];
     const live = () => nodes.filter((n) => n.isValid);
+    const activeByWalk = (n: Node | null): boolean => {
+      for (; n; n = n.parent)
+        if (!n.active || !n.isValid) return false;
+        else if (n === root) return true;
+      return false;
+    };
     const randomChange = (from: Node) => {
       const all = live();
       const n = all[rand(all.length)]!;
@@ -233,8 +239,16 @@ describe("component lifecycle", () => {
     for (let round = 0; round < 600; round++) {
       randomChange(root);
       for (const [i, c] of tracked.entries()) {
-        const want = c.node.activeInHierarchy ? 1 : 0;
-        expect({ round, i, loads: c.loads <= 1, balance: c.balance }).toEqual({ round, i, loads: true, balance: want });
+        const active = activeByWalk(c.node);
+        expect({ round, i, loads: c.loads <= 1, balance: c.balance, kept: c.node.activeInHierarchy }).toEqual(
+          {
+            round,
+            i,
+            loads: true,
+            balance: active ? 1 : 0,
+            kept: active,
+          },
+        );
       }
     }
     expect(tracked.length).toBeGreaterThan(100);

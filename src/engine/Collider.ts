@@ -13,6 +13,23 @@ export class PolygonCollider extends Component {
   /** The manager's step in which this collider was last tested; see CollisionManager.step. */
   _testedAt = -1;
   _moved = true;
+  private _quiet = false;
+
+  /**
+   * Two quiet colliders are never tested against each other, and never count as touching: only
+   * pairs with at least one collider that is not quiet begin to touch (a running pig against the
+   * board, not 200 pigs growing in against each other). A collider that stops being quiet is
+   * tested at the next step, so whatever it already overlaps begins to touch then.
+   */
+  get quiet(): boolean {
+    return this._quiet;
+  }
+
+  set quiet(v: boolean) {
+    if (v === this._quiet) return;
+    this._quiet = v;
+    this._reshaped = true;
+  }
 
   override onEnable(): void {
     this._manager = this.node.sceneRoot?._sceneHost
@@ -161,6 +178,18 @@ export class CollisionManager {
   step(): void {
     if (!this.enabled) return;
     const now = ++this.stepNo;
+    let loud = false;
+    for (const col of this.colliders)
+      if (!col.quiet && col.enabled && col.node.activeInHierarchy) {
+        loud = true;
+        break;
+      }
+    if (!loud) {
+      // Nothing can begin to touch, and no pair still touches. Every collider counts as untested
+      // this step, so each is tested afresh at the next step with one that is not quiet.
+      this.contacts.clear();
+      return;
+    }
     const shapes: Shape[] = [];
     for (const col of this.colliders) {
       if (!col.enabled || !col.node.activeInHierarchy) continue;
@@ -176,7 +205,16 @@ export class CollisionManager {
     for (const key of this.contacts) {
       const a = this.byId.get(pairA(key));
       const b = this.byId.get(pairB(key));
-      if (a && b && a._testedAt === now && b._testedAt === now && !a._moved && !b._moved) touching.add(key);
+      if (
+        a &&
+        b &&
+        a._testedAt === now &&
+        b._testedAt === now &&
+        !a._moved &&
+        !b._moved &&
+        !(a.quiet && b.quiet)
+      )
+        touching.add(key);
     }
     // sweep and prune on x, then SAT on the overlapping boxes
     shapes.sort((a, b) => a.minX - b.minX);
@@ -188,6 +226,7 @@ export class CollisionManager {
         const b = shapes[j]!;
         if (b.minX > a.maxX) break;
         if (!aMoved && !b.col._moved) continue;
+        if (a.col.quiet && b.col.quiet) continue;
         if (b.minY > a.maxY || b.maxY < a.minY) continue;
         this.response.clear();
         a.poly ??= a.col._polygon(a.pts);

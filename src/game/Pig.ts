@@ -1,7 +1,7 @@
 import { Tools } from "../common/Tools";
 import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
 import { Animation } from "../engine/Animation";
-import type { PolygonCollider } from "../engine/Collider";
+import { PolygonCollider } from "../engine/Collider";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { ParticleSystem } from "../engine/ParticleSystem";
@@ -52,7 +52,21 @@ export class Pig extends Component {
   PigCel = -1;
   /** The direction the pig faces in the rules (45, 135, 225, 315). The shuffle sets it before the pig turns. */
   FaceAngle = 45;
-  IsMove = false;
+  private running = false;
+
+  /**
+   * The pig is running. Only a runner's outline is tested against the others: standing, growing or
+   * walking pigs never touch each other, and 200 of them growing in would be tested pair by pair.
+   */
+  get IsMove(): boolean {
+    return this.running;
+  }
+
+  set IsMove(v: boolean) {
+    this.running = v;
+    const col = this.node?.getComponent(PolygonCollider);
+    if (col) col.quiet = !v;
+  }
   IsClick = true;
   MoveSpeed = 750;
   Time = 0;

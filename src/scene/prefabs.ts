@@ -99,6 +99,8 @@ export const PigPrefab: Prefab = definePrefab("猪4", () => {
   const anim = n.addComponent(Animation);
   for (const clip of pigClips()) anim.addClip(clip);
   const col = n.addComponent(PolygonCollider);
+  // Quiet until it runs: see Pig.IsMove.
+  col.quiet = true;
   col.points = [
     { x: -60, y: -210 },
     { x: 60, y: -210 },

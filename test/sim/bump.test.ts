@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Animation } from "../../src/engine/Animation";
+import { PolygonCollider } from "../../src/engine/Collider";
 import { bumpBack } from "../../src/game/bumpBack";
 import type { Pig } from "../../src/game/Pig";
 import { boardViolations } from "../../src/testing/invariants";
@@ -43,12 +44,17 @@ describe("a runner that touches a standing pig", () => {
     const [pig, other] = g.placed as [Pig, Pig];
     expect(isFree(g, ...aheadCell(k.runner, k.me.r, k.me.c))).toBe(true);
     const otherBefore = cellsOf(g, other);
+    // Only a runner's outline is tested against the others.
+    const quiet = () => [pig, other].map((p) => p.node.getComponent(PolygonCollider)!.quiet);
+    expect(quiet()).toEqual([true, true]);
     g.tap(pig.node);
+    expect(quiet()).toEqual([false, true]);
     // The rule on its own, asked while the runner is still far from the place it would take.
     g.stepFrames(1);
     expect(bumpBack(g.main, pig, false, other)).toEqual({ r: k.expected[0], c: k.expected[1] });
     stepUntil(g, () => !pig.IsMove, 2);
     expect(pig.node.isValid).toBe(true);
+    expect(quiet()).toEqual([true, true]);
     expect(g.audio.played()).toContain("ZhuangMusic");
     expect(pig.animCtrl?.currentClip).toBe("Zhuang");
     expect(pig.animCtrl?.state?.speed).toBe(0.5);

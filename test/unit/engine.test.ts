@@ -553,7 +553,8 @@ describe("collisions", () => {
 
   it("begins the same contacts, in the same order, as testing every pair every step", () => {
     // Seeded: boxes on a small field, most standing for many steps, a few moving, some switched off
-    // and on. Pairs that both stood still are not tested again; this checks nothing is missed for it.
+    // and on, some quiet for a while. Pairs that both stood still are not tested again, and steps
+    // with every collider quiet test nothing; this checks nothing is missed for it.
     const rand = seededInts(777);
     const { d, root } = makeScene();
     d.collisions.enabled = true;
@@ -574,6 +575,7 @@ describe("collisions", () => {
         { x: 10, y: 10 },
         { x: -10, y: 10 },
       ];
+      n.getComponent(PolygonCollider)!.quiet = rand(2) === 0;
       root.addChild(n);
       boxes.push(n);
     }
@@ -603,6 +605,7 @@ describe("collisions", () => {
         for (let j = i + 1; j < live.length; j++) {
           const a = live[i]!;
           const b = live[j]!;
+          if (a.c.quiet && b.c.quiet) continue;
           if (!near(a.p, b.p)) continue;
           const key = [a.c.node.name, b.c.node.name].sort().join("~");
           now.add(key);
@@ -616,8 +619,10 @@ describe("collisions", () => {
       for (let k = rand(3); k > 0; k--) {
         const n = boxes[rand(boxes.length)]!;
         const r = rand(10);
-        if (r < 7) n.setPosition(n.x + rand(31) - 15, n.y + rand(31) - 15);
-        else if (r < 9) n.getComponent(PolygonCollider)!.enabled = !n.getComponent(PolygonCollider)!.enabled;
+        const col = n.getComponent(PolygonCollider)!;
+        if (r < 6) n.setPosition(n.x + rand(31) - 15, n.y + rand(31) - 15);
+        else if (r < 7) col.enabled = !col.enabled;
+        else if (r < 9) col.quiet = !col.quiet;
         else n.active = !n.active;
       }
       log.length = 0;
@@ -625,6 +630,34 @@ describe("collisions", () => {
       d.step(FRAME);
       expect(log, `step ${step}`).toEqual(want);
     }
+  });
+
+  it("never tests two quiet colliders; one that stops being quiet begins to touch what it overlaps", () => {
+    const { d, root } = makeScene();
+    d.collisions.enabled = true;
+    const a = box(root, 0);
+    const b = box(root, 15);
+    const quiet = (x: { n: Node }, v: boolean) => {
+      x.n.getComponent(PolygonCollider)!.quiet = v;
+    };
+    quiet(a, true);
+    quiet(b, true);
+    for (let i = 0; i < 3; i++) d.step(FRAME);
+    expect([a.hits, b.hits]).toEqual([[], []]);
+    // Standing still, overlapping: it begins the step after it is no longer quiet, once.
+    quiet(b, false);
+    d.step(FRAME);
+    d.step(FRAME);
+    expect([a.hits, b.hits]).toEqual([["b15"], ["b0"]]);
+    // Both quiet again: the contact is over, and begins again when one is loud.
+    quiet(b, true);
+    d.step(FRAME);
+    quiet(a, false);
+    d.step(FRAME);
+    expect([a.hits, b.hits]).toEqual([
+      ["b15", "b15"],
+      ["b0", "b0"],
+    ]);
   });
 
   it("detaches the collider of a destroyed node", () => {

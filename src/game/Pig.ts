@@ -105,7 +105,6 @@ export class Pig extends Component {
     // and a tap there must reach the neighbour.
     const cell = (mg.CubeWid_Hei * mg.CubeScale) / mg.PigScale;
     this.node.touchSize = { width: cell, height: 2 * cell };
-    this.CreateShadow();
     this.PigScale = mg.PigScale;
     // Its dust is off as built (emission rate 0): nothing to switch off here, 200 times over.
     // The growth from 0 to PigScale in 0.2 s runs in update: 200 pigs appear at once at a stage
@@ -128,6 +127,9 @@ export class Pig extends Component {
     this.growTime += dt;
     const done = this.growTime >= GROW_SECONDS;
     const s = done ? this.PigScale : (this.PigScale * Math.max(0, this.growTime)) / GROW_SECONDS;
+    // The shadow comes with the first size there is to see: the stage's layout frame then adds 200
+    // pigs and no shadows, and their shadows come in the grow groups' own frames.
+    if (s > 0 && !this.ShadowNode) this.CreateShadow();
     this.node.scale = s;
     if (this.ShadowNode?.isValid) this.ShadowNode.scale = s;
     if (!done) return;

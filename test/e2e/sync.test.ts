@@ -729,6 +729,40 @@ describe("node tree to Pixi", () => {
       parent: string;
     }>;
     expect(drawn.filter((d) => d.parent === "prints")).toHaveLength(102);
+    // A child joins when it first shows: laid out at scale 0, its emitters get nothing until it
+    // grows, and it draws once it does. Gone again, it takes its emitters with it.
+    const emitters = async () =>
+      (await g.page.evaluate(() => (window as any).__hoof.stats())).particles as number;
+    const emittersBefore = await emitters();
+    await g.page.evaluate(() => {
+      const h = (window as any).__hoof;
+      const holder = h.node("prints");
+      for (let i = 0; i < 20; i++) {
+        const n = new h.engine.Node(`g${i}`);
+        n.addComponent(h.engine.Sprite).spriteFrame = h.engine.requireFrame("square-#ff0000");
+        n.setContentSize(10, 10);
+        n.setPosition(-300 + i * 20, -300);
+        n.scale = 0;
+        const dust = new h.engine.Node("dust");
+        dust.addComponent(h.engine.ParticleSystem);
+        n.addChild(dust);
+        holder.addChild(n);
+      }
+    });
+    await nextFrames(g.page, 2);
+    expect([await emitters(), await red(-300, -300)]).toEqual([emittersBefore, false]);
+    await g.page.evaluate(() => {
+      const holder = (window as any).__hoof.node("prints");
+      for (let i = 0; i < 20; i++) holder.getChildByName(`g${i}`).scale = 1;
+    });
+    await nextFrames(g.page, 2);
+    expect([await emitters(), await red(-300, -300)]).toEqual([emittersBefore + 20, true]);
+    await g.page.evaluate(() => {
+      const holder = (window as any).__hoof.node("prints");
+      for (let i = 0; i < 20; i++) holder.getChildByName(`g${i}`).destroy();
+    });
+    await nextFrames(g.page, 2);
+    expect([await emitters(), await red(-300, -300)]).toEqual([emittersBefore, false]);
   });
 
   it("lays a sandboxed iframe over a web view node and hides it with the node", async () => {

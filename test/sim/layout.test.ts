@@ -406,12 +406,16 @@ describe("building the board", () => {
     mg.CreatePig();
     const pigs = mg.pigs();
     expect(pigs.length).toBeGreaterThan(150);
+    // The shadows come with their pigs' first size, not with the layout.
+    const shadows = () => mg.ShadowParent.children.filter((n) => n.isValid).length;
+    expect(shadows()).toBe(0);
     const shown: number[] = [];
     for (let f = 0; f < 4; f++) {
       g.stepFrames(1);
       shown.push(pigs.filter((p) => p.node.scale > 0).length);
       // A shadow shows with its pig, never before or after it.
-      expect(pigs.filter((p) => p.ShadowNode!.scale > 0 !== p.node.scale > 0)).toEqual([]);
+      expect(pigs.filter((p) => (p.ShadowNode?.scale ?? 0) > 0 !== p.node.scale > 0)).toEqual([]);
+      expect(shadows()).toBe(shown[f]);
     }
     // No frame takes more than its third of them into the picture.
     const joined = shown.map((n, i) => n - (shown[i - 1] ?? 0));

@@ -22,6 +22,11 @@ interface Entry<T> {
   seen: number;
 }
 
+/** Whether a batch child has anything to show by its own fields. */
+function shows(ch: Node): boolean {
+  return ch.active && ch.opacity > 0 && ch.scaleX !== 0 && ch.scaleY !== 0;
+}
+
 /**
  * The drawing of a node with a picture batch: one Pixi particle container, refilled from the node's
  * children whenever one of them changed. Runtime y grows up and angles turn counter-clockwise, Pixi
@@ -49,11 +54,15 @@ export class FlatPictures<T = unknown> {
     out.length = 0;
     this.source = null;
     const order = node.drawOrder;
+    let seen = 0;
     for (const ch of order) {
       ch._changed = false;
       ch._subtreeChanged = false;
       let e = this.entries.get(ch);
       if (!e) {
+        // A child joins when it first has something to show: the stage's 200 pigs are laid out at
+        // scale 0 and join in the frames they start growing in, a third at a time.
+        if (!shows(ch)) continue;
         e = {
           particle: new BatchItem(),
           kept: this.hooks.joined(ch),
@@ -65,9 +74,10 @@ export class FlatPictures<T = unknown> {
         this.entries.set(ch, e);
       }
       e.seen = pass;
+      seen++;
       if (this.place(ch, e)) out.push(e.particle);
     }
-    if (this.entries.size > order.length)
+    if (this.entries.size > seen)
       for (const [n, e] of this.entries) {
         if (e.seen === pass) continue;
         this.entries.delete(n);
@@ -86,7 +96,7 @@ export class FlatPictures<T = unknown> {
 
   /** Writes the child's place and picture to its particle; false when it draws nothing. */
   private place(ch: Node, e: Entry<T>): boolean {
-    if (!ch.active || ch.opacity <= 0 || ch.scaleX === 0 || ch.scaleY === 0) return false;
+    if (!shows(ch)) return false;
     const sp = ch.getComponent(Sprite);
     const name = sp?.enabled ? sp.frameName : null;
     if (!name) return false;

@@ -2,49 +2,45 @@
 export type Handler = (...args: any[]) => void;
 
 interface Entry {
+  type: string;
   fn: Handler;
   target: unknown;
   once: boolean;
 }
 
 export class EventEmitter {
-  // Made on first use: most nodes never get a listener.
-  private _h: Map<string, Entry[]> | null = null;
-
-  private get _handlers(): Map<string, Entry[]> {
-    return (this._h ??= new Map());
-  }
+  // One short list for all types, made on first use: most nodes never get a listener, and those
+  // that do (a pig: a tap and a clip's end) get one or two; a map per node cost a layout of 200 pigs
+  // more than the listeners themselves.
+  private _h: Entry[] | null = null;
 
   on(type: string, fn: Handler, target?: unknown): Handler {
-    const list = this._handlers.get(type) ?? [];
-    list.push({ fn, target, once: false });
-    this._handlers.set(type, list);
+    (this._h ??= []).push({ type, fn, target, once: false });
     return fn;
   }
 
   once(type: string, fn: Handler, target?: unknown): Handler {
-    const list = this._handlers.get(type) ?? [];
-    list.push({ fn, target, once: true });
-    this._handlers.set(type, list);
+    (this._h ??= []).push({ type, fn, target, once: true });
     return fn;
   }
 
   off(type: string, fn?: Handler, target?: unknown): void {
-    const list = this._handlers.get(type);
+    const list = this._h;
     if (!list) return;
-    const kept = list.filter((e) => (fn && e.fn !== fn) || (target !== undefined && e.target !== target));
-    if (kept.length) this._handlers.set(type, kept);
-    else this._handlers.delete(type);
+    const kept = list.filter(
+      (e) => e.type !== type || (fn && e.fn !== fn) || (target !== undefined && e.target !== target),
+    );
+    this._h = kept.length ? kept : null;
   }
 
   hasListener(type: string): boolean {
-    return (this._h?.get(type)?.length ?? 0) > 0;
+    return this._h?.some((e) => e.type === type) ?? false;
   }
 
   emit(type: string, ...args: unknown[]): void {
-    const list = this._h?.get(type);
+    const list = this._h;
     if (!list) return;
-    for (const e of [...list]) {
+    for (const e of list.filter((e) => e.type === type)) {
       if (e.once) this.off(type, e.fn, e.target);
       e.fn.apply(e.target, args);
     }

@@ -1,7 +1,7 @@
 import { Tools } from "../common/Tools";
 import { Model } from "../ctrl/GameCtrl";
 import { Label } from "../engine/Label";
-import { matApply, matInvert, type Vec2 } from "../engine/math";
+import { type Mat, matApply, matInvert, type Vec2 } from "../engine/math";
 import { instantiate } from "../engine/Prefab";
 import {
   type BoardRow,
@@ -105,19 +105,27 @@ export function ClearCubePig(mg: MainGame): void {
 /**
  * Cell positions in the pig layer's space, for many cells at once: the cells' layer and the pig layer
  * stand still meanwhile, so their matrices are worked out once, not twice per cell (a 200-pig layout
- * asks for 400 cells). The arithmetic is the node conversion's own, so the positions are the same.
+ * asks for 400 cells). The board's holders share one transform, and then a cell's place in its layer
+ * is its place among the pigs; otherwise the arithmetic is the node conversion's own.
  */
 export function cellPlacer(mg: MainGame): (r: number, c: number) => Vec2 {
   const layer = mg.CubeParent;
   const toWorld = layer.worldMatrix;
-  const toPigs = matInvert(mg.PigParent.worldMatrix);
+  const fromPigs = mg.PigParent.worldMatrix;
+  const shared = sameMatrix(toWorld, fromPigs);
+  const toPigs = shared ? null : matInvert(fromPigs);
   return (r, c) => {
     const cell = mg.CubeArray[r]?.[c];
     if (!cell) throw new Error(`cell (${r}, ${c}) is not on the board`);
     const cube = cell.Cube;
     if (cube.parent !== layer) return Tools.getToNodePosForNode(cube, mg.PigParent);
+    if (shared) return { x: cube.x, y: cube.y };
     return toPigs ? matApply(toPigs, matApply(toWorld, cube.position)) : { x: 0, y: 0 };
   };
+}
+
+function sameMatrix(m: Mat, n: Mat): boolean {
+  return m.a === n.a && m.b === n.b && m.c === n.c && m.d === n.d && m.tx === n.tx && m.ty === n.ty;
 }
 
 export function cellPos(mg: MainGame, r: number, c: number): Vec2 {

@@ -20,6 +20,9 @@ export interface SceneHost {
  * A scene-graph node. Y grows upwards, angles are degrees counter-clockwise, opacity 0..255 cascades
  * to children. The anchor only places the node's content box around its origin.
  */
+/** The world matrix of a scene root, and what a top node's is made from. */
+const IDENTITY: Mat = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
 export class Node extends EventEmitter {
   name: string;
   parent: Node | null = null;
@@ -71,6 +74,7 @@ export class Node extends EventEmitter {
   set x(v: number) {
     if (v === this._x) return;
     this._x = v;
+    this._local = null;
     this._markChanged();
   }
 
@@ -81,6 +85,7 @@ export class Node extends EventEmitter {
   set y(v: number) {
     if (v === this._y) return;
     this._y = v;
+    this._local = null;
     this._markChanged();
   }
 
@@ -91,6 +96,7 @@ export class Node extends EventEmitter {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
+    this._local = null;
     this._markChanged();
   }
 
@@ -101,6 +107,7 @@ export class Node extends EventEmitter {
   set scaleX(v: number) {
     if (v === this._scaleX) return;
     this._scaleX = v;
+    this._local = null;
     this._markChanged();
   }
 
@@ -111,6 +118,7 @@ export class Node extends EventEmitter {
   set scaleY(v: number) {
     if (v === this._scaleY) return;
     this._scaleY = v;
+    this._local = null;
     this._markChanged();
   }
 
@@ -476,21 +484,29 @@ export class Node extends EventEmitter {
   }
 
   // ---------- transforms ----------
+  // Kept matrices: the collision step, the dust and the layout ask for hundreds a frame, and most
+  // nodes stand still. A transform setter drops the local one; a world matrix is kept while its
+  // parent's and its own local matrix are the very objects it was made from. Callers never change
+  // a matrix they are given.
+  private _local: Mat | null = null;
+  private _world: Mat | null = null;
+  private _worldFromParent: Mat | null = null;
+  private _worldFromLocal: Mat | null = null;
+
   get localMatrix(): Mat {
-    return matFromTRS(this.x, this.y, this.angle, this.scaleX, this.scaleY);
+    return (this._local ??= matFromTRS(this.x, this.y, this.angle, this.scaleX, this.scaleY));
   }
 
   /** Matrix from this node's space to world space (the scene root's space). */
   get worldMatrix(): Mat {
-    const chain: Node[] = [];
-    let n: Node | null = this;
-    while (n && !n._sceneHost) {
-      chain.push(n);
-      n = n.parent;
-    }
-    let m: Mat = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-    for (let i = chain.length - 1; i >= 0; i--) m = matMul(m, chain[i]!.localMatrix);
-    return m;
+    if (this._sceneHost) return IDENTITY;
+    const above = this.parent ? this.parent.worldMatrix : IDENTITY;
+    const local = this.localMatrix;
+    if (this._world && this._worldFromParent === above && this._worldFromLocal === local) return this._world;
+    this._worldFromParent = above;
+    this._worldFromLocal = local;
+    this._world = matMul(above, local);
+    return this._world;
   }
 
   convertToWorldSpaceAR(p: Vec2): Vec2 {

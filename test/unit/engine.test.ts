@@ -698,6 +698,69 @@ describe("touch and transforms", () => {
     expect(taps).toHaveLength(1);
   });
 
+  it("keeps each world matrix right through moves, turns, scales and new parents at any depth", () => {
+    // Seeded. The reference multiplies the local transforms from the top down, afresh each time.
+    const rand = seededInts(99);
+    const { root } = makeScene();
+    const nodes: Node[] = [];
+    for (let i = 0; i < 12; i++) {
+      const n = new Node(`t${i}`);
+      (i ? nodes[rand(i)]! : root).addChild(n);
+      nodes.push(n);
+    }
+    const fresh = (n: Node) => {
+      const chain: Node[] = [];
+      for (let p: Node | null = n; p && p !== root; p = p.parent) chain.unshift(p);
+      let m = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+      for (const p of chain) {
+        const r = (p.angle * Math.PI) / 180;
+        const l = {
+          a: Math.cos(r) * p.scaleX,
+          b: Math.sin(r) * p.scaleX,
+          c: -Math.sin(r) * p.scaleY,
+          d: Math.cos(r) * p.scaleY,
+          tx: p.x,
+          ty: p.y,
+        };
+        m = {
+          a: m.a * l.a + m.c * l.b,
+          b: m.b * l.a + m.d * l.b,
+          c: m.a * l.c + m.c * l.d,
+          d: m.b * l.c + m.d * l.d,
+          tx: m.a * l.tx + m.c * l.ty + m.tx,
+          ty: m.b * l.tx + m.d * l.ty + m.ty,
+        };
+      }
+      return m;
+    };
+    for (let round = 0; round < 300; round++) {
+      const n = nodes[rand(nodes.length)]!;
+      switch (rand(5)) {
+        case 0:
+          n.setPosition(rand(200) - 100, rand(200) - 100);
+          break;
+        case 1:
+          n.angle = rand(360);
+          break;
+        case 2:
+          n.setScale((rand(20) + 1) / 10, (rand(20) + 1) / 10);
+          break;
+        case 3: {
+          const to = nodes[rand(nodes.length)]!;
+          let inside = false;
+          for (let p: Node | null = to; p; p = p.parent) if (p === n) inside = true;
+          if (!inside) to.addChild(n);
+          break;
+        }
+        default:
+          root.addChild(n);
+      }
+      // Asked in a random order, so kept matrices of parents and children are read in both orders.
+      for (const k of nodes.map((m) => [rand(1000), m] as const).sort((a, b) => a[0] - b[0]))
+        expect(k[1].worldMatrix, `round ${round}, ${k[1].name}`).toEqual(fresh(k[1]));
+    }
+  });
+
   it("a button clicks when the touch ends on it; a blocking panel swallows touches below", () => {
     const { d, root } = makeScene();
     const b = new Node("btn");

@@ -1,5 +1,6 @@
 import { startGameInPage } from "./boot/browserGame";
 import { registerOfflineWorker } from "./boot/offlineWorker";
+import { installInspectHandle } from "./engine/web";
 
 registerOfflineWorker();
 
@@ -11,5 +12,6 @@ if (devTools && (query.has("demo") || query.has("bench"))) {
   // The backend's own demo scene: a few sprites, a button, and a stress test of many moving sprites.
   void import("./demo/startDemo").then((m) => m.startDemo(query));
 } else {
-  startGameInPage(import.meta.env.MODE, devTools);
+  // The handle only where devTools is true, so the other builds leave it out of their scripts.
+  startGameInPage(import.meta.env.MODE, devTools, devTools ? installInspectHandle : undefined);
 }

@@ -5,7 +5,7 @@ import { parseSeed } from "../common/Random";
 import { Tools } from "../common/Tools";
 import { devOverrides, settingsFor } from "../config/releaseSettings";
 import type { Services } from "../engine/services";
-import { startBrowserGame } from "../engine/web";
+import { type BrowserGameOptions, startBrowserGame } from "../engine/web";
 import { devAdOutcome } from "../hosts/devAdOutcome";
 import { installWebAdStandIn } from "../hosts/webAdStandIn";
 import { releaseType } from "../manager/PlatformManager";
@@ -35,19 +35,23 @@ const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", {
  * `?ad=watched|dismissed|error|silent` to try every ad outcome and `?fair=0` to play the boards
  * unchecked.
  */
-export function startGameInPage(mode: string, devTools: boolean): void {
+/** Puts up the page's inspection handle: given by test and dev builds only, as a constant. */
+type Inspect = NonNullable<BrowserGameOptions["inspect"]>;
+
+export function startGameInPage(mode: string, devTools: boolean, inspect?: Inspect): void {
   const query = new URLSearchParams(location.search);
   if (devTools && query.has("replay")) {
     void replayFromQuery(query).then((record) => {
       if (typeof record === "string" || record === null) showReplayRefusal(record ?? "no record given");
-      else startGame(mode, devTools, query, record);
+      else startGame(mode, devTools, inspect, query, record);
     });
-  } else startGame(mode, devTools, query, null);
+  } else startGame(mode, devTools, inspect, query, null);
 }
 
 function startGame(
   mode: string,
   devTools: boolean,
+  inspect: Inspect | undefined,
   query: URLSearchParams,
   replay: ReplayRecord | null,
 ): void {
@@ -74,7 +78,7 @@ function startGame(
       } else if (devTools) s.storage = new StorageWatch(s.storage);
       if (devTools && !replay && query.has("mode")) jumpToLevelFromQuery(director, query);
     },
-    inspect: devTools,
+    inspect,
     atlas: { table: atlasTable, urls: atlasUrls },
     pictureLanguage: () => Tools.pickByLanguage("CHT", "EN", "KOR"),
     seed,

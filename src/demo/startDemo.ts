@@ -1,6 +1,6 @@
 import atlasTable from "virtual:hoof-atlas";
 import atlasUrls from "virtual:hoof-atlas-urls";
-import { startBrowserGame } from "../engine/web";
+import { installInspectHandle, startBrowserGame } from "../engine/web";
 import { benchSprites } from "./benchQuery";
 import { buildDemoScene } from "./demoScene";
 
@@ -10,7 +10,7 @@ export function startDemo(query: URLSearchParams): void {
   void startBrowserGame({
     buildScene: (director) => buildDemoScene(director, { seed, bench: benchSprites(query.get("bench")) }),
     seed,
-    inspect: true,
+    inspect: installInspectHandle,
     atlas: { table: atlasTable, urls: atlasUrls },
   });
 }

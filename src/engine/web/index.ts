@@ -3,7 +3,6 @@ import "pixi.js/unsafe-eval";
 import { Assets, CanvasRenderer, Container, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Director } from "../Director";
 import { type FrameInfo, registerFrames } from "../frames";
-import * as engineModule from "../index";
 import { type PictureSet, setPictureProgress, whenPicturesWanted } from "../loading";
 import type { Node } from "../Node";
 import { installEngine } from "../runtime";
@@ -14,19 +13,13 @@ import { GroundBars } from "../shared/groundBars";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
-import {
-  expectSheets,
-  hasTexture,
-  loadFrameTextures,
-  loadSheets,
-  registerCanvasFrame,
-} from "../shared/textures";
+import { expectSheets, loadFrameTextures, loadSheets } from "../shared/textures";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
 import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
 import { GpuWarmUp } from "./gpuWarmUp";
 import { attachInput } from "./input";
-import { type InspectHandle, nodeInfo } from "./inspect";
+import type { InspectSource } from "./inspect";
 import { BrowserNative, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
 import { StatsOverlay } from "./statsOverlay";
 import { readSafeInsets, TurnPhoneCover } from "./turnPhone";
@@ -36,7 +29,8 @@ export { FrameClock, FrameLoop } from "../shared/loop";
 export { BrowserResources } from "../shared/resources";
 export { hasTexture, registerCanvasFrame, textureOf } from "../shared/textures";
 export { HowlerAudio } from "./audio";
-export type { InspectHandle, NodeInfo } from "./inspect";
+export type { InspectHandle, InspectSource, NodeInfo } from "./inspect";
+export { installInspectHandle } from "./inspect";
 export { BrowserNative, BrowserStorage, osFromUserAgent, systemInfoFrom } from "./platform";
 
 export interface BrowserGameOptions {
@@ -44,8 +38,12 @@ export interface BrowserGameOptions {
   buildScene: (director: Director, ctx: { seed?: number }) => Node;
   /** Handed to buildScene; the caller decides where it comes from (the page URL, usually). */
   seed?: number;
-  /** Exposes window.__hoof for tests and tools. Only test and dev builds should pass true. */
-  inspect?: boolean;
+  /**
+   * Exposes window.__hoof for tests and tools: test and dev builds pass `installInspectHandle`. A
+   * function rather than a switch, so that the other builds leave the handle (and the whole engine
+   * module it hands to tests) out of their scripts.
+   */
+  inspect?: (source: InspectSource) => void;
   /** Sound clips the resource loader hands out by name. */
   audioClips?: Record<string, AudioClip>;
   /**
@@ -370,56 +368,29 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     },
   );
 
-  if (opts.inspect) {
-    const handle: InspectHandle = {
-      director,
-      services,
-      engine: engineModule,
-      registerCanvasFrame,
-      renderer: rendererInfo(renderer),
-      taps: 0,
-      get frames() {
-        return frames;
-      },
-      get stepEveryFrame() {
-        return loop.stepEveryFrame;
-      },
-      set stepEveryFrame(on: boolean) {
-        loop.stepEveryFrame = on;
-      },
-      node: (path) => director.scene?.find(path) ?? null,
-      find: (path) => {
-        const n = director.scene?.find(path);
-        return n ? nodeInfo(n) : null;
-      },
-      screenOf: (nodeOrPath) => {
-        const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
-        if (!n) return null;
-        const world = n.worldCentre;
-        const p = director.view.worldToScreen(world, sceneView.zoom);
-        const r = canvas.getBoundingClientRect();
-        return { x: p.x + r.left + window.scrollX, y: p.y + r.top + window.scrollY };
-      },
-      stats: () => ({ ...sceneView.stats(), frames }),
-      drawnSprites: () => sceneView.drawnSprites(),
-      hasTexture,
-      takeWorkTimes: () => {
-        const out = lastOf(work, workCount);
-        workCount = 0;
-        return out;
-      },
-      takeWorkParts: () => {
-        const [step, sync, render] = workParts.map((a) => lastOf(a, partsCount)) as [
-          number[],
-          number[],
-          number[],
-        ];
-        partsCount = 0;
-        return { step, sync, render };
-      },
-    };
-    (window as unknown as { __hoof: InspectHandle }).__hoof = handle;
-  }
+  opts.inspect?.({
+    director,
+    services,
+    canvas,
+    sceneView,
+    loop,
+    renderer: rendererInfo(renderer),
+    frames: () => frames,
+    takeWorkTimes: () => {
+      const out = lastOf(work, workCount);
+      workCount = 0;
+      return out;
+    },
+    takeWorkParts: () => {
+      const [step, sync, render] = workParts.map((a) => lastOf(a, partsCount)) as [
+        number[],
+        number[],
+        number[],
+      ];
+      partsCount = 0;
+      return { step, sync, render };
+    },
+  });
 
   const unbindInput =
     opts.liveInput === false

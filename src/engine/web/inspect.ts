@@ -1,9 +1,11 @@
 import type { Director } from "../Director";
+import * as engineModule from "../index";
 import { Label } from "../Label";
 import type { Node } from "../Node";
 import { Sprite } from "../Sprite";
 import type { Services } from "../services";
-import type { DrawnSprite, SceneStats } from "../shared/sceneView";
+import type { DrawnSprite, SceneStats, SceneView } from "../shared/sceneView";
+import { hasTexture, registerCanvasFrame } from "../shared/textures";
 
 export interface NodeInfo {
   name: string;
@@ -81,4 +83,57 @@ export function nodeInfo(n: Node): NodeInfo {
     frame: n.getComponent(Sprite)?.frameName ?? null,
     text: n.getComponent(Label)?.string ?? null,
   };
+}
+
+/** What the page's engine hands the handle: its parts, and its frame timings. */
+export interface InspectSource {
+  director: Director;
+  services: Services;
+  canvas: HTMLCanvasElement;
+  sceneView: SceneView;
+  loop: { stepEveryFrame: boolean };
+  renderer: { type: string; gpu: string };
+  frames(): number;
+  takeWorkTimes(): number[];
+  takeWorkParts(): { step: number[]; sync: number[]; render: number[] };
+}
+
+/** Puts up window.__hoof. Only test and dev builds pass this to the engine. */
+export function installInspectHandle(src: InspectSource): void {
+  const { director, sceneView, canvas, loop } = src;
+  const handle: InspectHandle = {
+    director,
+    services: src.services,
+    engine: engineModule,
+    registerCanvasFrame,
+    renderer: src.renderer,
+    taps: 0,
+    get frames() {
+      return src.frames();
+    },
+    get stepEveryFrame() {
+      return loop.stepEveryFrame;
+    },
+    set stepEveryFrame(on: boolean) {
+      loop.stepEveryFrame = on;
+    },
+    node: (path) => director.scene?.find(path) ?? null,
+    find: (path) => {
+      const n = director.scene?.find(path);
+      return n ? nodeInfo(n) : null;
+    },
+    screenOf: (nodeOrPath) => {
+      const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
+      if (!n) return null;
+      const p = director.view.worldToScreen(n.worldCentre, sceneView.zoom);
+      const r = canvas.getBoundingClientRect();
+      return { x: p.x + r.left + window.scrollX, y: p.y + r.top + window.scrollY };
+    },
+    stats: () => ({ ...sceneView.stats(), frames: src.frames() }),
+    drawnSprites: () => sceneView.drawnSprites(),
+    hasTexture,
+    takeWorkTimes: src.takeWorkTimes,
+    takeWorkParts: src.takeWorkParts,
+  };
+  (window as unknown as { __hoof: InspectHandle }).__hoof = handle;
 }

@@ -29,15 +29,15 @@ const audioUrls = import.meta.glob<string>("/assets/audio/*.{mp3,wav}", {
   eager: true,
 });
 
+/** Puts up the page's inspection handle: given by test and dev builds only, as a constant. */
+type Inspect = NonNullable<BrowserGameOptions["inspect"]>;
+
 /**
  * Starts the real game in a web page (test build, web pages, app web views). Dev and test builds take
  * `?seed=` to replay a game by its seed, `?replay=` to play a replay record back,
  * `?ad=watched|dismissed|error|silent` to try every ad outcome and `?fair=0` to play the boards
  * unchecked.
  */
-/** Puts up the page's inspection handle: given by test and dev builds only, as a constant. */
-type Inspect = NonNullable<BrowserGameOptions["inspect"]>;
-
 export function startGameInPage(mode: string, devTools: boolean, inspect?: Inspect): void {
   const query = new URLSearchParams(location.search);
   if (devTools && query.has("replay")) {

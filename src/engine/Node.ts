@@ -16,13 +16,13 @@ export interface SceneHost {
   stopTweensOf(target: object): void;
 }
 
+/** The world matrix of a scene root, and what a top node's is made from. */
+const IDENTITY: Mat = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
 /**
  * A scene-graph node. Y grows upwards, angles are degrees counter-clockwise, opacity 0..255 cascades
  * to children. The anchor only places the node's content box around its origin.
  */
-/** The world matrix of a scene root, and what a top node's is made from. */
-const IDENTITY: Mat = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-
 export class Node extends EventEmitter {
   name: string;
   parent: Node | null = null;
@@ -418,7 +418,7 @@ export class Node extends EventEmitter {
   /**
    * Whether the node should be active now, from its parent's kept state rather than a walk to the
    * root: a layout activates some 1,400 nodes at once, and the collision step asks every frame.
-   * The parent's state is current here, since each change of it refreshes its subtree first.
+   * The parent's state is current here, since each change of it goes on to refresh its subtree.
    */
   private _activeNow(): boolean {
     if (!this._active || this._destroyed) return false;

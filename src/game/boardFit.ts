@@ -1,16 +1,8 @@
 import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
-import {
-  type Box,
-  boxInside,
-  fitBoard,
-  type HolderFit,
-  pigBox,
-  placeBox,
-  regionBox,
-  unionBox,
-} from "./board/fit";
+import { type Box, boxInside, fitBoard, type HolderFit, placeBox, regionBox, unionBox } from "./board/fit";
+import { TAIL } from "./board/geometry";
 import type { MainGame } from "./MainGame";
 
 /** Room kept between the board's pigs and the controls or the screen's edges, in world units. */
@@ -119,16 +111,40 @@ export function playArea(mg: MainGame): Box {
 
 const pitchOf = (mg: MainGame) => mg.CubeWid_Hei * mg.CubeScale;
 
-/** The boxes of the pigs standing on the board, in the holders' space, from their cells. */
-export function standingPigBoxes(mg: MainGame): Box[] {
+/**
+ * The box round the pigs standing on the board, in the holders' space, from their cells: each pig's
+ * as `pigBox` makes it, taken in as numbers. A settle asks after every bump, so this makes nothing
+ * per pig (it had made 200 boxes and their unions each time: a fifth of a frame's garbage).
+ */
+export function standingPigsBox(mg: MainGame): Box | null {
   const N = mg.Row_CelCubeNum;
-  const out: Box[] = [];
+  const pitch = pitchOf(mg);
+  const k = mg.PigScale;
+  let left = Infinity;
+  let right = -Infinity;
+  let bottom = Infinity;
+  let top = -Infinity;
+  const m = (N - 1) / 2;
   for (const p of mg.pigs()) {
     if (p.IsMove || p.removing || p.PigRow < 0) continue;
-    const size = { width: p.node.width * mg.PigScale, height: p.node.height * mg.PigScale };
-    out.push(pigBox(N, pitchOf(mg), p.PigRow, p.PigCel, p.dir, size));
+    // Indexed, not destructured: destructuring makes an iterator each time until the code is hot.
+    const t = TAIL[p.dir]!;
+    const dr = t[0];
+    const dc = t[1];
+    // pigBox's own arithmetic: the midpoint of head and tail cell centres, a square round it.
+    const ua = (p.PigCel - m) * pitch;
+    const va = (p.PigRow - m) * pitch;
+    const ub = (p.PigCel + dc - m) * pitch;
+    const vb = (p.PigRow + dr - m) * pitch;
+    const x = ((ua - va) * Math.SQRT1_2 + (ub - vb) * Math.SQRT1_2) / 2;
+    const y = ((ua + va) * Math.SQRT1_2 + (ub + vb) * Math.SQRT1_2) / 2;
+    const half = ((p.node.width * k + p.node.height * k) / 2) * Math.SQRT1_2;
+    left = Math.min(left, x - half);
+    right = Math.max(right, x + half);
+    bottom = Math.min(bottom, y - half);
+    top = Math.max(top, y + half);
   }
-  return out;
+  return left <= right ? { left, right, bottom, top } : null;
 }
 
 function apply(mg: MainGame, f: HolderFit): void {
@@ -151,8 +167,7 @@ export function resetBoardFit(mg: MainGame): void {
 export function fitBoardToPlayArea(mg: MainGame, fresh: boolean): void {
   if (mg.Row_CelCubeNum <= 0) return;
   const area = playArea(mg);
-  let pigs: Box | null = null;
-  for (const b of standingPigBoxes(mg)) pigs = unionBox(pigs, b);
+  const pigs = standingPigsBox(mg);
   const region = regionBox(mg.Row_CelCubeNum, pitchOf(mg), mg.RowCel_MaxMin);
   let most = 1;
   if (!fresh) {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
+import { type Box, pigBox, unionBox } from "../../src/game/board/fit";
 import {
   boardRowFor,
   inRegion,
@@ -10,6 +11,7 @@ import {
   tailOf,
   WARMUP_REGION,
 } from "../../src/game/board/geometry";
+import { standingPigsBox } from "../../src/game/boardFit";
 import type { MainGame } from "../../src/game/MainGame";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
@@ -394,6 +396,35 @@ describe("building the board", () => {
     g.stepFrames(1);
     expect(mg.PigParent.children).toHaveLength(12);
     expect(boardViolations(mg)).toEqual([]);
+  });
+
+  it("boxes the standing pigs as the union of each one's box, whatever runs or is removed", () => {
+    const { g } = gameForLayouts();
+    const mg = g.main;
+    mg.CurrentLevel = 23;
+    mg.DestoryCube();
+    mg.sizeBoardFor(Model.PassLevel, 23);
+    mg.CreateCube();
+    mg.CreatePig();
+    g.stepFrames(20);
+    const union = () => {
+      let box: Box | null = null;
+      for (const p of mg.pigs()) {
+        if (p.IsMove || p.removing || p.PigRow < 0) continue;
+        const size = { width: p.node.width * mg.PigScale, height: p.node.height * mg.PigScale };
+        const pitch = mg.CubeWid_Hei * mg.CubeScale;
+        box = unionBox(box, pigBox(mg.Row_CelCubeNum, pitch, p.PigRow, p.PigCel, p.dir, size));
+      }
+      return box;
+    };
+    expect(standingPigsBox(mg)).toEqual(union());
+    // Runners and a pig being removed are left out, to the last bit.
+    const pigs = mg.pigs();
+    for (const p of pigs.slice(0, 40)) g.tap(p.node);
+    pigs[50]!.Pig_Remove();
+    g.stepFrames(3);
+    expect(pigs.some((p) => p.IsMove)).toBe(true);
+    expect(standingPigsBox(mg)).toEqual(union());
   });
 
   it("lets a board's pigs and shadows grow in over three frames, all full-size soon after 0.2 s", () => {

@@ -53,6 +53,7 @@ export class PolygonCollider extends Component {
   }
 
   private cache: { m: Mat; n: number; shape: Shape | null } | null = null;
+  private outline: Shape | null = null;
   private poly: SAT.Polygon | null = null;
 
   /** One SAT polygon per collider, its corners moved in place when the node moves. */
@@ -75,38 +76,60 @@ export class PolygonCollider extends Component {
 
   /**
    * The outline in world space, with its box; rebuilt only when the node has moved, turned or been
-   * scaled, since most colliders (pigs standing on the board) stay put frame after frame.
+   * scaled, since most colliders (pigs standing on the board) stay put frame after frame. A runner's
+   * is rebuilt every step, into the same points and shape: the step only reads them meanwhile.
    */
   worldShape(): Shape | null {
     const m = this.node.worldMatrix;
     const c = this.cache;
+    const src = this.points;
     if (
       c &&
-      c.n === this.points.length &&
-      c.m.a === m.a &&
-      c.m.b === m.b &&
-      c.m.c === m.c &&
-      c.m.d === m.d &&
-      c.m.tx === m.tx &&
-      c.m.ty === m.ty
+      c.n === src.length &&
+      (c.m === m ||
+        (c.m.a === m.a &&
+          c.m.b === m.b &&
+          c.m.c === m.c &&
+          c.m.d === m.d &&
+          c.m.tx === m.tx &&
+          c.m.ty === m.ty))
     )
       return c.shape;
-    const pts = this.points.map((p) => matApply(m, p));
+    let s = this.outline;
+    if (!s || s.pts.length !== src.length) {
+      s = { col: this, pts: src.map(() => ({ x: 0, y: 0 })), poly: null, minX: 0, maxX: 0, minY: 0, maxY: 0 };
+      this.outline = s;
+    }
     let minX = Number.POSITIVE_INFINITY;
     let maxX = Number.NEGATIVE_INFINITY;
     let minY = Number.POSITIVE_INFINITY;
     let maxY = Number.NEGATIVE_INFINITY;
-    for (const p of pts) {
-      if (p.x < minX) minX = p.x;
-      if (p.x > maxX) maxX = p.x;
-      if (p.y < minY) minY = p.y;
-      if (p.y > maxY) maxY = p.y;
+    for (let i = 0; i < src.length; i++) {
+      const p = src[i]!;
+      const q = s.pts[i]!;
+      // matApply's arithmetic, in place.
+      q.x = m.a * p.x + m.c * p.y + m.tx;
+      q.y = m.b * p.x + m.d * p.y + m.ty;
+      if (q.x < minX) minX = q.x;
+      if (q.x > maxX) maxX = q.x;
+      if (q.y < minY) minY = q.y;
+      if (q.y > maxY) maxY = q.y;
     }
-    const shape =
-      pts.length < 3 || maxX - minX < 1e-9 || maxY - minY < 1e-9 // scale 0: no outline
-        ? null
-        : { col: this, pts, poly: null, minX, maxX, minY, maxY };
-    this.cache = { m, n: this.points.length, shape };
+    let shape: Shape | null = null;
+    // Scale 0: no outline.
+    if (src.length >= 3 && maxX - minX >= 1e-9 && maxY - minY >= 1e-9) {
+      s.poly = null;
+      s.minX = minX;
+      s.maxX = maxX;
+      s.minY = minY;
+      s.maxY = maxY;
+      shape = s;
+    }
+    if (c) {
+      c.m = m;
+      c.n = src.length;
+      c.shape = shape;
+    } else this.cache = { m, n: src.length, shape };
     this._reshaped = true;
     return shape;
   }

@@ -353,11 +353,14 @@ export class Node extends EventEmitter {
     return this.children.length;
   }
 
-  /** Children in drawing order: zIndex, then insertion order. */
-  get drawOrder(): Node[] {
-    const list = this.children.slice();
-    if (list.some((c) => c.zIndex !== 0)) list.sort((a, b) => a.zIndex - b.zIndex);
-    return list;
+  /**
+   * Children in drawing order: zIndex, then insertion order. The children themselves when none has
+   * a zIndex (a batch of 200 pigs is read so every frame), so it is read at once, never kept.
+   */
+  get drawOrder(): readonly Node[] {
+    const kids = this.children;
+    if (!kids.some((c) => c.zIndex !== 0)) return kids;
+    return kids.slice().sort((a, b) => a.zIndex - b.zIndex);
   }
 
   walk(fn: (n: Node) => void): void {

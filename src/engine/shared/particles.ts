@@ -230,13 +230,20 @@ export class ParticleView {
  */
 export class ParticleBatch {
   readonly container = quadBatch("particles");
+  private count = 0;
 
+  // Filled in place and cut to length by end(): emptied first, the list would give up its room
+  // and grow again every frame.
   begin(): void {
-    this.container.particleChildren.length = 0;
+    this.count = 0;
   }
 
   add(p: BatchItem): void {
-    this.container.particleChildren.push(p);
+    this.container.particleChildren[this.count++] = p;
+  }
+
+  end(): void {
+    this.container.particleChildren.length = this.count;
   }
 
   /** The container draws from one texture: the sheet of its emitters' picture. */

@@ -50,8 +50,10 @@ export class FlatPictures<T = unknown> {
   /** Draws the shown children of `node` in their draw order. */
   draw(node: Node): void {
     const pass = ++this.pass;
+    // Written in place and cut to length at the end: emptied first, the list would give up its
+    // room and grow again, 200 pigs long, every time.
     const out = this.container.particleChildren;
-    out.length = 0;
+    let drawn = 0;
     this.source = null;
     const order = node.drawOrder;
     let seen = 0;
@@ -75,8 +77,9 @@ export class FlatPictures<T = unknown> {
       }
       e.seen = pass;
       seen++;
-      if (this.place(ch, e)) out.push(e.particle);
+      if (this.place(ch, e)) out[drawn++] = e.particle;
     }
+    out.length = drawn;
     if (this.entries.size > seen)
       for (const [n, e] of this.entries) {
         if (e.seen === pass) continue;

@@ -316,6 +316,7 @@ export class SceneView {
       p.drawInto(spot.batch, spot.toLayer, scale, Math.min(1, alpha / spot.alpha));
       drew = true;
     }
+    for (const b of this.batches.values()) b.end();
     return drew;
   }
 
@@ -615,7 +616,7 @@ export class SceneView {
   }
 
   /** Puts the containers the children have, in draw order, under the view or into its runs. */
-  private placeChildren(v: NodeView, order: Node[], detached: boolean): void {
+  private placeChildren(v: NodeView, order: readonly Node[], detached: boolean): void {
     const shown: NodeView[] = [];
     for (const ch of order) {
       const kv = v.kids.get(ch);

@@ -163,6 +163,7 @@ export class CollisionManager {
   private nextId = 1;
   private stepNo = 0;
   private response = new SAT.Response();
+  private readonly shapes: Shape[] = [];
 
   add(c: PolygonCollider): void {
     this.colliders.add(c);
@@ -213,7 +214,9 @@ export class CollisionManager {
       this.contacts.clear();
       return;
     }
-    const shapes: Shape[] = [];
+    // The same list each step, filled in place: made anew it grew to 200 entries every time.
+    const shapes = this.shapes;
+    let count = 0;
     for (const col of this.colliders) {
       if (!col.enabled || !col.node.activeInHierarchy) continue;
       const shape = col.worldShape();
@@ -221,9 +224,10 @@ export class CollisionManager {
       col._moved = col._reshaped || col._testedAt !== now - 1;
       col._reshaped = false;
       col._testedAt = now;
-      if (shape) shapes.push(shape);
+      if (shape) shapes[count++] = shape;
       else col._testedAt = -1;
     }
+    shapes.length = count;
     const touching = new Set<number>();
     for (const key of this.contacts) {
       const a = this.byId.get(pairA(key));

@@ -7,7 +7,7 @@ import { CollisionManager } from "./Collider";
 import type { Component } from "./Component";
 import { snapTime as snap } from "./fixedStep";
 import type { Node, SceneHost } from "./Node";
-import { stepListOf } from "./stepList";
+import { eachAnimation, eachComponent, stepListOf } from "./stepList";
 import { TouchDispatcher } from "./Touch";
 import { setTweenHost, type Tween, type TweenHost } from "./Tween";
 import { View } from "./View";
@@ -121,9 +121,9 @@ export class Director implements SceneHost, TweenHost {
     this.time = snap(this.time + dt);
     const scene = this.scene;
     if (scene) {
-      const { comps, anims } = stepListOf(scene);
-      for (const c of comps) {
-        if (!c.node.activeInHierarchy || !c.enabled) continue;
+      const list = stepListOf(scene);
+      eachComponent(list, (c) => {
+        if (!c.node.activeInHierarchy || !c.enabled) return;
         if (!c._started) {
           c._started = true;
           // Started and without an update, it leaves the step list.
@@ -131,10 +131,10 @@ export class Director implements SceneHost, TweenHost {
           c.start?.();
         }
         c.update?.(dt);
-      }
+      });
       this.runTimers();
       this.root.time(this.time);
-      for (const a of anims) a.advance(dt);
+      eachAnimation(list, (a) => a.advance(dt));
       for (const p of this.particleSteppers) p(dt);
       this.collisions.step();
     } else {

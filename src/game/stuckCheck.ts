@@ -2,7 +2,7 @@ import { GameCtrl } from "../ctrl/GameCtrl";
 import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
 import { isWayFree } from "./board/cells";
-import { aheadOf } from "./board/geometry";
+import { TAIL } from "./board/geometry";
 import * as flow from "./flow";
 import type { MainGame } from "./MainGame";
 import { playEffect } from "./sounds";
@@ -24,8 +24,9 @@ export function CheckAllPig(mg: MainGame): void {
       stuck = false;
       continue;
     }
-    const [r, c] = aheadOf(pig.PigRow, pig.PigCel, pig.dir);
-    if (isWayFree(b, r, c)) {
+    // aheadOf's cell, without a pair made for each of 200 pigs after every settle.
+    const t = TAIL[pig.dir]!;
+    if (isWayFree(b, pig.PigRow - t[0], pig.PigCel - t[1])) {
       stuck = false;
       movable += 1;
       last = pig;

@@ -13,6 +13,8 @@ export class PolygonCollider extends Component {
   /** The manager's step in which this collider was last tested; see CollisionManager.step. */
   _testedAt = -1;
   _moved = true;
+  /** Its place in the manager's set of colliders; see CollisionManager.add. */
+  _seq = 0;
   private _quiet = false;
 
   /**
@@ -97,7 +99,17 @@ export class PolygonCollider extends Component {
       return c.shape;
     let s = this.outline;
     if (!s || s.pts.length !== src.length) {
-      s = { col: this, pts: src.map(() => ({ x: 0, y: 0 })), poly: null, minX: 0, maxX: 0, minY: 0, maxY: 0 };
+      s = {
+        col: this,
+        at: -1,
+        listed: false,
+        pts: src.map(() => ({ x: 0, y: 0 })),
+        poly: null,
+        minX: 0,
+        maxX: 0,
+        minY: 0,
+        maxY: 0,
+      };
       this.outline = s;
     }
     let minX = Number.POSITIVE_INFINITY;
@@ -137,6 +149,9 @@ export class PolygonCollider extends Component {
 
 interface Shape {
   col: PolygonCollider;
+  /** The step that last took it, and whether the manager's sorted list holds it. */
+  at: number;
+  listed: boolean;
   pts: Vec2[];
   /**
    * Made the first time the shape's box overlaps another's: 200 pigs growing in reshape every step,
@@ -163,9 +178,14 @@ export class CollisionManager {
   private nextId = 1;
   private stepNo = 0;
   private response = new SAT.Response();
+  /** This step's outlines by their left edge, kept from step to step: see sortedShapes. */
   private readonly shapes: Shape[] = [];
+  private readonly freshShapes: Shape[] = [];
+  private nextSeq = 0;
 
   add(c: PolygonCollider): void {
+    // Its place among the colliders, as the set keeps them: equal left edges are in this order.
+    if (!this.colliders.has(c)) c._seq = this.nextSeq++;
     this.colliders.add(c);
     let id = this.ids.get(c);
     if (id === undefined) {
@@ -195,6 +215,39 @@ export class CollisionManager {
   }
 
   /**
+   * The outlines taken this step, by their left edge and, where two are equal, in the colliders'
+   * order: what sorting this step's outlines afresh gives. Last step's order is kept, the outlines
+   * gone are dropped, the new ones put after them, and the whole put in order by insertion: most
+   * outlines stand still, so that is a pass over a list already in order, where a fresh sort made
+   * a copy of 200 entries every step.
+   */
+  private sortedShapes(now: number): Shape[] {
+    const list = this.shapes;
+    let n = 0;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i]!;
+      if (s.at === now) list[n++] = s;
+      else s.listed = false;
+    }
+    for (const s of this.freshShapes) {
+      s.listed = true;
+      list[n++] = s;
+    }
+    list.length = n;
+    const before = (a: Shape, b: Shape) => a.minX < b.minX || (a.minX === b.minX && a.col._seq < b.col._seq);
+    for (let i = 1; i < n; i++) {
+      const s = list[i]!;
+      let j = i - 1;
+      while (j >= 0 && before(s, list[j]!)) {
+        list[j + 1] = list[j]!;
+        j--;
+      }
+      list[j + 1] = s;
+    }
+    return list;
+  }
+
+  /**
    * Two colliders that both stand where they stood last step touch, or not, as they did then: only
    * pairs with a collider that moved (or was not tested last step) are tested again. On the stage
    * that is the few running pigs against their neighbours, not 200 pigs against each other.
@@ -214,9 +267,8 @@ export class CollisionManager {
       this.contacts.clear();
       return;
     }
-    // The same list each step, filled in place: made anew it grew to 200 entries every time.
-    const shapes = this.shapes;
-    let count = 0;
+    const fresh = this.freshShapes;
+    fresh.length = 0;
     for (const col of this.colliders) {
       if (!col.enabled || !col.node.activeInHierarchy) continue;
       const shape = col.worldShape();
@@ -224,10 +276,14 @@ export class CollisionManager {
       col._moved = col._reshaped || col._testedAt !== now - 1;
       col._reshaped = false;
       col._testedAt = now;
-      if (shape) shapes[count++] = shape;
-      else col._testedAt = -1;
+      if (!shape) {
+        col._testedAt = -1;
+        continue;
+      }
+      shape.at = now;
+      if (!shape.listed) fresh.push(shape);
     }
-    shapes.length = count;
+    const shapes = this.sortedShapes(now);
     const touching = new Set<number>();
     for (const key of this.contacts) {
       const a = this.byId.get(pairA(key));
@@ -244,7 +300,6 @@ export class CollisionManager {
         touching.add(key);
     }
     // sweep and prune on x, then SAT on the overlapping boxes
-    shapes.sort((a, b) => a.minX - b.minX);
     const began: Array<[PolygonCollider, PolygonCollider]> = [];
     for (let i = 0; i < shapes.length; i++) {
       const a = shapes[i]!;

@@ -134,6 +134,18 @@ function gameForLayouts(seed = 7) {
   return { g, times: watchTimes(g.main) };
 }
 
+/** A game whose board was just laid out afresh as ladder level 23 (over 150 pigs), in this frame. */
+function laidOutLevel23() {
+  const { g } = gameForLayouts();
+  const mg = g.main;
+  mg.CurrentLevel = 23;
+  mg.DestoryCube();
+  mg.sizeBoardFor(Model.PassLevel, 23);
+  mg.CreateCube();
+  mg.CreatePig();
+  return { g, mg };
+}
+
 const seeds = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 const SEEDS = seeds(40);
 
@@ -399,13 +411,7 @@ describe("building the board", () => {
   });
 
   it("boxes the standing pigs as the union of each one's box, whatever runs or is removed", () => {
-    const { g } = gameForLayouts();
-    const mg = g.main;
-    mg.CurrentLevel = 23;
-    mg.DestoryCube();
-    mg.sizeBoardFor(Model.PassLevel, 23);
-    mg.CreateCube();
-    mg.CreatePig();
+    const { g, mg } = laidOutLevel23();
     g.stepFrames(20);
     const union = () => {
       let box: Box | null = null;
@@ -428,13 +434,7 @@ describe("building the board", () => {
   });
 
   it("lets a board's pigs and shadows grow in over three frames, all full-size soon after 0.2 s", () => {
-    const { g } = gameForLayouts();
-    const mg = g.main;
-    mg.CurrentLevel = 23;
-    mg.DestoryCube();
-    mg.sizeBoardFor(Model.PassLevel, 23);
-    mg.CreateCube();
-    mg.CreatePig();
+    const { g, mg } = laidOutLevel23();
     const pigs = mg.pigs();
     expect(pigs.length).toBeGreaterThan(150);
     // The shadows come with their pigs' first size, not with the layout.

@@ -37,8 +37,6 @@ export class FlatPictures<T = unknown> {
   private readonly entries = new Map<Node, Entry<T>>();
   private pass = 0;
   private warned = false;
-  /** The sheet this pass draws from: the first shown child's. */
-  private source: Texture["source"] | null = null;
 
   constructor(
     label: string,
@@ -54,7 +52,8 @@ export class FlatPictures<T = unknown> {
     // room and grow again, 200 pigs long, every time.
     const out = this.container.particleChildren;
     let drawn = 0;
-    this.source = null;
+    // The sheet this pass draws from: the first drawn child's.
+    let sheet: Texture["source"] | null = null;
     const order = node.drawOrder;
     let seen = 0;
     for (const ch of order) {
@@ -77,7 +76,17 @@ export class FlatPictures<T = unknown> {
       }
       e.seen = pass;
       seen++;
-      if (this.place(ch, e)) out[drawn++] = e.particle;
+      const tex = this.place(ch, e);
+      if (!tex) continue;
+      sheet ??= tex.source;
+      if (tex.source !== sheet) {
+        // One draw, one texture: a picture from another sheet cannot be in this batch.
+        if (!this.warned)
+          console.warn(`"${e.frameName}" is not on the sheet of the batch under "${node.name}"`);
+        this.warned = true;
+        continue;
+      }
+      out[drawn++] = e.particle;
     }
     out.length = drawn;
     if (this.entries.size > seen)
@@ -97,12 +106,12 @@ export class FlatPictures<T = unknown> {
     this.container.particleChildren.length = 0;
   }
 
-  /** Writes the child's place and picture to its particle; false when it draws nothing. */
-  private place(ch: Node, e: Entry<T>): boolean {
-    if (!shows(ch)) return false;
+  /** Writes the child's place and picture to its particle; its texture, or null when it draws nothing. */
+  private place(ch: Node, e: Entry<T>): Texture | null {
+    if (!shows(ch)) return null;
     const sp = ch.getComponent(Sprite);
     const name = sp?.enabled ? sp.frameName : null;
-    if (!name) return false;
+    if (!name) return null;
     if (name !== e.frameName) {
       e.frameName = name;
       e.version = texturesVersion();
@@ -113,21 +122,14 @@ export class FlatPictures<T = unknown> {
       e.texture = peekTexture(name) ?? e.texture;
     }
     const tex = e.texture;
-    if (!tex) return false;
-    this.source ??= tex.source;
-    if (tex.source !== this.source) {
-      // One draw, one texture: a picture from another sheet cannot be in this batch.
-      if (!this.warned) console.warn(`"${name}" is not on the sheet of the batch under "${ch.parent?.name}"`);
-      this.warned = true;
-      return false;
-    }
+    if (!tex) return null;
     let w = ch.width;
     let h = ch.height;
     if (w === 0 && h === 0 && sp!.spriteFrame) {
       w = sp!.spriteFrame.width;
       h = sp!.spriteFrame.height;
     }
-    if (w === 0 || h === 0) return false;
+    if (w === 0 || h === 0) return null;
     const p = e.particle;
     p.texture = tex;
     p.x = ch.x;
@@ -139,6 +141,6 @@ export class FlatPictures<T = unknown> {
     p.anchorY = 1 - ch.anchorY;
     const c = ch.color;
     p.paint(((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255), ch.opacity / 255);
-    return true;
+    return tex;
   }
 }

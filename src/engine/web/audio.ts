@@ -9,6 +9,9 @@ interface Playback {
   howl: Howl;
   sound: number;
   loop: boolean;
+  /** Its listeners on the howl, taken off however it finishes. */
+  ended: () => void;
+  failed: () => void;
 }
 
 /** Sound through howler: one Howl per file, reused for every play of it. */
@@ -26,34 +29,49 @@ export class HowlerAudio implements AudioEngine {
     const howl = this.howlOf(clip.url);
     const sound = howl.play();
     if (typeof sound !== "number") return id;
-    howl.loop(loop, sound);
-    howl.volume(Math.min(1, Math.max(0, volume)), sound);
-    const pb: Playback = { howl, sound, loop };
-    this.playing.set(id, pb);
-    const finish = () => {
-      if (this.playing.get(id) === pb) this.playing.delete(id);
-    };
-    howl.once(
-      "end",
-      () => {
-        if (!pb.loop) finish();
-      },
+    // A sound starts unlooped at full volume; each call here costs a walk of howler's own.
+    if (loop) howl.loop(true, sound);
+    const v = Math.min(1, Math.max(0, volume));
+    if (v !== 1) howl.volume(v, sound);
+    const pb: Playback = {
+      howl,
       sound,
-    );
-    howl.once("playerror", finish, sound);
+      loop,
+      // A looping sound ends each time round and plays on.
+      ended: () => {
+        if (!pb.loop) this.finish(id, pb);
+      },
+      failed: () => this.finish(id, pb),
+    };
+    this.playing.set(id, pb);
+    howl.on("end", pb.ended, sound);
+    howl.on("playerror", pb.failed, sound);
     return id;
   }
 
   stop(id: number): void {
     const pb = this.playing.get(id);
     if (!pb) return;
-    this.playing.delete(id);
+    this.finish(id, pb);
     pb.howl.stop(pb.sound);
   }
 
   stopAll(): void {
-    for (const pb of this.playing.values()) pb.howl.stop(pb.sound);
-    this.playing.clear();
+    for (const [id, pb] of this.playing) {
+      this.finish(id, pb);
+      pb.howl.stop(pb.sound);
+    }
+  }
+
+  /**
+   * Forgets a playback and takes its listeners off the howl. Left on, those of a sound stopped
+   * early (a pig's run) or one that played well (no error came) piled up for the whole game, and
+   * howler walks the list each time any sound of the file ends.
+   */
+  private finish(id: number, pb: Playback): void {
+    if (this.playing.get(id) === pb) this.playing.delete(id);
+    pb.howl.off("end", pb.ended, pb.sound);
+    pb.howl.off("playerror", pb.failed, pb.sound);
   }
 
   /** True from play until the clip ends or is stopped, including while its file still loads. */

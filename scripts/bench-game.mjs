@@ -134,14 +134,27 @@ async function stageWindow(page, capture) {
           Math.abs(r - c) <= b.region.CelMaxMin_abs;
         return !on || b.cells[r][c].CubeIsNull;
       };
+      // The driver runs inside every measured frame, so it must cost next to nothing: it takes the
+      // pig list again only when a pig has left, and looks for pigs to tap only when fewer than ten
+      // run. Building three lists of 200 a frame took 0.1 to 0.2 ms, timed as the game's.
+      let list = [];
+      let listedCount = -1;
       const feed = () => {
-        const list = pigs();
-        const running = list.filter((p) => p.IsMove).length;
-        for (const p of list
-          .filter((p) => !p.IsMove && p.IsClick && free(p))
-          .slice(0, Math.max(0, 10 - running)))
+        if (mg.PigParent.childrenCount !== listedCount) {
+          list = pigs();
+          listedCount = mg.PigParent.childrenCount;
+        }
+        let running = 0;
+        for (const p of list) if (p.IsMove) running++;
+        let taps = 10 - running;
+        for (let i = 0; taps > 0 && i < list.length; i++) {
+          const p = list[i];
+          if (p.IsMove || !p.IsClick || !free(p)) continue;
           p.onTap();
-        return list.filter((p) => p.IsMove).length;
+          taps--;
+          if (p.IsMove) running++;
+        }
+        return running;
       };
       // Ten running before the window opens.
       for (let i = 0; i < 30; i++) {

@@ -98,8 +98,11 @@ export class Animation extends Component {
   private apply(t: number): void {
     const clip = this.state!.clip;
     if (clip.frames?.length) {
-      let f = clip.frames[0]!.frame;
-      for (const k of clip.frames) if (k.time <= t + 1e-9) f = k.frame;
+      // Indexed: 200 idle pigs apply their clips every frame, and a for-of made an iterator and
+      // a result per keyframe until the code ran warm.
+      const frames = clip.frames;
+      let f = frames[0]!.frame;
+      for (let i = 0; i < frames.length; i++) if (frames[i]!.time <= t + 1e-9) f = frames[i]!.frame;
       const sprite = this.node.getComponent(Sprite);
       if (sprite && sprite.spriteFrame !== f) sprite.spriteFrame = f;
     }

@@ -202,7 +202,12 @@ export interface SceneStats {
 export class SceneView {
   /** Origin at the screen centre, scaled by the view fit and the camera zoom. */
   readonly world = new Container();
-  readonly particles = new Set<ParticleView>();
+  /**
+   * Emitters in the order they came, which is the order their particles are drawn in. A list, not a
+   * set: it is walked twice a frame, and a set's walk made a result object per emitter (200 pigs'
+   * worth) until the code ran warm.
+   */
+  private readonly particles: ParticleView[] = [];
   /** The batch each particle layer shown so far draws its emitters' particles into. */
   private readonly batches = new Map<ParticleLayer, ParticleBatch>();
   readonly webviews = new Set<WebViewOverlay>();
@@ -234,7 +239,8 @@ export class SceneView {
     this.world.label = "world";
     director.prepareDrawing = (node) => this.prepare(node);
     director.addParticleStepper((dt) => {
-      for (const p of this.particles) p.step(dt);
+      const list = this.particles;
+      for (let i = 0; i < list.length; i++) list[i]!.step(dt);
     });
   }
 
@@ -287,13 +293,20 @@ export class SceneView {
     this.drewParticles = this.drawParticles() || worldMoved;
   }
 
+  private dropEmitter(pv: ParticleView): void {
+    const i = this.particles.indexOf(pv);
+    if (i >= 0) this.particles.splice(i, 1);
+  }
+
   /** Places every busy emitter's particles, in its own layer or a shared one; whether any drew. */
   private drawParticles(): boolean {
     for (const b of this.batches.values()) b.begin();
     // Each shared layer's place this frame, worked out once for all the emitters drawn in it.
     const spots = new Map<ParticleLayer, LayerSpot | null>();
     let drew = false;
-    for (const p of this.particles) {
+    const list = this.particles;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i]!;
       // An idle emitter whose layer is already hidden has nothing to draw.
       if (!p.busy) continue;
       const alpha = p.shownBy();
@@ -467,14 +480,14 @@ export class SceneView {
             if (!n.activeInHierarchy || child.scaleX === 0 || child.scaleY === 0) return 0;
             return (n.opacity / 255) * (child.opacity / 255) * shownAlpha(holder);
           };
-          this.particles.add(pv);
+          this.particles.push(pv);
           views.push(pv);
         }
         return views;
       },
       left: (_child, views) => {
         for (const pv of views) {
-          this.particles.delete(pv);
+          this.dropEmitter(pv);
           pv.release();
           if (pv.madeLayer) this.doomed.push(pv.madeLayer);
         }
@@ -517,7 +530,7 @@ export class SceneView {
       v.particles = new ParticleView(ps);
       // As opaque as its own container shows; not shown at all until that container is made.
       v.particles.shownBy = () => (v.hasContainer ? shownAlpha(v.c) : 0);
-      this.particles.add(v.particles);
+      this.particles.push(v.particles);
     }
     if (!visible) {
       if (v.hasContainer) v.c.visible = false;
@@ -839,7 +852,7 @@ export class SceneView {
     for (const kv of v.kids.values()) this.destroyView(kv, undefined, false);
     v.kids.clear();
     if (v.particles) {
-      this.particles.delete(v.particles);
+      this.dropEmitter(v.particles);
       v.particles.release();
       // A layer never placed (its emitter never emitted) is not in the container doomed below.
       const own = v.particles.madeLayer;
@@ -953,7 +966,7 @@ export class SceneView {
       displayObjects,
       drawnObjects,
       renderGroups,
-      particles: this.particles.size,
+      particles: this.particles.length,
       liveParticles,
       webviews: this.webviews.size,
       synced: this.syncedCount,

@@ -15,8 +15,16 @@ interface DrawnSprite {
 }
 
 const RUNNERS = 10;
-const PRINTS_PER_RUNNER = 8;
 const SPEED = 4;
+const DUST_SPEED = 0.4;
+const DUST_FADE = 0.01;
+
+// The game's layers, as the bench hands their sprites over (each sprite names the layer it is
+// drawn in): its pigs, their shadows, their hoofprints and their dust.
+const PIGS = "猪父节点";
+const SHADOWS = "影子父节点";
+const PRINTS = "脚印父节点";
+const DUST = "particles";
 
 let renderer: WebGLRenderer | null = null;
 const stage = new Container();
@@ -40,7 +48,10 @@ async function init(): Promise<WebGLRenderer> {
   return r;
 }
 
-async function setup(sprites: DrawnSprite[], sheetUrls: Record<string, string>): Promise<number> {
+async function setup(
+  sprites: DrawnSprite[],
+  sheetUrls: Record<string, string>,
+): Promise<{ sprites: number; runners: number; dust: number }> {
   renderer ??= await init();
   for (const c of stage.removeChildren()) c.destroy();
   const sources = new Map<string, TextureSource>();
@@ -64,28 +75,21 @@ async function setup(sprites: DrawnSprite[], sheetUrls: Record<string, string>):
     stage.addChild(s);
     made.push({ s, d });
   }
-  // Runners: the first ten pigs; hoofprints: copies of the print picture, or of a pig's, behind them.
-  runners = made
-    .filter((m) => m.d.parent === "猪4")
-    .slice(0, RUNNERS)
-    .map((m) => m.s);
-  const printPic = made.find((m) => m.d.parent === "脚印")?.s ?? runners[0];
-  prints = [];
-  if (printPic) {
-    for (let i = 0; i < RUNNERS * PRINTS_PER_RUNNER; i++) {
-      const p = new Sprite(printPic.texture);
-      p.anchor.copyFrom(printPic.anchor);
-      p.scale.set(Math.abs(printPic.scale.x) * 0.3, Math.abs(printPic.scale.y) * 0.3);
-      stage.addChild(p);
-      prints.push(p);
-    }
-  }
+  // Runners: the first ten pigs and ten shadows; hoofprints: the game's own prints, laid again
+  // behind them in turn; the dust drifts and fades. The page draws as many sprites as the game. One
+  // on which nothing moved would draw a still picture, which Pixi does without sending anything:
+  // not the game's frame.
+  const of = (layer: string) => made.filter((m) => m.d.parent === layer).map((m) => m.s);
+  runners = [...of(PIGS).slice(0, RUNNERS), ...of(SHADOWS).slice(0, RUNNERS)];
+  prints = of(PRINTS);
+  dust = of(DUST);
   renderer.render(stage);
-  return made.length + prints.length;
+  return { sprites: made.length, runners: runners.length, dust: dust.length };
 }
 
 let runners: Sprite[] = [];
 let prints: Sprite[] = [];
+let dust: Sprite[] = [];
 let tick = 0;
 
 function step(): void {
@@ -99,7 +103,7 @@ function step(): void {
       s.x = w / 2 + ((i * 37) % 100) - 50;
       s.y = h / 2 + ((i * 53) % 100) - 50;
     }
-    const p = prints[(tick % PRINTS_PER_RUNNER) * RUNNERS + i];
+    const p = i < RUNNERS && prints.length ? prints[(tick * RUNNERS + i) % prints.length] : undefined;
     if (p) {
       p.position.copyFrom(s.position);
       p.rotation = s.rotation;
@@ -107,6 +111,17 @@ function step(): void {
     }
   });
   for (const p of prints) p.alpha = Math.max(0, p.alpha - 0.02);
+  dust.forEach((d, i) => {
+    d.x += ((i % 7) - 3) * DUST_SPEED;
+    d.y -= DUST_SPEED;
+    d.alpha -= DUST_FADE;
+    if (d.alpha <= 0) {
+      // Born again at a runner, as a running pig raises new dust.
+      const r = runners[i % RUNNERS];
+      if (r) d.position.copyFrom(r.position);
+      d.alpha = 1;
+    }
+  });
   tick++;
 }
 

@@ -23,7 +23,9 @@ class FakeHowl {
     return 1;
   }
   unload(): void {}
+  readonly stopped: number[] = [];
   stop(id: number): void {
+    this.stopped.push(id);
     this.fire("stop", id);
   }
   on(event: string, fn: () => void, id?: number, once = false): this {
@@ -58,7 +60,7 @@ class FakeHowl {
 
 vi.mock("howler", () => ({ Howl: FakeHowl, Howler: { ctx: null, mute() {}, autoUnlock: false } }));
 
-const { HowlerAudio } = await import("../../src/engine/web/audio");
+const { HowlerAudio, MAX_VOICES_PER_CLIP } = await import("../../src/engine/web/audio");
 
 const clip = { name: "step", url: "step.mp3", duration: 1 };
 
@@ -76,7 +78,7 @@ describe("sound through howler", () => {
 
   it.each(endings)("a sound that %s is done and leaves no listener behind", (_name, finish) => {
     const audio = new HowlerAudio();
-    const ids = Array.from({ length: 50 }, () => audio.play(clip, false, 0.5));
+    const ids = Array.from({ length: MAX_VOICES_PER_CLIP }, () => audio.play(clip, false, 0.5));
     const howl = FakeHowl.all[0];
     expect(ids.every((id) => audio.isPlaying(id))).toBe(true);
     ids.forEach((id, i) => {
@@ -106,5 +108,23 @@ describe("sound through howler", () => {
     audio.stopAll();
     expect(ids.some((id) => audio.isPlaying(id))).toBe(false);
     expect(FakeHowl.all[0].held()).toBe(0);
+  });
+
+  it("a clip sounds at most so many times at once: a further play cuts the oldest short", () => {
+    const audio = new HowlerAudio();
+    const loopId = audio.play(clip, true, 1);
+    const ids = Array.from({ length: 3 * MAX_VOICES_PER_CLIP }, () => audio.play(clip, false, 1));
+    const howl = FakeHowl.all[0];
+    const sounding = ids.filter((id) => audio.isPlaying(id));
+    expect(sounding).toEqual(ids.slice(-MAX_VOICES_PER_CLIP));
+    // The oldest were stopped in howler too, in order; the looping one is not counted or cut.
+    expect(howl.stopped).toEqual(ids.slice(0, 2 * MAX_VOICES_PER_CLIP).map((id) => id));
+    expect(audio.isPlaying(loopId)).toBe(true);
+    // Each that ends frees its place: the next play cuts nothing.
+    howl.fire("end", MAX_VOICES_PER_CLIP * 3 + 1);
+    const next = audio.play(clip, false, 1);
+    expect(howl.stopped).toHaveLength(2 * MAX_VOICES_PER_CLIP);
+    expect(audio.isPlaying(next)).toBe(true);
+    expect(howl.held()).toBe(2 * (MAX_VOICES_PER_CLIP + 1));
   });
 });

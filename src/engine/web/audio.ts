@@ -5,6 +5,13 @@ import { retryAddress, TRIES } from "../shared/timeLimit";
 /** A sound file is bigger than a picture and nothing waits for it: it gets longer per try. */
 const SOUND_TRY_MS = 15_000;
 
+/**
+ * Copies of one clip sounding at once; a further play cuts the oldest short. Pigs tapped in quick
+ * succession would otherwise stack up a hundred copies of the same click, each one more source for
+ * the mixer and one more sound object for howler to make and walk.
+ */
+export const MAX_VOICES_PER_CLIP = 8;
+
 interface Playback {
   howl: Howl;
   sound: number;
@@ -18,6 +25,8 @@ interface Playback {
 export class HowlerAudio implements AudioEngine {
   private howls = new Map<string, Howl>();
   private playing = new Map<number, Playback>();
+  /** Playbacks of each file that do not loop, oldest first. */
+  private voices = new Map<Howl, number[]>();
   /** Files given up on: their clips play silently. */
   private missing = new Set<string>();
   private nextId = 1;
@@ -27,8 +36,17 @@ export class HowlerAudio implements AudioEngine {
     // Clips without a file exist only for tests; they play silently and at once end.
     if (!clip.url || this.missing.has(clip.url)) return id;
     const howl = this.howlOf(clip.url);
+    if (!loop) {
+      const voices = this.voices.get(howl) ?? [];
+      this.voices.set(howl, voices);
+      while (voices.length >= MAX_VOICES_PER_CLIP) this.stop(voices.shift()!);
+      voices.push(id);
+    }
     const sound = howl.play();
-    if (typeof sound !== "number") return id;
+    if (typeof sound !== "number") {
+      this.forgetVoice(howl, id);
+      return id;
+    }
     // A sound starts unlooped at full volume; each call here costs a walk of howler's own.
     if (loop) howl.loop(true, sound);
     const v = Math.min(1, Math.max(0, volume));
@@ -70,8 +88,15 @@ export class HowlerAudio implements AudioEngine {
    */
   private finish(id: number, pb: Playback): void {
     if (this.playing.get(id) === pb) this.playing.delete(id);
+    this.forgetVoice(pb.howl, id);
     pb.howl.off("end", pb.ended, pb.sound);
     pb.howl.off("playerror", pb.failed, pb.sound);
+  }
+
+  private forgetVoice(howl: Howl, id: number): void {
+    const voices = this.voices.get(howl);
+    const i = voices ? voices.indexOf(id) : -1;
+    if (i >= 0) voices!.splice(i, 1);
   }
 
   /** True from play until the clip ends or is stopped, including while its file still loads. */
@@ -111,6 +136,7 @@ export class HowlerAudio implements AudioEngine {
       if (over || this.howls.get(url) !== h) return;
       over = true;
       for (const [id, pb] of this.playing) if (pb.howl === h) this.playing.delete(id);
+      this.voices.delete(h);
       h.unload();
       if (tryIndex + 1 < TRIES) this.loadHowl(url, tryIndex + 1);
       else {

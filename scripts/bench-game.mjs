@@ -206,7 +206,9 @@ async function rawWindow(browser, scale, sprites) {
   });
   // Measured without its runners, the page would draw a still picture: no figure at all.
   if (count.runners < 20 || count.dust === 0)
-    throw new Error(`the plain page found no runners or dust among the game's sprites: ${JSON.stringify(count)}`);
+    throw new Error(
+      `the plain page found no runners or dust among the game's sprites: ${JSON.stringify(count)}`,
+    );
   await page.evaluate(() => window.rawBench.run(500));
   const times = await page.evaluate((ms) => window.rawBench.run(ms), WINDOW_MS);
   await page.close();

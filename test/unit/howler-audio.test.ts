@@ -118,7 +118,7 @@ describe("sound through howler", () => {
     const sounding = ids.filter((id) => audio.isPlaying(id));
     expect(sounding).toEqual(ids.slice(-MAX_VOICES_PER_CLIP));
     // The oldest were stopped in howler too, in order; the looping one is not counted or cut.
-    expect(howl.stopped).toEqual(ids.slice(0, 2 * MAX_VOICES_PER_CLIP).map((id) => id));
+    expect(howl.stopped).toEqual(ids.slice(0, 2 * MAX_VOICES_PER_CLIP));
     expect(audio.isPlaying(loopId)).toBe(true);
     // Each that ends frees its place: the next play cuts nothing.
     howl.fire("end", MAX_VOICES_PER_CLIP * 3 + 1);

@@ -293,6 +293,7 @@ export class SceneView {
     this.drewParticles = this.drawParticles() || worldMoved;
   }
 
+  /** Takes an emitter out of the list, keeping the others' order (their particles' drawing order). */
   private dropEmitter(pv: ParticleView): void {
     const i = this.particles.indexOf(pv);
     if (i >= 0) this.particles.splice(i, 1);

@@ -37,8 +37,8 @@ export class HowlerAudio implements AudioEngine {
     if (!clip.url || this.missing.has(clip.url)) return id;
     const howl = this.howlOf(clip.url);
     if (!loop) {
-      const voices = this.voices.get(howl) ?? [];
-      this.voices.set(howl, voices);
+      let voices = this.voices.get(howl);
+      if (!voices) this.voices.set(howl, (voices = []));
       while (voices.length >= MAX_VOICES_PER_CLIP) this.stop(voices.shift()!);
       voices.push(id);
     }

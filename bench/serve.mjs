@@ -21,6 +21,15 @@ const TYPES = {
   ".css": "text/css",
 };
 
+/**
+ * Cross-origin isolated pages read the clock to 5 µs; others get 100 µs steps, coarser than most
+ * parts of a 1 ms frame. Every file here is same-origin, so isolation blocks nothing.
+ */
+const ISOLATED = {
+  "cross-origin-opener-policy": "same-origin",
+  "cross-origin-embedder-policy": "require-corp",
+};
+
 /** Serves `dir` on a free loopback port; `extra` maps URL paths to other files (the raw page's atlas). */
 export function serveDir(dir, extra = {}) {
   const server = createServer((req, res) => {
@@ -35,11 +44,16 @@ export function serveDir(dir, extra = {}) {
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     if (GZIP.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
       const body = gzipSync(readFileSync(file));
-      res.writeHead(200, { "content-type": type, "content-encoding": "gzip", "cache-control": "no-cache" });
+      res.writeHead(200, {
+        ...ISOLATED,
+        "content-type": type,
+        "content-encoding": "gzip",
+        "cache-control": "no-cache",
+      });
       res.end(body);
       return;
     }
-    res.writeHead(200, { "content-type": type, "cache-control": "no-cache" });
+    res.writeHead(200, { ...ISOLATED, "content-type": type, "cache-control": "no-cache" });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

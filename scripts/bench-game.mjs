@@ -65,9 +65,9 @@ async function openGame(browser, srv, scale) {
 }
 
 /** One measured window of the 200-pig stage with ten runners, on a stage laid out just before. */
-async function stageWindow(page, capture) {
+async function stageWindow(page, capture, quiet = false) {
   return page.evaluate(
-    async ({ windowMs, capture, maxFrames }) => {
+    async ({ windowMs, capture, maxFrames, quiet }) => {
       const h = window.__hoof;
       const scene = h.director.scene;
       const mg = scene.components.find((c) => "PigParent" in c && "CubeArray" in c);
@@ -76,6 +76,8 @@ async function stageWindow(page, capture) {
       // per frame makes every measured frame one of play, as every frame of the plain page moves its
       // pigs. Builds without the switch (the baseline) run at their own pace: about one step a frame.
       h.stepEveryFrame = true;
+      // The same game with its sound effects off (the music plays on): what the effects cost.
+      if (quiet) mg.Startinterface.IsPlayEffect = false;
       const wait = (ms) => new Promise((r) => setTimeout(r, ms));
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       if (!mg.IsGameSence) {
@@ -139,6 +141,7 @@ async function stageWindow(page, capture) {
       // run. Building three lists of 200 a frame took 0.1 to 0.2 ms, timed as the game's.
       let list = [];
       let listedCount = -1;
+      let tapped = 0;
       const feed = () => {
         if (mg.PigParent.childrenCount !== listedCount) {
           list = pigs();
@@ -151,6 +154,7 @@ async function stageWindow(page, capture) {
           const p = list[i];
           if (p.IsMove || !p.IsClick || !free(p)) continue;
           p.onTap();
+          tapped++;
           taps--;
           if (p.IsMove) running++;
         }
@@ -164,6 +168,7 @@ async function stageWindow(page, capture) {
       const times = [];
       let runningSum = 0;
       let sprites = null;
+      tapped = 0;
       h.takeWorkTimes();
       h.takeWorkParts?.();
       last = performance.now();
@@ -185,12 +190,13 @@ async function stageWindow(page, capture) {
         work: h.takeWorkTimes(),
         parts: h.takeWorkParts?.() ?? null,
         running: runningSum / times.length,
+        taps: tapped / times.length,
         pigs: pigs().length,
         sprites,
         stats: h.stats(),
       };
     },
-    { windowMs: WINDOW_MS, capture, maxFrames: WINDOW_FRAMES },
+    { windowMs: WINDOW_MS, capture, maxFrames: WINDOW_FRAMES, quiet },
   );
 }
 
@@ -211,30 +217,36 @@ async function rawWindow(browser, scale, sprites) {
     );
   await page.evaluate(() => window.rawBench.run(500));
   const times = await page.evaluate((ms) => window.rawBench.run(ms), WINDOW_MS);
+  const render = await page.evaluate(() => window.rawBench.renderTimes());
   await page.close();
-  return { times, count };
+  return { times, render, count };
 }
 
 // ---------- frames of the 200-pig stage, at device scale 2 and 1
 const browser = await launchChromium();
 try {
   for (const scale of [2, 1]) {
-    const frames = { game: [], raw: [], old: [] };
+    const frames = { game: [], quiet: [], raw: [], old: [] };
     const startLongest = [];
     const startRatio = [];
     const work = [];
     const parts = { step: [], sync: [], render: [] };
     const running = [];
+    const taps = [];
+    const rawRender = [];
     let sprites = null;
     let drawn = null;
     const measure = async (variant, counted) => {
       if (variant === "raw") {
         const r = await rawWindow(browser, scale, sprites);
-        if (counted) frames.raw.push(...r.times);
+        if (counted) {
+          frames.raw.push(...r.times);
+          rawRender.push(...r.render);
+        }
         return;
       }
-      const page = await openGame(browser, variant === "game" ? game : old, scale);
-      const r = await stageWindow(page, variant === "game");
+      const page = await openGame(browser, variant === "old" ? old : game, scale);
+      const r = await stageWindow(page, variant === "game", variant === "quiet");
       await page.close();
       if (variant === "game") {
         sprites = r.sprites ?? sprites;
@@ -246,6 +258,7 @@ try {
         work.push(...r.work);
         for (const k of Object.keys(parts)) parts[k].push(...(r.parts?.[k] ?? []));
         running.push(r.running);
+        taps.push(r.taps);
         const longest = Math.max(...r.startTimes);
         startLongest.push(longest);
         startRatio.push(longest / stats(r.times).median);
@@ -253,10 +266,11 @@ try {
     };
     // An uncounted round first: caches warm, and the plain page gets the game's sprites.
     for (const v of ["game", "raw", "old"]) await measure(v, false);
-    const order = ["game", "raw", "old"];
+    const order = ["game", "quiet", "raw", "old"];
     for (let r = 0; r < ROUNDS; r++)
       for (let i = 0; i < order.length; i++) await measure(order[(i + r) % order.length], true);
     const g = stats(frames.game);
+    const q = stats(frames.quiet);
     const rw = stats(frames.raw);
     const o = stats(frames.old);
     const tag = `360×640 @${scale}x`;
@@ -296,6 +310,15 @@ try {
         met: g.median / rw.median <= 1.15 && g.p95 / rw.p95 <= 1.15,
       },
       {
+        name: `stage frame, game with its sound effects off ÷ plain PixiJS (${tag})`,
+        median: q.median / rw.median,
+        p95: q.p95 / rw.p95,
+        unit: "×",
+        goal: "",
+        met: true,
+        note: `${q.median.toFixed(1)} ms (p95 ${q.p95.toFixed(1)}): the effects take ${(g.median - q.median).toFixed(1)} ms of the game's median frame`,
+      },
+      {
         name: `stage frame, game ÷ ${BASELINE} (${tag})`,
         median: g.median / o.median,
         p95: g.p95 / o.p95,
@@ -320,11 +343,35 @@ try {
         }),
       ),
       {
+        // The drawing alone, the game's against the plain page's: what is left between the two
+        // pages once the drawing is level is the game's rules and sound.
+        name: `  game: scene sync + Pixi's render, the drawing (${tag})`,
+        ...stats(parts.sync.map((v, i) => v + (parts.render[i] ?? 0))),
+        unit: "ms",
+        goal: "",
+        met: true,
+      },
+      {
+        name: `  plain PixiJS page: Pixi's render, its drawing (${tag})`,
+        ...stats(rawRender),
+        unit: "ms",
+        goal: "",
+        met: true,
+      },
+      {
         name: `  game: pigs running in the window, mean (${tag})`,
         median: running.reduce((a, b) => a + b, 0) / running.length,
         unit: "",
         goal: "10",
         met: running.every((n) => n > 9),
+      },
+      {
+        // Every bump ends a run, so keeping ten running takes about a tap a frame: three sounds each.
+        name: `  game: taps a frame to keep ten running, mean (${tag})`,
+        median: taps.reduce((a, b) => a + b, 0) / taps.length,
+        unit: "",
+        goal: "",
+        met: true,
       },
       {
         name: `longest frame as the stage appears ÷ median frame (${tag})`,

@@ -125,22 +125,31 @@ function step(): void {
   tick++;
 }
 
+/** How long each frame's `render` of the last run took: Pixi's whole share of the frame. */
+let renderTimes: number[] = [];
+
 /** rAF intervals over `ms`, every frame moved and drawn. */
 function run(ms: number): Promise<number[]> {
   return new Promise((done) => {
     const times: number[] = [];
+    const renders: number[] = [];
     let last = performance.now();
     const end = last + ms;
     const frame = (t: number) => {
       times.push(t - last);
       last = t;
       step();
+      const r0 = performance.now();
       renderer?.render(stage);
+      renders.push(performance.now() - r0);
       if (t < end) requestAnimationFrame(frame);
-      else done(times.slice(1));
+      else {
+        renderTimes = renders.slice(1);
+        done(times.slice(1));
+      }
     };
     requestAnimationFrame(frame);
   });
 }
 
-(window as unknown as { rawBench: unknown }).rawBench = { setup, run };
+(window as unknown as { rawBench: unknown }).rawBench = { setup, run, renderTimes: () => renderTimes };

@@ -729,6 +729,9 @@ describe("node tree to Pixi", () => {
       parent: string;
     }>;
     expect(drawn.filter((d) => d.parent === "prints")).toHaveLength(102);
+    // One child moves: it is drawn where it went, and its unchanged siblings stay as they were.
+    await edit(g.page, "prints/p50", "n.setPosition(-200, 200)");
+    expect([await red(-200, 200), await red(-200, 40), await red(200, 120)]).toEqual([true, true, true]);
     // A child joins when it first shows: laid out at scale 0, its emitters get nothing until it
     // grows, and it draws once it does. Gone again, it takes its emitters with it.
     const emitters = async () =>

@@ -18,6 +18,8 @@ interface Entry<T> {
   frameName: string;
   texture: Texture | null;
   version: number;
+  /** What the last `place` gave: the texture it draws with, or null when it draws nothing. */
+  shown: Texture | null;
   /** The pass that last drew it, to let go of the children gone since. */
   seen: number;
 }
@@ -56,7 +58,11 @@ export class FlatPictures<T = unknown> {
     let sheet: Texture["source"] | null = null;
     const order = node.drawOrder;
     let seen = 0;
+    const version = texturesVersion();
     for (const ch of order) {
+      // A child that has not changed since the last pass keeps its particle as it was: with ten
+      // runners, the other 190 pigs and shadows cost a lookup each, not a read of every field.
+      let changed = ch._changed;
       ch._changed = false;
       ch._subtreeChanged = false;
       let e = this.entries.get(ch);
@@ -70,13 +76,17 @@ export class FlatPictures<T = unknown> {
           frameName: "",
           texture: null,
           version: -1,
+          shown: null,
           seen: 0,
         };
         this.entries.set(ch, e);
+        changed = true;
       }
       e.seen = pass;
       seen++;
-      const tex = this.place(ch, e);
+      // A sheet come in since may bring a picture it lacked: placed again.
+      if (changed || e.version !== version) e.shown = this.place(ch, e);
+      const tex = e.shown;
       if (!tex) continue;
       sheet ??= tex.source;
       if (tex.source !== sheet) {

@@ -45,10 +45,45 @@ const game = await serveDir(gameDir);
 const old = await serveDir(oldDir);
 const raw = await serveRaw(rawDir);
 
-/** Opens a build at the menu with every picture in. */
+/**
+ * Opens a build at the menu with every picture in. Once in a while on this shared machine a page
+ * never gets there (seen once in a full run): it is said on stderr and tried once more, rather than
+ * losing the whole run.
+ */
 async function openGame(browser, srv, scale) {
+  try {
+    return await openGameOnce(browser, srv, scale);
+  } catch (e) {
+    note(`trying again: ${e.message}`);
+    return openGameOnce(browser, srv, scale);
+  }
+}
+
+async function openGameOnce(browser, srv, scale) {
   const page = await browser.newPage({ viewport: VIEW, deviceScaleFactor: scale });
-  await page.goto(`${srv.url}?seed=21`);
+  // A page that never gets to its menu says which build it was and what it printed.
+  const said = [];
+  page.on("pageerror", (e) => said.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") said.push(m.text());
+  });
+  page.on("crash", () => said.push("the page crashed"));
+  try {
+    await page.goto(`${srv.url}?seed=21`);
+    await waitForMenu(page);
+  } catch (e) {
+    const state = await page
+      .evaluate(() => ({ frames: window.__hoof?.frames ?? null, isolated: crossOriginIsolated }))
+      .catch(() => null);
+    await page.close().catch(() => {});
+    throw new Error(
+      `${srv.url} did not get to its menu (${JSON.stringify(state)}): ${e.message}; it said: ${said.slice(0, 5).join(" | ") || "nothing"}`,
+    );
+  }
+  return page;
+}
+
+async function waitForMenu(page) {
   await page.waitForFunction(() => window.__hoof?.frames > 10, null, { timeout: 60_000 });
   await page.waitForFunction(
     () => {
@@ -61,7 +96,6 @@ async function openGame(browser, srv, scale) {
     null,
     { timeout: 60_000 },
   );
-  return page;
 }
 
 /** One measured window of the 200-pig stage with ten runners, on a stage laid out just before. */

@@ -3,7 +3,7 @@ import { it } from "vitest";
 import { Tools } from "../src/common/Tools";
 import { Model } from "../src/ctrl/GameCtrl";
 import { plannedPigs } from "../src/game/board/geometry";
-import { layoutInputOf } from "../src/game/layout";
+import { layoutInputOf } from "../src/game/levels/layout";
 import { createTestGame, type TestGame } from "../src/testing/harness";
 import { createPigOnNodes, shuffleOnNodes } from "./baseline/nodeLayout";
 import { report, stats } from "./measure";

@@ -24,18 +24,18 @@ import type { FairReport } from "./board/fair";
 import { nextLayoutPigs, type Region } from "./board/geometry";
 import { PlacementTest } from "./board/lookAhead";
 import { ModelPlacementTest } from "./board/usable";
-import * as board from "./boardOps";
-import { BoardStreams } from "./boardStreams";
-import type { CountdownHold } from "./flow";
-import * as flow from "./flow";
-import * as layout from "./layout";
-import { LayoutAhead } from "./layoutAhead";
-import * as clear from "./levelClear";
+import { type Edges, followView, readView, shareViewLook } from "./fit/screenFit";
+import type { CountdownHold } from "./flow/flow";
+import * as flow from "./flow/flow";
+import * as clear from "./flow/levelClear";
+import * as stuck from "./flow/stuckCheck";
+import { BoardStreams } from "./levels/boardStreams";
+import * as layout from "./levels/layout";
+import { LayoutAhead } from "./levels/layoutAhead";
+import * as board from "./liveBoard/boardOps";
 import { Pig } from "./Pig";
-import { PigPool } from "./PigPool";
-import { type Edges, followView, readView, shareViewLook } from "./screenFit";
-import { placeStageCount } from "./stageCount";
-import * as stuck from "./stuckCheck";
+import { PigPool } from "./pieces/PigPool";
+import { placeStageCount } from "./pieces/stageCount";
 
 /**
  * The hub of the one scene: owns the board, the holders, the displays and the references to every

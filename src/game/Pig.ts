@@ -14,11 +14,11 @@ import { mainGame } from "../model/GameModel";
 import type { CubeRecord } from "./board/cells";
 import { cellAt, isWayFree } from "./board/cells";
 import { aheadOf, dirOf, tailOf } from "./board/geometry";
-import { fitBoardToPlayArea } from "./boardFit";
 import { bumpBack } from "./bumpBack";
-import * as flow from "./flow";
+import { fitBoardToPlayArea } from "./fit/boardFit";
+import * as flow from "./flow/flow";
+import { stopHint } from "./flow/stuckCheck";
 import { playEffect } from "./sounds";
-import { stopHint } from "./stuckCheck";
 
 const SHADOW_OFFSET = 8;
 /** Seconds of the shuffle's walk to a pig's new place. */

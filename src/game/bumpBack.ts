@@ -1,7 +1,7 @@
 import { Tools } from "../common/Tools";
 import { cellAt } from "./board/cells";
 import { tailOf } from "./board/geometry";
-import { cellPlacer } from "./boardOps";
+import { cellPlacer } from "./liveBoard/boardOps";
 import type { MainGame } from "./MainGame";
 import type { Pig } from "./Pig";
 

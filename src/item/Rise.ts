@@ -4,7 +4,7 @@ import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
-import * as flow from "../game/flow";
+import * as flow from "../game/flow/flow";
 import { mainGame } from "../model/GameModel";
 import type { Caption } from "./Caption";
 import { hideNode, pressThen, showBackdrop } from "./pressAnimation";

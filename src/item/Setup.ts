@@ -4,7 +4,7 @@ import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { tween } from "../engine/Tween";
-import * as flow from "../game/flow";
+import * as flow from "../game/flow/flow";
 import { mainGame } from "../model/GameModel";
 import { MUSIC_CLIP } from "./gameInterface";
 import { showBackdrop } from "./pressAnimation";

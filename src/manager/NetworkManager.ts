@@ -2,6 +2,8 @@ import { tarVel } from "../common/tarVelTools";
 import { currentSettings, settingsFor } from "../config/releaseSettings";
 import { engine } from "../engine/runtime";
 import type { HttpRequest } from "../engine/services";
+import { publishGlobal } from "./hostGlobals";
+import { PlatformManager, releaseType } from "./PlatformManager";
 import {
   documentAddress,
   lastFolder,
@@ -9,9 +11,7 @@ import {
   pageAddress,
   pieceAfterMarker,
   wholeNumber,
-} from "../manager/pageAddress";
-import { publishGlobal } from "./hostGlobals";
-import { PlatformManager, releaseType } from "./PlatformManager";
+} from "./pageAddress";
 
 export type MsgBack = (ev: unknown, req: HttpRequest) => void;
 

@@ -3,7 +3,7 @@ import { Tools } from "../common/Tools";
 import { Model } from "../ctrl/GameCtrl";
 import type { Director } from "../engine/Director";
 import type { KeyValueStorage, SystemInfo } from "../engine/services";
-import { GAME_ENDED, GAME_STARTED, LEVEL_CLEARED } from "../game/flow";
+import { GAME_ENDED, GAME_STARTED, LEVEL_CLEARED } from "../game/flow/flow";
 import type { MainGame } from "../game/MainGame";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
 import {

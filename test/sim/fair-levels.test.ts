@@ -7,8 +7,8 @@ import { BoardModel } from "../../src/game/board/model";
 import { layOutLevel } from "../../src/game/board/placement";
 import { solve } from "../../src/game/board/solver";
 import { ModelPlacementTest } from "../../src/game/board/usable";
-import { boardModelOf } from "../../src/game/boardModelOf";
-import { BoardStreams } from "../../src/game/boardStreams";
+import { BoardStreams } from "../../src/game/levels/boardStreams";
+import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 
 /** A fresh board of the ladder level, the random source at `seed`, and the level laid out. */

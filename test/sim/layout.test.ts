@@ -2,7 +2,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
-import { type Box, pigBox, unionBox } from "../../src/game/board/fit";
 import {
   boardRowFor,
   inRegion,
@@ -11,7 +10,8 @@ import {
   tailOf,
   WARMUP_REGION,
 } from "../../src/game/board/geometry";
-import { standingPigsBox } from "../../src/game/boardFit";
+import { standingPigsBox } from "../../src/game/fit/boardFit";
+import { type Box, pigBox, unionBox } from "../../src/game/fit/boxes";
 import type { MainGame } from "../../src/game/MainGame";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";

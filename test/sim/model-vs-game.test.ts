@@ -3,7 +3,7 @@ import { Model } from "../../src/ctrl/GameCtrl";
 import { WARMUP_REGION } from "../../src/game/board/geometry";
 import type { BoardModel } from "../../src/game/board/model";
 import { applyTap, tapOutcome } from "../../src/game/board/tap";
-import { boardModelOf } from "../../src/game/boardModelOf";
+import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame } from "../../src/testing/harness";
 

@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { solve } from "../../src/game/board/solver";
-import { boardModelOf } from "../../src/game/boardModelOf";
+import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../src/testing/harness";
 import { type Board, type PigAt, placeOn, stepUntil } from "./fixtures";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deriveSeed, parseSeed } from "../../src/common/Random";
 import { Tools } from "../../src/common/Tools";
-import { BoardStreams } from "../../src/game/boardStreams";
+import { BoardStreams } from "../../src/game/levels/boardStreams";
 
 const draws = (n: number) => Array.from({ length: n }, () => Tools.random(0, 1_000_000));
 

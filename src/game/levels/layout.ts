@@ -1,19 +1,19 @@
-import { Tools } from "../common/Tools";
-import { tarVel } from "../common/tarVelTools";
-import { GameCtrl, type Model } from "../ctrl/GameCtrl";
-import type { Node } from "../engine/Node";
-import { takeCells } from "./board/cells";
-import { angleOf, boardRowFor, inRegion, plannedPigs } from "./board/geometry";
-import type { BoardModel } from "./board/model";
-import { findPigOn } from "./board/placement";
-import { runToEnd } from "./board/solver";
-import { fitBoardToPlayArea } from "./boardFit";
-import { boardModelOf } from "./boardModelOf";
-import { boardSizeOf, pigPlacer } from "./boardOps";
+import { Tools } from "../../common/Tools";
+import { tarVel } from "../../common/tarVelTools";
+import { GameCtrl, type Model } from "../../ctrl/GameCtrl";
+import type { Node } from "../../engine/Node";
+import { takeCells } from "../board/cells";
+import { angleOf, boardRowFor, inRegion, plannedPigs } from "../board/geometry";
+import type { BoardModel } from "../board/model";
+import { findPigOn } from "../board/placement";
+import { runToEnd } from "../board/solver";
+import { fitBoardToPlayArea } from "../fit/boardFit";
+import { boardModelOf } from "../liveBoard/boardModelOf";
+import { boardSizeOf, pigPlacer } from "../liveBoard/boardOps";
+import type { MainGame } from "../MainGame";
+import { GROW_GROUPS, Pig } from "../Pig";
 import { nextLayoutOf } from "./layoutAhead";
 import { type LayoutInput, modelRules, planLayout } from "./layoutPlan";
-import type { MainGame } from "./MainGame";
-import { GROW_GROUPS, Pig } from "./Pig";
 import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
 
 /**

@@ -1,13 +1,13 @@
-import { Tools } from "../common/Tools";
-import { GameCtrl, Model } from "../ctrl/GameCtrl";
-import { instantiate } from "../engine/Prefab";
-import { Sprite } from "../engine/Sprite";
-import { tween } from "../engine/Tween";
-import { addToStoredCount, raiseStoredCount } from "../manager/storedCounts";
-import { DIFFICULT_ROW, REBUILD_LEVELS } from "./board/geometry";
-import type { MainGame } from "./MainGame";
-import { playEffect } from "./sounds";
-import { taught } from "./teaching";
+import { Tools } from "../../common/Tools";
+import { GameCtrl, Model } from "../../ctrl/GameCtrl";
+import { instantiate } from "../../engine/Prefab";
+import { Sprite } from "../../engine/Sprite";
+import { tween } from "../../engine/Tween";
+import { addToStoredCount, raiseStoredCount } from "../../manager/storedCounts";
+import { DIFFICULT_ROW, REBUILD_LEVELS } from "../board/geometry";
+import { taught } from "../levels/teaching";
+import type { MainGame } from "../MainGame";
+import { playEffect } from "../sounds";
 
 /**
  * The last pig has left: store progress, resize the board where the ladder grows, celebrate, then lay

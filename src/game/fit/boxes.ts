@@ -1,4 +1,4 @@
-import { type Region, tailOf } from "./geometry";
+import { type Region, tailOf } from "../board/geometry";
 
 /** An axis-aligned box on the screen, in world units (y up). */
 export interface Box {

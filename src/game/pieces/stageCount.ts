@@ -1,4 +1,4 @@
-import type { MainGame } from "./MainGame";
+import type { MainGame } from "../MainGame";
 
 /** Room left between the count and its neighbours in the top bar, in units. */
 const GAP = 14;

@@ -1,5 +1,5 @@
-import type { SeededRandom } from "../common/Random";
-import { Tools } from "../common/Tools";
+import type { SeededRandom } from "../../common/Random";
+import { Tools } from "../../common/Tools";
 
 /** Names of the streams derived from the game seed (0 is the cosmetic stream of Tools). */
 const LAYOUT_STREAM = 1;

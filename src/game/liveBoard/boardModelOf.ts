@@ -1,6 +1,6 @@
-import { BoardModel } from "./board/model";
-import type { MainGame } from "./MainGame";
-import type { Pig } from "./Pig";
+import { BoardModel } from "../board/model";
+import type { MainGame } from "../MainGame";
+import type { Pig } from "../Pig";
 
 /**
  * The standing pigs of the game's board as a board model; `pigs[p]` is the pig of model number p.

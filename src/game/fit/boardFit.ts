@@ -1,9 +1,9 @@
-import { GameCtrl, Model } from "../ctrl/GameCtrl";
-import type { Node } from "../engine/Node";
-import { Sprite } from "../engine/Sprite";
-import { type Box, boxInside, fitBoard, type HolderFit, placeBox, regionBox, unionBox } from "./board/fit";
-import { TAIL } from "./board/geometry";
-import type { MainGame } from "./MainGame";
+import { GameCtrl, Model } from "../../ctrl/GameCtrl";
+import type { Node } from "../../engine/Node";
+import { Sprite } from "../../engine/Sprite";
+import { TAIL } from "../board/geometry";
+import type { MainGame } from "../MainGame";
+import { type Box, boxInside, fitBoard, type HolderFit, placeBox, regionBox, unionBox } from "./boxes";
 
 /** Room kept between the board's pigs and the controls or the screen's edges, in world units. */
 export const BOARD_MARGIN = 12;

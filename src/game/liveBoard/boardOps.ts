@@ -1,8 +1,8 @@
-import { Tools } from "../common/Tools";
-import { Model } from "../ctrl/GameCtrl";
-import { Label } from "../engine/Label";
-import { type Mat, matApply, matInvert, type Vec2 } from "../engine/math";
-import { instantiate } from "../engine/Prefab";
+import { Tools } from "../../common/Tools";
+import { Model } from "../../ctrl/GameCtrl";
+import { Label } from "../../engine/Label";
+import { type Mat, matApply, matInvert, type Vec2 } from "../../engine/math";
+import { instantiate } from "../../engine/Prefab";
 import {
   type BoardRow,
   type BoardSize,
@@ -10,9 +10,9 @@ import {
   computeBoardSize,
   inRegion,
   tailOf,
-} from "./board/geometry";
-import { resetBoardFit } from "./boardFit";
-import type { MainGame } from "./MainGame";
+} from "../board/geometry";
+import { resetBoardFit } from "../fit/boardFit";
+import type { MainGame } from "../MainGame";
 
 /** Computes the sizes for the screen width; builds nothing. */
 export function ReSetNum(mg: MainGame, row: BoardRow): void {

@@ -1,9 +1,9 @@
-import type { Node } from "../engine/Node";
-import { engine } from "../engine/runtime";
-import { Sprite } from "../engine/Sprite";
+import type { Node } from "../../engine/Node";
+import { engine } from "../../engine/runtime";
+import { Sprite } from "../../engine/Sprite";
+import type { MainGame } from "../MainGame";
+import { placeStageCount } from "../pieces/stageCount";
 import { fitBoardToPlayArea } from "./boardFit";
-import type { MainGame } from "./MainGame";
-import { placeStageCount } from "./stageCount";
 
 /** The view's edges inside the safe area, in world units around the screen's centre. */
 export interface Edges {

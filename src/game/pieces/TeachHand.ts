@@ -1,11 +1,11 @@
-import { Tools } from "../common/Tools";
-import { GameCtrl, Gameprop } from "../ctrl/GameCtrl";
-import { Component } from "../engine/Component";
-import { mainGame } from "../model/GameModel";
-import { isWayFree } from "./board/cells";
-import { aheadOf } from "./board/geometry";
-import type { Pig } from "./Pig";
-import { runsOff } from "./teaching";
+import { Tools } from "../../common/Tools";
+import { GameCtrl, Gameprop } from "../../ctrl/GameCtrl";
+import { Component } from "../../engine/Component";
+import { mainGame } from "../../model/GameModel";
+import { isWayFree } from "../board/cells";
+import { aheadOf } from "../board/geometry";
+import { runsOff } from "../levels/teaching";
+import type { Pig } from "../Pig";
 
 /** Seconds of one bob of the hand. */
 const BOB_SECONDS = 0.8;

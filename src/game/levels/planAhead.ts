@@ -1,7 +1,7 @@
-import type { SeededRandom } from "../common/Random";
-import { Tools } from "../common/Tools";
-import type { Region } from "./board/geometry";
-import { runToEnd } from "./board/solver";
+import type { SeededRandom } from "../../common/Random";
+import { Tools } from "../../common/Tools";
+import type { Region } from "../board/geometry";
+import { runToEnd } from "../board/solver";
 
 /** Time given to a plan in one frame: it stops at the first step past it. */
 export const FRAME_SHARE_MS = 2;

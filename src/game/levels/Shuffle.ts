@@ -1,20 +1,20 @@
-import { Tools } from "../common/Tools";
-import { tarVel } from "../common/tarVelTools";
-import { GameCtrl } from "../ctrl/GameCtrl";
-import type { Node } from "../engine/Node";
-import { mainGame } from "../model/GameModel";
-import { takeCells } from "./board/cells";
-import { type FairReport, fairTries } from "./board/fair";
-import { angleOf } from "./board/geometry";
-import { BoardModel } from "./board/model";
-import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "./board/placement";
-import { runToEnd } from "./board/solver";
-import { ModelPlacementTest } from "./board/usable";
-import { fitBoardToPlayArea } from "./boardFit";
-import type { MainGame } from "./MainGame";
-import { Pig } from "./Pig";
+import { Tools } from "../../common/Tools";
+import { tarVel } from "../../common/tarVelTools";
+import { GameCtrl } from "../../ctrl/GameCtrl";
+import type { Node } from "../../engine/Node";
+import { mainGame } from "../../model/GameModel";
+import { takeCells } from "../board/cells";
+import { type FairReport, fairTries } from "../board/fair";
+import { angleOf } from "../board/geometry";
+import { BoardModel } from "../board/model";
+import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "../board/placement";
+import { runToEnd } from "../board/solver";
+import { ModelPlacementTest } from "../board/usable";
+import { fitBoardToPlayArea } from "../fit/boardFit";
+import { stopHint } from "../flow/stuckCheck";
+import type { MainGame } from "../MainGame";
+import { Pig } from "../Pig";
 import { type BoardWorkInput, PlanAhead, workKey } from "./planAhead";
-import { stopHint } from "./stuckCheck";
 
 /** A shuffle's new places on plain data, the check's report and the retry count it left. */
 interface ShufflePlan {

@@ -1,10 +1,10 @@
-import { Tools } from "../common/Tools";
-import { GameCtrl, Model } from "../ctrl/GameCtrl";
-import { PlatformManager } from "../manager/PlatformManager";
-import { type BoardAccess, cellAt } from "./board/cells";
-import { aheadOf, inRegion, tailOf } from "./board/geometry";
-import { canBeLost, type PigCell } from "./board/tapSearch";
-import type { MainGame } from "./MainGame";
+import { Tools } from "../../common/Tools";
+import { GameCtrl, Model } from "../../ctrl/GameCtrl";
+import { PlatformManager } from "../../manager/PlatformManager";
+import { type BoardAccess, cellAt } from "../board/cells";
+import { aheadOf, inRegion, tailOf } from "../board/geometry";
+import { canBeLost, type PigCell } from "../board/tapSearch";
+import type { MainGame } from "../MainGame";
 
 /** Stored once a player has cleared the level that teaches: later games play the usual first level. */
 export const STORAGE_TAUGHT = "Taught";

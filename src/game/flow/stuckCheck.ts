@@ -1,11 +1,11 @@
-import { GameCtrl } from "../ctrl/GameCtrl";
-import { engine } from "../engine/runtime";
-import { tween } from "../engine/Tween";
-import { isWayFree } from "./board/cells";
-import { TAIL } from "./board/geometry";
+import { GameCtrl } from "../../ctrl/GameCtrl";
+import { engine } from "../../engine/runtime";
+import { tween } from "../../engine/Tween";
+import { isWayFree } from "../board/cells";
+import { TAIL } from "../board/geometry";
+import type { MainGame } from "../MainGame";
+import { playEffect } from "../sounds";
 import * as flow from "./flow";
-import type { MainGame } from "./MainGame";
-import { playEffect } from "./sounds";
 
 /** Tween tag of the one-pig hint blink. */
 export const HINT_TAG = 2;
@@ -17,7 +17,7 @@ export const HINT_TAG = 2;
 export function CheckAllPig(mg: MainGame): void {
   let stuck = true;
   let movable = 0;
-  let last: import("./Pig").Pig | null = null;
+  let last: import("../Pig").Pig | null = null;
   const b = mg.boardAccess;
   for (const pig of mg.pigs()) {
     if (pig.IsMove) {
@@ -64,7 +64,7 @@ export function CheckAllPig(mg: MainGame): void {
 /** How much the hinted pig grows at the top of its pulse. */
 const HINT_GROWTH = 1.14;
 /** The pigs a hint pulse runs on, to put back to their size when it stops. */
-const hinted = new Set<import("./Pig").Pig>();
+const hinted = new Set<import("../Pig").Pig>();
 
 /** Ends the one-pig hint: its pig and shadow are back at their own size. */
 export function stopHint(mg: MainGame): void {

@@ -1,8 +1,8 @@
-import { GameCtrl, Gameprop, Model } from "../ctrl/GameCtrl";
-import { engine } from "../engine/runtime";
-import { raiseStoredCount } from "../manager/storedCounts";
-import type { MainGame } from "./MainGame";
-import { playEffect } from "./sounds";
+import { GameCtrl, Gameprop, Model } from "../../ctrl/GameCtrl";
+import { engine } from "../../engine/runtime";
+import { raiseStoredCount } from "../../manager/storedCounts";
+import type { MainGame } from "../MainGame";
+import { playEffect } from "../sounds";
 import { Doudong, HINT_TAG } from "./stuckCheck";
 
 /**

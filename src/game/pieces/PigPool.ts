@@ -1,6 +1,6 @@
-import type { Node } from "../engine/Node";
-import { instantiate, type Prefab } from "../engine/Prefab";
-import { Pig } from "./Pig";
+import type { Node } from "../../engine/Node";
+import { instantiate, type Prefab } from "../../engine/Prefab";
+import { Pig } from "../Pig";
 
 /** Pigs built per frame while the pool is short; 200 pigs then take 8 frames. */
 export const POOL_BATCH = 25;

@@ -1,0 +1,3 @@
+import { boardShare } from "./shares";
+
+boardShare(1);

@@ -1,0 +1,3 @@
+import { tapShare } from "./shares";
+
+tapShare(0);

@@ -5,11 +5,11 @@ import { Tools } from "../src/common/Tools";
 import { Model } from "../src/ctrl/GameCtrl";
 import { FAIR_TRIES, firstFair } from "../src/game/board/fair";
 import { boardRowFor, computeBoardSize, plannedPigs, WARMUP_REGION } from "../src/game/board/geometry";
+import { ModelPlacementTest } from "../src/game/board/lookAhead";
 import { BoardModel } from "../src/game/board/model";
 import { layOutLevel } from "../src/game/board/placement";
 import { SOLVE_BUDGET, solve, type Verdict } from "../src/game/board/solver";
 import { applyTap, tapOutcome } from "../src/game/board/tap";
-import { ModelPlacementTest } from "../src/game/board/usable";
 import { report, stats } from "./measure";
 
 /**

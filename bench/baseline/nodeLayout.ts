@@ -5,11 +5,11 @@ import { Tools } from "../../src/common/Tools";
 import { GameCtrl } from "../../src/ctrl/GameCtrl";
 import { instantiate } from "../../src/engine/Prefab";
 import { anchorAngles, angleOf, plannedPigs, tailOf } from "../../src/game/board/geometry";
-import { PlacementTest } from "../../src/game/board/lookAhead";
 import { shuffleSeedHead } from "../../src/game/board/placement";
 import { anchorWindow, pickInWindow, rememberAnswers } from "../../src/game/board/window";
 import type { MainGame } from "../../src/game/MainGame";
 import { Pig } from "../../src/game/Pig";
+import { PlacementTest } from "./nodePlacementTest";
 
 export function createPigOnNodes(mg: MainGame): void {
   for (const n of [...mg.PigParent.children]) if (n.isValid) Tools.setNodeParent(n, mg.CarParent2);

@@ -19,11 +19,9 @@ import type { Rise } from "../item/Rise";
 import type { Setup } from "../item/Setup";
 import type { Startinterface } from "../item/Startinterface";
 import { GameModel } from "../model/GameModel";
-import type { BoardAccess, CubeRecord } from "./board/cells";
 import type { FairReport } from "./board/fair";
 import { nextLayoutPigs, type Region } from "./board/geometry";
-import { PlacementTest } from "./board/lookAhead";
-import { ModelPlacementTest } from "./board/usable";
+import { ModelPlacementTest } from "./board/lookAhead";
 import { type Edges, followView, readView, shareViewLook } from "./fit/screenFit";
 import type { CountdownHold } from "./flow/flow";
 import * as flow from "./flow/flow";
@@ -33,6 +31,8 @@ import { BoardStreams } from "./levels/boardStreams";
 import * as layout from "./levels/layout";
 import { LayoutAhead } from "./levels/layoutAhead";
 import * as board from "./liveBoard/boardOps";
+import type { BoardAccess, CubeRecord } from "./liveBoard/cells";
+import { LiveBoard } from "./liveBoard/LiveBoard";
 import { Pig } from "./Pig";
 import { PigPool } from "./pieces/PigPool";
 import { placeStageCount } from "./pieces/stageCount";
@@ -154,27 +154,33 @@ export class MainGame extends Component {
   /** How the check went for the last layout or shuffle. Layout and shuffle. */
   lastFairness: FairReport = { tries: 1, verdict: null };
 
-  // ---------- placement test ----------
-  readonly placement = new PlacementTest(() => this.boardAccess);
-  /** The same test on the board model, which the layout and the shuffle place pigs on. */
+  // ---------- the board in play and the placement test ----------
+  /** The one writer of the board model, the cell records and the pigs' cells. */
+  readonly liveBoard = new LiveBoard(this);
+  /** The placement test on the board model, which the layout and the shuffle place pigs on. */
   readonly modelPlacement = new ModelPlacementTest();
   /** Pig nodes built ahead of the next layout. */
   readonly pigPool = new PigPool(() => this.PigPrefab);
 
+  /** The last test's candidate cells (set by every `IsPosCoincide`). */
   get NewPos() {
-    return this.placement.NewPos;
+    return this.modelPlacement.NewPos;
   }
+  /** Pigs followed by the last test, as nodes. */
   get FoundPig(): Node[] {
-    return this.placement.FoundPig;
+    const out: Node[] = [];
+    for (const p of this.modelPlacement.followed()) {
+      const pig = this.liveBoard.pigNumbered(p);
+      if (pig) out.push(pig.node);
+    }
+    return out;
   }
+  /** The last test found a free end. */
   get IsHavePos(): boolean {
-    return this.placement.IsHavePos;
-  }
-  set IsHavePos(v: boolean) {
-    this.placement.IsHavePos = v;
+    return this.modelPlacement.IsHavePos;
   }
 
-  /** The board as the queries see it; pig facing and head come from each pig's data. */
+  /** The board read as cell records (for tools that read a page); the rules read the live board's model. */
   readonly boardAccess: BoardAccess = (() => {
     const mg = this;
     return {
@@ -331,14 +337,9 @@ export class MainGame extends Component {
   }
 
   // ---------- queries ----------
+  /** True when a pig of direction d may NOT stand with its head on (r, c), on the board in play. */
   IsPosCoincide(r: number, c: number, d: number): boolean {
-    return this.placement.IsPosCoincide(r, c, d);
-  }
-  FrontCubeishaveBlock(r: number, c: number, d: number): void {
-    this.placement.FrontCubeishaveBlock(r, c, d);
-  }
-  ToBehindFind(R: number, Q: number, pig: Node): void {
-    this.placement.ToBehindFind(R, Q, pig);
+    return !this.modelPlacement.usable(this.liveBoard.model, r, c, d, true);
   }
 
   // ---------- level clear, stuck ----------

@@ -11,13 +11,11 @@ import { engine } from "../engine/runtime";
 import { Sprite, type SpriteFrame } from "../engine/Sprite";
 import { tween } from "../engine/Tween";
 import { mainGame } from "../model/GameModel";
-import type { CubeRecord } from "./board/cells";
-import { cellAt, isWayFree } from "./board/cells";
-import { aheadOf, dirOf, tailOf } from "./board/geometry";
-import { bumpBack } from "./bumpBack";
+import { dirOf } from "./board/geometry";
 import { fitBoardToPlayArea } from "./fit/boardFit";
 import * as flow from "./flow/flow";
 import { stopHint } from "./flow/stuckCheck";
+import type { CubeRecord } from "./liveBoard/cells";
 import { playEffect } from "./sounds";
 
 const SHADOW_OFFSET = 8;
@@ -47,11 +45,16 @@ export class Pig extends Component {
   ShadowPrefab!: Prefab;
   WaitSpriteFrame!: SpriteFrame;
 
-  /** Head cell in CubeArray; set by the creator right after load, by a settle and by the shuffle. */
+  /** Head cell in CubeArray. Written by the live board only (a placement, a settle). */
   PigRow = -1;
   PigCel = -1;
-  /** The direction the pig faces in the rules (45, 135, 225, 315). The shuffle sets it before the pig turns. */
+  /**
+   * The direction the pig faces in the rules (45, 135, 225, 315). Written by the live board only; the
+   * shuffle's placement sets it before the pig turns.
+   */
   FaceAngle = 45;
+  /** The pig's number on the live board's model, -1 while it has none. Written by the live board only. */
+  boardNo = -1;
   private running = false;
 
   /**
@@ -99,7 +102,6 @@ export class Pig extends Component {
 
   override onLoad(): void {
     const mg = mainGame();
-    this.FaceAngle = this.node.angle;
     this.node.on("touchstart", () => this.onTap());
     // Taps count on the pig's own two cells: its picture reaches a little over its neighbours' cells,
     // and a tap there must reach the neighbour.
@@ -198,21 +200,6 @@ export class Pig extends Component {
     return dirOf(this.FaceAngle);
   }
 
-  private cell(r: number, c: number): CubeRecord | null {
-    return mainGame().boardAccess.cells[r]?.[c] ?? null;
-  }
-
-  private freeOwnCells(): void {
-    const [tr, tc] = tailOf(this.PigRow, this.PigCel, this.dir);
-    const head = this.cell(this.PigRow, this.PigCel);
-    const tail = this.cell(tr, tc);
-    if (head) {
-      head.CubeIsNull = true;
-      if (head.Cube_Pig === this.node) head.Cube_Pig = null;
-    }
-    if (tail) tail.CubeIsNull = true;
-  }
-
   onTap(): void {
     const ctrl = GameCtrl._ins;
     if (!ctrl.boolTouch || !this.IsClick || !this.node.isValid) return;
@@ -220,12 +207,11 @@ export class Pig extends Component {
     if (ctrl.gameprop === Gameprop.Remove) {
       ctrl.boolTouch = false;
       this.IsClick = false;
-      this.freeOwnCells();
+      mg.liveBoard.lift(this);
       this.Pig_Remove();
       return;
     }
-    const [ar, ac] = aheadOf(this.PigRow, this.PigCel, this.dir);
-    if (isWayFree(mg.boardAccess, ar, ac)) this.startRun();
+    if (mg.liveBoard.mayRun(this)) this.startRun();
     else this.refuse();
   }
 
@@ -233,7 +219,7 @@ export class Pig extends Component {
     const mg = mainGame();
     this.IsMove = true;
     this.IsClick = false;
-    this.freeOwnCells();
+    mg.liveBoard.lift(this);
     stopHint(mg);
     this.node.opacity = 255;
     if (this.ShadowNode) this.ShadowNode.opacity = 255;
@@ -251,7 +237,7 @@ export class Pig extends Component {
     playEffect(mg.NoClickMusic);
     this.IsClick = false;
     // Which pig is in the way: it gives a short shake of its own.
-    this.pigOn(...aheadOf(this.PigRow, this.PigCel, this.dir))?.shakeInTheWay();
+    mg.liveBoard.inTheWay(this)?.shakeInTheWay();
     this.playThen("Move", 0.5, () => {
       const sprite = this.node.getComponent(Sprite);
       if (sprite && this.WaitSpriteFrame) sprite.spriteFrame = this.WaitSpriteFrame;
@@ -259,25 +245,6 @@ export class Pig extends Component {
       this.ActionInterval = Tools.random(3, 5);
       this.IsClick = true;
     });
-  }
-
-  /** The pig standing on a cell, by its head or by its tail, or null. */
-  private pigOn(r: number, c: number): Pig | null {
-    const b = mainGame().boardAccess;
-    const at = (hr: number, hc: number, d?: number): Pig | null => {
-      const n = cellAt(b, hr, hc)?.Cube_Pig;
-      const p = n?.isValid ? n.getComponent(Pig) : null;
-      if (!p || p.removing || p.PigRow !== hr || p.PigCel !== hc) return null;
-      return d === undefined || p.dir === d ? p : null;
-    };
-    const own = at(r, c);
-    if (own) return own;
-    // A tail cell: the head is one cell further along the pig's own facing.
-    for (let d = 0; d < 4; d++) {
-      const p = at(...aheadOf(r, c, d), d);
-      if (p) return p;
-    }
-    return null;
   }
 
   /** Seconds left of the shake in a refused pig's way. */
@@ -380,7 +347,7 @@ export class Pig extends Component {
 
   BumpBack(otherRunning: boolean, other: Node): void {
     const mg = mainGame();
-    const target = bumpBack(mg, this, otherRunning, other.getComponent(Pig)!);
+    const target = mg.liveBoard.settle(this, other.getComponent(Pig)!, otherRunning);
     if (!target) {
       // Nowhere free on its line: keep running, it will leave or bump again.
       this.IsMove = true;
@@ -388,14 +355,6 @@ export class Pig extends Component {
       this.setDust(DUST_RATE);
       return;
     }
-    const [tr, tc] = tailOf(target.r, target.c, this.dir);
-    const head = this.cell(target.r, target.c)!;
-    const tail = this.cell(tr, tc)!;
-    head.Cube_Pig = this.node;
-    this.PigRow = target.r;
-    this.PigCel = target.c;
-    head.CubeIsNull = false;
-    tail.CubeIsNull = false;
     const to = mg.pigPos(target.r, target.c, this.dir);
     tween(this.node)
       .to(0.2, { position: to })

@@ -18,8 +18,6 @@ import type { Node } from "../engine/Node";
 import { installEngine } from "../engine/runtime";
 import type { KeyValueStorage, Services, SystemInfo } from "../engine/services";
 import type { Insets } from "../engine/View";
-import { cellAt, isWayFree } from "../game/board/cells";
-import { aheadOf } from "../game/board/geometry";
 import type { MainGame } from "../game/MainGame";
 import type { Pig } from "../game/Pig";
 import { NetworkManager } from "../manager/NetworkManager";
@@ -155,18 +153,9 @@ export function createTestGame(opts: TestGameOptions = {}) {
   };
   const mg: MainGame = main;
   const pigs = (): Pig[] => mg.pigs();
-  const canMove = (p: Pig) => !p.IsMove && isWayFree(mg.boardAccess, ...aheadOf(p.PigRow, p.PigCel, p.dir));
-  /** Every cell ahead up to the board's edge is free: a tap sends the pig off the board. */
-  const canLeave = (p: Pig) => {
-    if (p.IsMove || !p.IsClick) return false;
-    let [r, c] = [p.PigRow, p.PigCel];
-    for (let i = 0; i < 200; i++) {
-      [r, c] = aheadOf(r, c, p.dir);
-      if (!cellAt(mg.boardAccess, r, c)) return true;
-      if (!isWayFree(mg.boardAccess, r, c)) return false;
-    }
-    return true;
-  };
+  const canMove = (p: Pig) => !p.IsMove && mg.liveBoard.mayRun(p);
+  /** A tap sends this standing pig off the board (the live board's own rule). */
+  const canLeave = (p: Pig) => !p.IsMove && p.IsClick && mg.liveBoard.canLeave(p);
   /** Taps pigs that can leave, one at a time, until the level changes or nobody can leave. */
   const clearLevel = (maxSeconds = 60) => {
     const level = mg.CurrentLevel;

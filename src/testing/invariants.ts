@@ -3,7 +3,7 @@ import type { MainGame } from "../game/MainGame";
 import { Pig } from "../game/Pig";
 
 /**
- * Checks that the cell records and the pigs agree. Running pigs and pigs being removed have freed
+ * Checks that the cell records, the live board's model and the pigs agree. Running pigs and pigs being removed have freed
  * their cells on purpose and are left out of the cell checks. Returns what is wrong, empty when sound.
  */
 export function boardViolations(mg: MainGame): string[] {
@@ -56,9 +56,25 @@ export function boardViolations(mg: MainGame): string[] {
         out.push(`cell ${r},${c} is marked taken but no standing pig covers it`);
       }
     }
+  out.push(...modelViolations(mg, standing));
   // At the menu the last game's count is left as it was; only a game on screen must agree.
   if (mg.IsGameSence && mg.CurrentLevel_PigNum !== pigs.length)
     out.push(`CurrentLevel_PigNum is ${mg.CurrentLevel_PigNum} but ${pigs.length} pigs are on the board`);
+  return out;
+}
+
+/** The live board's model holds exactly the standing pigs, each where the pig says it stands. */
+function modelViolations(mg: MainGame, standing: Set<unknown>): string[] {
+  const out: string[] = [];
+  const m = mg.liveBoard.model;
+  for (const node of standing) {
+    const p = (node as { getComponent: (c: typeof Pig) => Pig | null }).getComponent(Pig)!;
+    const at = `pig ${p.PigRow},${p.PigCel}`;
+    if (p.boardNo < 0 || !m.alive[p.boardNo]) out.push(`${at} stands but is not on the board model`);
+    else if (m.row[p.boardNo] !== p.PigRow || m.col[p.boardNo] !== p.PigCel || m.dir[p.boardNo] !== p.dir)
+      out.push(`${at} is at ${m.row[p.boardNo]},${m.col[p.boardNo]} on the board model`);
+  }
+  if (m.live !== standing.size) out.push(`the board model holds ${m.live} pigs, ${standing.size} stand`);
   return out;
 }
 

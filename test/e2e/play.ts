@@ -76,41 +76,9 @@ function pageHelpers(): void {
       .PigParent.children.filter((n: any) => n.isValid && !n._destroyed)
       .map(pigOf)
       .filter((p: any) => p && !p.removing);
-  // Offset to the cell ahead per facing: 45 row+1, 135 col-1, 225 row-1, 315 col+1.
-  const AHEAD: Record<number, [number, number]> = { 45: [1, 0], 135: [0, -1], 225: [-1, 0], 315: [0, 1] };
-  const onBoard = (r: number, c: number) => {
-    const mg = main();
-    const g = mg.RowCel_MaxMin;
-    const n = mg.CubeArray.length;
-    const s = r + c;
-    return (
-      r >= 0 &&
-      c >= 0 &&
-      r < n &&
-      c < n &&
-      s >= g.RowMin &&
-      s <= g.RowMax &&
-      Math.abs(r - c) <= g.CelMaxMin_abs
-    );
-  };
-  const free = (r: number, c: number) => !onBoard(r, c) || main().CubeArray[r]?.[c]?.CubeIsNull !== false;
-  const ahead = (p: any) => AHEAD[((Math.round(p.FaceAngle) % 360) + 360) % 360]!;
-  const canMove = (p: any) => {
-    const [dr, dc] = ahead(p);
-    return !p.IsMove && free(p.PigRow + dr, p.PigCel + dc);
-  };
-  const canLeave = (p: any) => {
-    const [dr, dc] = ahead(p);
-    let r = p.PigRow;
-    let c = p.PigCel;
-    for (let i = 0; i < 200; i++) {
-      r += dr;
-      c += dc;
-      if (!onBoard(r, c)) return true;
-      if (!free(r, c)) return false;
-    }
-    return true;
-  };
+  // The live board's own rules, so the page test asks what the game will do.
+  const canMove = (p: any) => !p.IsMove && main().liveBoard.mayRun(p);
+  const canLeave = (p: any) => main().liveBoard.canLeave(p);
   // Grown in: at its size or above it (the one-movable-pig hint pulses it larger).
   const grown = (p: any) => p.node.scaleX >= main().PigScale - 1e-3;
   const where = (p: any) => ({
@@ -150,7 +118,20 @@ function pageHelpers(): void {
      */
     jammer: () => {
       const all = pigs();
+      // A rough search over copies of the board, for choosing a tap only: what the tap then does is
+      // the game's own rule. Offsets per facing: the cell ahead and the tail.
+      const AHEAD: Record<number, [number, number]> = { 45: [1, 0], 135: [0, -1], 225: [-1, 0], 315: [0, 1] };
       const TAIL: Record<number, [number, number]> = { 45: [-1, 0], 135: [0, 1], 225: [1, 0], 315: [0, -1] };
+      const N = main().CubeArray.length;
+      const g = main().RowCel_MaxMin;
+      const onBoard = (r: number, c: number) =>
+        r >= 0 &&
+        c >= 0 &&
+        r < N &&
+        c < N &&
+        r + c >= g.RowMin &&
+        r + c <= g.RowMax &&
+        Math.abs(r - c) <= g.CelMaxMin_abs;
       const norm = (a: number) => ((Math.round(a) % 360) + 360) % 360;
       type P = { r: number; c: number; a: number };
       const key = (r: number, c: number) => `${r},${c}`;

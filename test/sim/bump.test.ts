@@ -1,7 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Animation } from "../../src/engine/Animation";
 import { PolygonCollider } from "../../src/engine/Collider";
-import { bumpBack } from "../../src/game/bumpBack";
 import type { Pig } from "../../src/game/Pig";
 import { boardViolations } from "../../src/testing/invariants";
 import {
@@ -51,7 +50,7 @@ describe("a runner that touches a standing pig", () => {
     expect(quiet()).toEqual([false, true]);
     // The rule on its own, asked while the runner is still far from the place it would take.
     g.stepFrames(1);
-    expect(bumpBack(g.main, pig, false, other)).toEqual({ r: k.expected[0], c: k.expected[1] });
+    expect(g.main.liveBoard.settleTarget(pig, other, false)).toEqual({ r: k.expected[0], c: k.expected[1] });
     stepUntil(g, () => !pig.IsMove, 2);
     expect(pig.node.isValid).toBe(true);
     expect(quiet()).toEqual([true, true]);
@@ -110,7 +109,7 @@ describe("where a bumped pig settles when the usual place is not free", () => {
     const [pig, far] = g.placed as [Pig, Pig];
     g.tap(pig.node);
     g.stepFrames(1);
-    const target = bumpBack(g.main, pig, false, far);
+    const target = g.main.liveBoard.settleTarget(pig, far, false);
     expect(target).not.toBeNull();
     // The place two behind `far` (head 14, tail 13) is blocked by the crossing pig's head on 14.
     expect(target).not.toEqual({ r: 14, c: 12 });
@@ -128,20 +127,13 @@ describe("where a bumped pig settles when the usual place is not free", () => {
     const [pig, far] = g.placed as [Pig, Pig];
     g.tap(pig.node);
     g.stepFrames(1);
-    const line: Array<[number, number]> = [];
-    for (let r = 0; r < g.main.Row_CelCubeNum; r++) {
-      const cell = g.main.CubeArray[r]?.[12];
-      if (cell?.CubeIsNull) {
-        cell.CubeIsNull = false;
-        line.push([r, 12]);
-      }
-    }
+    // The rule finds no place on a full line (see the board's own tests); here, what the pig does then.
+    vi.spyOn(g.main.liveBoard, "settle").mockReturnValue(null);
     pig.IsMove = false;
     pig.BumpBack(false, far.node);
     expect(pig.IsMove).toBe(true);
     expect(pig.animCtrl?.currentClip).toBe("Move");
     expect([pig.PigRow, pig.PigCel]).toEqual([10, 12]);
-    for (const [r, c] of line) g.main.CubeArray[r]![c]!.CubeIsNull = true;
   });
 });
 

@@ -73,8 +73,6 @@ export function placeOn(g: TestGame, pigs: PigAt[], sizeMode: Model = Model.Pass
     if (!head || !tail) throw new Error(`fixture: pig ${p.angle} at ${p.r},${p.c} is not on the board`);
     if (!head.CubeIsNull || !tail.CubeIsNull)
       throw new Error(`fixture: pig at ${p.r},${p.c} overlaps another`);
-    head.CubeIsNull = false;
-    tail.CubeIsNull = false;
     nodes.push(mg.InitPig(p.angle, mg.pigPos(p.r, p.c, dirOfAngle(p.angle)), p.r, p.c));
   }
   mg.CurrentLevel_PigNum = pigs.length;

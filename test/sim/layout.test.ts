@@ -294,9 +294,6 @@ describe("placing one pig", () => {
     const C = mg.ClearCenterIndex;
     for (const angle of angles) {
       const dir = (angle - 45) / 90;
-      const [tr, tc] = tailOf(C, C, dir);
-      mg.CubeArray[C]![C]!.CubeIsNull = false;
-      mg.CubeArray[tr]![tc]!.CubeIsNull = false;
       mg.InitPig(angle, mg.pigPos(C, C, dir), C, C);
     }
     mg.CurrentLevel_PigNum = angles.length;

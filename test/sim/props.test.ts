@@ -3,7 +3,6 @@ import { AdManager } from "../../src/ads/AdManager";
 import { Gameprop, Model } from "../../src/ctrl/GameCtrl";
 import { Label } from "../../src/engine/Label";
 import type { Node } from "../../src/engine/Node";
-import { tailOf } from "../../src/game/board/geometry";
 import type { Pig } from "../../src/game/Pig";
 import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
@@ -292,11 +291,7 @@ describe("props pressed during the celebration of a won challenge", () => {
     expect(keep, `seed ${g.seed}: no pig with a clear way out`).toBeDefined();
     for (const p of g.pigs()) {
       if (p === keep) continue;
-      for (const [r, c] of [[p.PigRow, p.PigCel], tailOf(p.PigRow, p.PigCel, p.dir)]) {
-        const cell = g.main.CubeArray[r]![c]!;
-        cell.CubeIsNull = true;
-        cell.Cube_Pig = null;
-      }
+      g.main.liveBoard.lift(p);
       p.ShadowNode?.destroy();
       p.node.destroy();
       g.main.CurrentLevel_PigNum -= 1;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -88,5 +88,19 @@ describe("the replay command", () => {
     const { code, out } = run(text);
     expect(out).toMatch(/^cannot replay .*: /);
     expect(code).toBe(2);
+  });
+});
+
+describe("records kept from an earlier build", () => {
+  // Written by the game as it was before the live board took over the rules: they must still play
+  // out as they state.
+  const dir = join(import.meta.dirname, "fixtures", "replays");
+  it.each(readdirSync(dir).filter((f) => f.endsWith(".json")))("%s reproduces", (file) => {
+    const lines: string[] = [];
+    expect(
+      main([join(dir, file)], (l) => lines.push(l)),
+      lines.join("\n"),
+    ).toBe(0);
+    expect(lines.join("\n")).toMatch(/reproduced/);
   });
 });

@@ -3,11 +3,11 @@ import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { firstFair } from "../../src/game/board/fair";
 import { boardRowFor, computeBoardSize, plannedPigs } from "../../src/game/board/geometry";
+import { ModelPlacementTest } from "../../src/game/board/lookAhead";
 import { BoardModel } from "../../src/game/board/model";
 import { layOutLevel } from "../../src/game/board/placement";
 import { solve } from "../../src/game/board/solver";
-import { applyTap, bumpTarget, tapOutcome } from "../../src/game/board/tap";
-import { ModelPlacementTest } from "../../src/game/board/usable";
+import { applyTap, bumpTarget, cellsFrom, tapOutcome } from "../../src/game/board/tap";
 
 /** The level-1 ladder board: 24 x 24 cells, region 12..35, |r - c| <= 7. */
 const REGION = { RowMax: 35, RowMin: 12, CelMaxMin_abs: 7 };
@@ -100,9 +100,9 @@ describe("a tap on the board model", () => {
     m.remove(0);
     m.row[0] = 8;
     // Nearest to a midpoint at row 8.5 of column 12: rows 8 and 9 tie, the later wins.
-    expect(bumpTarget(m, 0, 1, false, 8.5)).toEqual({ r: 9, c: 12 });
+    expect(bumpTarget(m, 0, 1, false, cellsFrom(8.5))).toEqual({ r: 9, c: 12 });
     // Against a runner it takes the nearest free place straight away.
-    expect(bumpTarget(m, 0, 1, true, 12.5)).toEqual({ r: 13, c: 12 });
+    expect(bumpTarget(m, 0, 1, true, cellsFrom(12.5))).toEqual({ r: 13, c: 12 });
   });
 });
 

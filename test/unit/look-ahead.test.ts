@@ -1,43 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
 import { SeededRandom } from "../../src/common/Random";
-import type { Node } from "../../src/engine/Node";
-import type { BoardAccess, CubeRecord } from "../../src/game/board/cells";
 import { inRegion, type Region, tailOf } from "../../src/game/board/geometry";
-import { counts, PlacementTest } from "../../src/game/board/lookAhead";
+import { counts, ModelPlacementTest } from "../../src/game/board/lookAhead";
+import { BoardModel } from "../../src/game/board/model";
 
-/** A bare board: cell records of the region, and pigs known by angle and head cell. */
+/** A bare board on plain data, and the placement test asked as the game asks it. */
 function makeBoard(N: number, region: Region) {
-  const cells: CubeRecord[][] = [];
-  for (let r = 0; r < N; r++) {
-    cells.push([]);
-    for (let c = 0; c < N; c++)
-      if (inRegion(region, N, r, c))
-        cells[r]![c] = { Cube: null as unknown as Node, Cube_Pig: null, CubeIsNull: true };
-  }
-  const info = new Map<Node, { angle: number; row: number; cel: number }>();
-  const access: BoardAccess = {
-    N,
-    region,
-    cells,
-    angleOf: (pig) => info.get(pig)!.angle,
-    headOf: (pig) => ({ row: info.get(pig)!.row, cel: info.get(pig)!.cel }),
-  };
-  /** Puts a pig on two free cells of the region, as the layout would. */
-  const put = (angle: number, row: number, cel: number, name = `pig ${angle} at ${row},${cel}`): Node => {
+  const model = new BoardModel(N, { ...region }, 64);
+  const placement = new ModelPlacementTest();
+  /** Puts a pig on two free cells of the region, as the layout would; returns its number. */
+  const put = (angle: number, row: number, cel: number, name = `pig ${angle} at ${row},${cel}`): number => {
     const d = (angle - 45) / 90;
-    const [tr, tc] = tailOf(row, cel, d);
-    const head = cells[row]?.[cel];
-    const tail = cells[tr]?.[tc];
-    if (!head?.CubeIsNull || !tail?.CubeIsNull) throw new Error(`fixture: ${name} needs two free cells`);
-    const node = { name } as unknown as Node;
-    head.CubeIsNull = false;
-    tail.CubeIsNull = false;
-    head.Cube_Pig = node;
-    info.set(node, { angle, row, cel });
-    return node;
+    if (!model.fits(row, cel, d)) throw new Error(`fixture: ${name} needs two free cells`);
+    return model.add(row, cel, d);
   };
-  const test = new PlacementTest(() => access);
-  return { access, put, test, cells };
+  const test = {
+    /** The prescribed question: true when the pig may NOT stand there. */
+    IsPosCoincide: (r: number, c: number, d: number) => !placement.usable(model, r, c, d, true),
+    get NewPos() {
+      return placement.NewPos;
+    },
+    get FoundPig() {
+      return [...placement.followed()];
+    },
+  };
+  return { model, put, test, placement };
 }
 
 const LADDER = { N: 30, region: { RowMax: 45, RowMin: 13, CelMaxMin_abs: 10 } };
@@ -176,7 +163,7 @@ describe("the look-ahead from a candidate", () => {
   describe.each(fixtures)("$name", ({ pieces, usable, found }) => {
     it.each([0, 1, 2, 3])("candidate facing direction %i", (t) => {
       const { test, put } = makeBoard(LADDER.N, LADDER.region);
-      const byName = new Map<Node, string>();
+      const byName = new Map<number, string>();
       for (const p of pieces) {
         const [angle, a, b, name] = turn(t, p);
         byName.set(put(angle, R + a, Q + b, name), name);
@@ -188,22 +175,19 @@ describe("the look-ahead from a candidate", () => {
   });
 
   it("follows the first and the last counted pig, not the ones between", () => {
-    const { test, put } = makeBoard(LADDER.N, LADDER.region);
+    const { test, put, placement } = makeBoard(LADDER.N, LADDER.region);
     const first = put(135, 16, 14); // side column Q - 1, runs away from the lane
     put(45, 18, 15); // three deep, same facing
     const last = put(45, 18, 16); // three deep, same facing
-    const follow = vi.spyOn(test, "ToBehindFind");
+    const follow = vi.spyOn(placement, "ToBehindFind");
     expect(test.IsPosCoincide(15, 15, 0)).toBe(false);
-    expect(follow.mock.calls).toEqual([
-      [16, 14, first],
-      [18, 16, last],
-    ]);
+    expect(follow.mock.calls).toEqual([[first], [last]]);
   });
 
   it("ends on a crowded board, following each pig at most twice", () => {
     for (const seed of [1, 2, 3, 4, 5]) {
       const rng = new SeededRandom(seed);
-      const { test, put, access } = makeBoard(LADDER.N, LADDER.region);
+      const { test, put, model, placement } = makeBoard(LADDER.N, LADDER.region);
       let pigs = 0;
       for (let i = 0; i < 4000; i++) {
         const r = Math.floor(rng.next() * LADDER.N);
@@ -216,17 +200,17 @@ describe("the look-ahead from a candidate", () => {
           // taken or off the board: try another cell
         }
       }
-      const follow = vi.spyOn(test, "ToBehindFind");
+      const follow = vi.spyOn(placement, "ToBehindFind");
       let heads = 0;
       for (let r = 0; r < LADDER.N; r++)
         for (let c = 0; c < LADDER.N; c++)
           for (let d = 0; d < 4; d++) {
             follow.mockClear();
-            if (!access.cells[r]?.[c]?.CubeIsNull) continue;
+            if (!model.isFree(r, c)) continue;
             test.IsPosCoincide(r, c, d);
             heads++;
-            const perPig = new Map<Node, number>();
-            for (const [, , pig] of follow.mock.calls) perPig.set(pig, (perPig.get(pig) ?? 0) + 1);
+            const perPig = new Map<number, number>();
+            for (const [pig] of follow.mock.calls) perPig.set(pig, (perPig.get(pig) ?? 0) + 1);
             const most = Math.max(0, ...perPig.values());
             expect(most, `seed ${seed} candidate (${r}, ${c}) d ${d}`).toBeLessThanOrEqual(2);
           }

@@ -1,51 +1,20 @@
-import type { Node } from "../../engine/Node";
-import type { BoardAccess, CubeRecord } from "./cells";
 import { TAIL } from "./geometry";
+import type { BoardModel } from "./model";
 
+/**
+ * The placement test on the board model: both cells free and a bounded look-ahead over the pigs in
+ * front finds a free end. A local heuristic, not a proof that a level can be cleared. The layout and
+ * the shuffle ask it tens of thousands of times for a 200-pig board, so it reads typed arrays and
+ * marks followed pigs with a stamp.
+ */
+
+/** The candidate's head and tail cells, as the prescribed record names them. */
 export interface NewPosRecord {
   Row1: number;
   Cel1: number;
   Row2: number;
   Cel2: number;
 }
-
-/** One cell of a front area: its offset from the pig's head, its depth k and lateral offset j. */
-interface FrontCell {
-  dr: number;
-  dc: number;
-  k: number;
-  j: number;
-}
-
-function frontOffsets(D: number): FrontCell[] {
-  const out: FrontCell[] = [];
-  for (let k = 1; k <= 3; k++) {
-    for (let j = -1; j <= 1; j++) {
-      switch (D) {
-        case 45:
-          out.push({ dr: k, dc: j, k, j });
-          break;
-        case 135:
-          out.push({ dr: j, dc: -k, k, j });
-          break;
-        case 225:
-          out.push({ dr: -k, dc: j, k, j });
-          break;
-        default:
-          out.push({ dr: j, dc: k, k, j });
-      }
-    }
-  }
-  return out;
-}
-
-/** The 9 cells in front of a pig facing D, in scan order; made once, read by every test. */
-const FRONT: Record<number, FrontCell[]> = {
-  45: frontOffsets(45),
-  135: frontOffsets(135),
-  225: frontOffsets(225),
-  315: frontOffsets(315),
-};
 
 /**
  * Whether a pig of angle A found in the front area of a pig facing D counts as one to follow: in the
@@ -59,109 +28,149 @@ export function counts(D: number, A: number, k: number, j: number): boolean {
   return j === -1 ? A === 225 : A === 45;
 }
 
+/** Front area per direction: 9 cells as (dr, dc, k, j), in scan order. */
+const FRONT: Int8Array[] = [0, 1, 2, 3].map((d) => {
+  const out: number[] = [];
+  for (let k = 1; k <= 3; k++)
+    for (let j = -1; j <= 1; j++) {
+      if (d === 0) out.push(k, j, k, j);
+      else if (d === 1) out.push(j, -k, k, j);
+      else if (d === 2) out.push(-k, j, k, j);
+      else out.push(j, k, k, j);
+    }
+  return Int8Array.from(out);
+});
+
 /**
- * The placement test: both cells free and a bounded look-ahead over the pigs in front finds a free end.
- * A local heuristic, not a proof that a level can be cleared.
+ * Bit mask of the counted directions for a scanning direction D, depth k and lateral offset j: the
+ * rule of `counts`, by direction index, worked out once.
  */
-export class PlacementTest {
-  NewPos: NewPosRecord = { Row1: -1, Cel1: -1, Row2: -1, Cel2: -1 };
-  FoundPig: Node[] = [];
-  IsHavePos = false;
-  /** The board of the test under way, read once: tests run thousands of times per layout. */
-  private b: BoardAccess | null = null;
-  private N = 0;
-  private rowMin = 0;
-  private rowMax = 0;
-  private celAbs = 0;
-  private cells: CubeRecord[][] = [];
+const COUNTED: Uint8Array = (() => {
+  const t = new Uint8Array(4 * 3 * 3);
+  for (let D = 0; D < 4; D++)
+    for (let k = 1; k <= 3; k++)
+      for (let j = -1; j <= 1; j++) {
+        let mask = 0;
+        for (let A = 0; A < 4; A++) if (counts(90 * D + 45, 90 * A + 45, k, j)) mask |= 1 << A;
+        t[D * 9 + (k - 1) * 3 + (j + 1)] = mask;
+      }
+  return t;
+})();
 
-  constructor(private board: () => BoardAccess) {}
+export class ModelPlacementTest {
+  private m!: BoardModel;
+  private row1 = 0;
+  private cel1 = 0;
+  private row2 = 0;
+  private cel2 = 0;
+  private found = false;
+  /** Pigs followed by a recorded test, in the order they were counted. */
+  private followedList: number[] = [];
+  private recording = false;
+  /** Pigs followed in the current test: a stamp per pig, so "already followed" is one read. */
+  private seen = new Uint32Array(256);
+  private stamp = 0;
 
-  private snapshot(): BoardAccess {
-    const b = this.board();
-    this.b = b;
-    this.N = b.N;
-    const region = b.region;
-    this.rowMin = region.RowMin;
-    this.rowMax = region.RowMax;
-    this.celAbs = region.CelMaxMin_abs;
-    this.cells = b.cells;
-    return b;
-  }
-
-  /** The record of a cell of the region, or null; the region and array bounds come first. */
-  private cell(r: number, c: number): CubeRecord | null {
-    if (r < 0 || c < 0 || r >= this.N || c >= this.N) return null;
-    const s = r + c;
-    if (s < this.rowMin || s > this.rowMax || Math.abs(r - c) > this.celAbs) return null;
-    return this.cells[r]?.[c] ?? null;
-  }
-
-  /** True when the head (r, c) facing direction d is NOT usable. */
-  IsPosCoincide(r: number, c: number, d: number): boolean {
-    this.snapshot();
+  /**
+   * True when a pig of direction d may stand with its head on (r, c). With `record`, the pigs it
+   * follows are kept for `followed` (the layout's own calls skip that).
+   */
+  usable(m: BoardModel, r: number, c: number, d: number, record = false): boolean {
     const t = TAIL[d]!;
     const tr = r + t[0];
     const tc = c + t[1];
-    let blocked = !this.cell(r, c)?.CubeIsNull;
-    if (!blocked) blocked = !this.cell(tr, tc)?.CubeIsNull;
-    this.NewPos = { Row1: r, Cel1: c, Row2: tr, Cel2: tc };
-    if (blocked) return true;
-    this.FoundPig = [];
-    this.IsHavePos = false;
-    this.FrontCubeishaveBlock(r, c, d);
-    return !this.IsHavePos;
-  }
-
-  FrontCubeishaveBlock(r: number, c: number, d: number): void {
-    const b = this.b ?? this.snapshot();
-    const D = 90 * d + 45;
-    const counted: Node[] = [];
-    for (const f of FRONT[D]!) {
-      const pig = this.cell(r + f.dr, c + f.dc)?.Cube_Pig;
-      if (pig && counts(D, b.angleOf(pig), f.k, f.j)) counted.push(pig);
+    this.m = m;
+    this.row1 = r;
+    this.cel1 = c;
+    this.row2 = tr;
+    this.cel2 = tc;
+    if (!m.isFree(r, c) || !m.isFree(tr, tc)) return false;
+    this.found = false;
+    this.recording = record;
+    this.followedList.length = 0;
+    if (this.seen.length < m.count) this.seen = new Uint32Array(m.count * 2);
+    this.stamp += 1;
+    if (this.stamp === 0xffffffff) {
+      this.seen.fill(0);
+      this.stamp = 1;
     }
-    this.follow(counted);
+    this.FrontCubeishaveBlock(r, c, d);
+    return this.found;
   }
 
-  ToBehindFind(R: number, Q: number, pig: Node): void {
-    if (this.IsHavePos) return;
-    const b = this.b ?? this.snapshot();
-    const D = b.angleOf(pig);
-    const np = this.NewPos;
-    const counted: Node[] = [];
-    for (const f of FRONT[D] ?? FRONT[315]!) {
-      const fr = R + f.dr;
-      const fc = Q + f.dc;
-      const other = this.cell(fr, fc)?.Cube_Pig;
-      if (!other) continue;
-      if (fr === np.Row1 || fr === np.Row2 || fc === np.Cel1 || fc === np.Cel2) {
+  /** The candidate's cells of the last test. */
+  get NewPos(): NewPosRecord {
+    return { Row1: this.row1, Cel1: this.cel1, Row2: this.row2, Cel2: this.cel2 };
+  }
+
+  /** The last test's look-ahead found a free end. */
+  get IsHavePos(): boolean {
+    return this.found;
+  }
+
+  /** The pigs the last recorded test followed. */
+  followed(): readonly number[] {
+    return this.followedList;
+  }
+
+  /** The look-ahead from the candidate: its counted pigs are not marked as followed. */
+  FrontCubeishaveBlock(r: number, c: number, D: number): void {
+    const m = this.m;
+    const f = FRONT[D]!;
+    let first = -1;
+    let last = -1;
+    let n = 0;
+    for (let i = 0; i < 36; i += 4) {
+      const p = m.headAt(r + f[i]!, c + f[i + 1]!);
+      if (p < 0) continue;
+      if ((COUNTED[D * 9 + (f[i + 2]! - 1) * 3 + (f[i + 3]! + 1)]! >> m.dir[p]!) & 1) {
+        if (first < 0) first = p;
+        last = p;
+        n++;
+      }
+    }
+    this.follow(first, last, n);
+  }
+
+  /** The look-ahead from pig p0, already on the board. */
+  ToBehindFind(p0: number): void {
+    if (this.found) return;
+    const m = this.m;
+    const R = m.row[p0]!;
+    const Q = m.col[p0]!;
+    const D = m.dir[p0]!;
+    const f = FRONT[D]!;
+    let first = -1;
+    let last = -1;
+    let n = 0;
+    for (let i = 0; i < 36; i += 4) {
+      const fr = R + f[i]!;
+      const fc = Q + f[i + 1]!;
+      const p = m.headAt(fr, fc);
+      if (p < 0) continue;
+      if (fr === this.row1 || fr === this.row2 || fc === this.cel1 || fc === this.cel2) {
         // A chain running along the rows comes back onto the candidate: give this branch up.
-        if (D === 45 || D === 225) return;
+        if (D === 0 || D === 2) return;
         continue;
       }
-      if (this.FoundPig.includes(other)) continue;
-      if (counts(D, b.angleOf(other), f.k, f.j)) {
-        counted.push(other);
-        this.FoundPig.push(other);
+      if (this.seen[p] === this.stamp) continue;
+      if ((COUNTED[D * 9 + (f[i + 2]! - 1) * 3 + (f[i + 3]! + 1)]! >> m.dir[p]!) & 1) {
+        this.seen[p] = this.stamp;
+        if (this.recording) this.followedList.push(p);
+        if (first < 0) first = p;
+        last = p;
+        n++;
       }
     }
-    this.follow(counted);
+    this.follow(first, last, n);
   }
 
-  private follow(counted: Node[]): void {
-    if (!counted.length) {
-      this.IsHavePos = true;
+  private follow(first: number, last: number, n: number): void {
+    if (n === 0) {
+      this.found = true;
       return;
     }
-    const b = this.b ?? this.snapshot();
-    const first = counted[0]!;
-    const h = b.headOf(first);
-    this.ToBehindFind(h.row, h.cel, first);
-    if (counted.length >= 2) {
-      const last = counted[counted.length - 1]!;
-      const hl = b.headOf(last);
-      this.ToBehindFind(hl.row, hl.cel, last);
-    }
+    this.ToBehindFind(first);
+    if (n >= 2) this.ToBehindFind(last);
   }
 }

@@ -16,11 +16,24 @@ export interface Settle {
 }
 
 /**
- * The free place of the pig's own line nearest to its position `along` (its midpoint, in cells, along
- * the line: the row for directions 0 and 2, the column for 1 and 3). Candidates are visited in
- * increasing order and the later of two equally near ones wins. Both cells must be free.
+ * How far a place of the pig's line is from where the pig is: `v` is the place's head coordinate
+ * along the line (the row for directions 0 and 2, the column for 1 and 3). On plain data that is
+ * |v - midpoint|; the game measures from the running pig's node to the cell on screen.
  */
-export function nearestFreeOnLine(m: BoardModel, p: number, along: number): Settle | null {
+export type LineDistance = (v: number) => number;
+
+/** The distance on plain data from a pig whose midpoint is `along` cells along its line. */
+export const cellsFrom =
+  (along: number): LineDistance =>
+  (v) =>
+    Math.abs(v - along);
+
+/**
+ * The free place of the pig's own line nearest to it by `distance`. Candidates are visited in
+ * increasing order and the later of two equally near ones wins. Both cells must be free: two runners
+ * that meet could otherwise settle on the same cells.
+ */
+export function nearestFreeOnLine(m: BoardModel, p: number, distance: LineDistance): Settle | null {
   const { RowMax, RowMin, CelMaxMin_abs } = m.region;
   const d = m.dir[p]!;
   const alongColumn = d === 0 || d === 2;
@@ -33,7 +46,7 @@ export function nearestFreeOnLine(m: BoardModel, p: number, along: number): Sett
     const r = alongColumn ? v : fixed;
     const c = alongColumn ? fixed : v;
     if (!m.fits(r, c, d)) continue;
-    const dist = Math.abs(v - along);
+    const dist = distance(v);
     if (dist <= best) {
       best = dist;
       found = { r, c };
@@ -53,11 +66,12 @@ export function bumpTarget(
   p: number,
   other: number,
   otherRunning: boolean,
-  along: number,
+  distance: LineDistance,
 ): Settle | null {
-  if (otherRunning) return nearestFreeOnLine(m, p, along);
+  if (otherRunning) return nearestFreeOnLine(m, p, distance);
   const target = placeBehind(m, p, other);
-  return m.fits(target.r, target.c, m.dir[p]!) ? target : nearestFreeOnLine(m, p, along);
+  // A pig hit from an odd spot (the edge, a pig still settling) may leave no room there.
+  return m.fits(target.r, target.c, m.dir[p]!) ? target : nearestFreeOnLine(m, p, distance);
 }
 
 /**
@@ -102,6 +116,7 @@ export function tapOutcome(m: BoardModel, p: number): TapOutcome {
  * place and the cells on its way off the board.
  */
 export function quickOutcome(m: BoardModel, p: number): TapOutcome | null {
+  if (!mayRun(m, p)) return REFUSE;
   const d = m.dir[p]!;
   const t = TAIL[d]!;
   const dr = -t[0];
@@ -109,7 +124,6 @@ export function quickOutcome(m: BoardModel, p: number): TapOutcome | null {
   const N = m.N;
   let r = m.row[p]! + dr;
   let c = m.col[p]! + dc;
-  if (!m.isWayFree(r, c)) return REFUSE;
   // The first pig in the way; the cells ahead are never the pig's own.
   while (m.isOn(r, c) && m.occ[r * N + c]! < 0) {
     r += dr;
@@ -151,7 +165,7 @@ function tapOutcomeLifted(m: BoardModel, p: number): TapOutcome {
       if (q >= 0 && q !== passing) {
         // It touches q with its head on the cell before q's: its midpoint is half a cell further back.
         const along = (d === 0 || d === 2 ? r - dr : c - dc) - 0.5 * (dr + dc);
-        const at = bumpTarget(m, p, q, false, along);
+        const at = bumpTarget(m, p, q, false, cellsFrom(along));
         if (at) return { kind: "settle", r: at.r, c: at.c, into: q } as const;
         passing = q;
       }
@@ -166,6 +180,27 @@ function tapOutcomeLifted(m: BoardModel, p: number): TapOutcome {
 export function applyTap(m: BoardModel, p: number, o: TapOutcome): void {
   if (o.kind === "leave") m.remove(p);
   else if (o.kind === "settle") m.moveTo(p, o.r, o.c);
+}
+
+/**
+ * The one cell in front of pig p is free or off the board: a tap sends it running; otherwise it
+ * refuses. Pig p's row, column and direction are read whether it stands or not (the stuck check asks
+ * of pigs being removed too).
+ */
+export function mayRun(m: BoardModel, p: number): boolean {
+  const t = TAIL[m.dir[p]!]!;
+  return m.isWayFree(m.row[p]! - t[0], m.col[p]! - t[1]);
+}
+
+/** The pig covering cell (r, c), by its head or its tail, or -1 (free or off the board). */
+export function pigOn(m: BoardModel, r: number, c: number): number {
+  return m.isOn(r, c) ? m.occ[r * m.N + c]! : -1;
+}
+
+/** The pig standing on the cell in front of pig p, or -1: the one that makes a tap refuse. */
+export function pigInTheWay(m: BoardModel, p: number): number {
+  const t = TAIL[m.dir[p]!]!;
+  return pigOn(m, m.row[p]! - t[0], m.col[p]! - t[1]);
 }
 
 /** Every cell from the pig's cell ahead to the edge of the board is free: a tap sends it off. */

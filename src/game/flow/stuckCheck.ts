@@ -1,8 +1,6 @@
 import { GameCtrl } from "../../ctrl/GameCtrl";
 import { engine } from "../../engine/runtime";
 import { tween } from "../../engine/Tween";
-import { isWayFree } from "../board/cells";
-import { TAIL } from "../board/geometry";
 import type { MainGame } from "../MainGame";
 import { playEffect } from "../sounds";
 import * as flow from "./flow";
@@ -18,15 +16,12 @@ export function CheckAllPig(mg: MainGame): void {
   let stuck = true;
   let movable = 0;
   let last: import("../Pig").Pig | null = null;
-  const b = mg.boardAccess;
   for (const pig of mg.pigs()) {
     if (pig.IsMove) {
       stuck = false;
       continue;
     }
-    // aheadOf's cell, without a pair made for each of 200 pigs after every settle.
-    const t = TAIL[pig.dir]!;
-    if (isWayFree(b, pig.PigRow - t[0], pig.PigCel - t[1])) {
+    if (mg.liveBoard.mayRun(pig)) {
       stuck = false;
       movable += 1;
       last = pig;

@@ -3,13 +3,12 @@ import { tarVel } from "../../common/tarVelTools";
 import { GameCtrl } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
 import { mainGame } from "../../model/GameModel";
-import { takeCells } from "../board/cells";
 import { type FairReport, fairTries } from "../board/fair";
-import { angleOf } from "../board/geometry";
+import { angleOf, dirOf } from "../board/geometry";
+import { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
 import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "../board/placement";
 import { runToEnd } from "../board/solver";
-import { ModelPlacementTest } from "../board/usable";
 import { fitBoardToPlayArea } from "../fit/boardFit";
 import { stopHint } from "../flow/stuckCheck";
 import type { MainGame } from "../MainGame";
@@ -159,19 +158,15 @@ export class Shuffle {
   }
 
   private take(p: Pig, d: number, r: number, c: number): void {
-    const mg = mainGame();
-    takeCells(mg.CubeArray, r, c, d, "shuffle");
-    this.SetPos_Angle(p.node, mg.pigPos(r, c, d), angleOf(d), r, c);
+    this.SetPos_Angle(p.node, mainGame().pigPos(r, c, d), angleOf(d), r, c);
   }
 
+  /** Stands the pig on its new cells on the live board; it walks and turns there afterwards. */
   SetPos_Angle(pig: Node, position: { x: number; y: number }, angle: number, row: number, col: number): void {
     const p = pig.getComponent(Pig)!;
-    p.PigRow = row;
-    p.PigCel = col;
+    mainGame().liveBoard.place(p, row, col, dirOf(angle));
     p.AfterDisrupt_Angle = angle;
     p.AfterDisrupt_Pos = position;
-    p.FaceAngle = angle;
-    mainGame().CubeArray[row]![col]!.Cube_Pig = pig;
   }
 
   FindRandomPig_RowCel(pig: Node): void {

@@ -2,8 +2,7 @@ import { Tools } from "../../common/Tools";
 import { tarVel } from "../../common/tarVelTools";
 import { GameCtrl, type Model } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
-import { takeCells } from "../board/cells";
-import { angleOf, boardRowFor, inRegion, plannedPigs } from "../board/geometry";
+import { angleOf, boardRowFor, dirOf, inRegion, plannedPigs } from "../board/geometry";
 import type { BoardModel } from "../board/model";
 import { findPigOn } from "../board/placement";
 import { runToEnd } from "../board/solver";
@@ -29,6 +28,8 @@ export function CreatePig(mg: MainGame): void {
   const level = mg.CurrentLevel;
   // A pig destroyed earlier in this frame (the board was just destroyed) is gone already: leave it be.
   for (const n of [...mg.PigParent.children]) if (n.isValid) Tools.setNodeParent(n, mg.CarParent2);
+  // Those pigs are off the board: the new layout stands on free cells.
+  mg.liveBoard.clear();
   const input = layoutInputOf(mg, mode, level);
   const teaching = layingTeachingLevel(mg);
   const plan =
@@ -106,7 +107,7 @@ export function layOutAhead(mg: MainGame): void {
   );
 }
 
-/** Creates the nodes of the model's pigs from number `from` on, marking both cells of each taken. */
+/** Creates the nodes of the model's pigs from number `from` on and stands each on the live board. */
 function buildPigs(mg: MainGame, model: BoardModel, intervals: number[], from: number): void {
   const place = pigPlacer(mg);
   for (let p = from; p < model.count; p++) {
@@ -114,7 +115,6 @@ function buildPigs(mg: MainGame, model: BoardModel, intervals: number[], from: n
     const d = model.dir[p]!;
     const r = model.row[p]!;
     const c = model.col[p]!;
-    takeCells(mg.CubeArray, r, c, d, "layout");
     InitPig(mg, angleOf(d), place(r, c, d), r, c, intervals[p - from], p % GROW_GROUPS);
   }
 }
@@ -151,8 +151,9 @@ export function FindRandomPig_RowCel(mg: MainGame, pig: Node): void {
 }
 
 /**
- * Creates one pig; `idleInterval`, when given, is its first idle interval, already drawn, and
- * `growGroup` is when it starts growing in (see GROW_GROUPS).
+ * Creates one pig and stands it on the live board, head on (row, col) facing `angle`; both cells must
+ * be free. `idleInterval`, when given, is its first idle interval, already drawn, and `growGroup` is
+ * when it starts growing in (see GROW_GROUPS).
  */
 export function InitPig(
   mg: MainGame,
@@ -170,10 +171,7 @@ export function InitPig(
   node.scale = 0;
   node.angle = angle;
   node.setPosition(position.x, position.y);
-  mg.CubeArray[row]![col]!.Cube_Pig = node;
   mg.PigParent.addChild(node);
-  const pig = node.getComponent(Pig)!;
-  pig.PigRow = row;
-  pig.PigCel = col;
+  mg.liveBoard.place(node.getComponent(Pig)!, row, col, dirOf(angle));
   return node;
 }

@@ -1,5 +1,5 @@
 import { Model } from "../../ctrl/GameCtrl";
-import { ModelPlacementTest } from "../board/usable";
+import { ModelPlacementTest } from "../board/lookAhead";
 import type { BoardStreams } from "./boardStreams";
 import { type LayoutInput, type LayoutPlan, planLayout } from "./layoutPlan";
 import { PlanAhead, workKey } from "./planAhead";

@@ -1,8 +1,8 @@
 import { Tools } from "../../common/Tools";
 import { type FairReport, fairTries } from "../board/fair";
+import type { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
 import { type LayoutCounters, layOutLevel, type PlacementRules } from "../board/placement";
-import type { ModelPlacementTest } from "../board/usable";
 import type { BoardWorkInput } from "./planAhead";
 
 /** Everything a level's layout depends on besides its random stream. */

@@ -1,8 +1,7 @@
 import { Tools } from "../../common/Tools";
 import { GameCtrl, Model } from "../../ctrl/GameCtrl";
 import { PlatformManager } from "../../manager/PlatformManager";
-import { type BoardAccess, cellAt } from "../board/cells";
-import { aheadOf, inRegion, tailOf } from "../board/geometry";
+import { inRegion, tailOf } from "../board/geometry";
 import { canBeLost, type PigCell } from "../board/tapSearch";
 import type { MainGame } from "../MainGame";
 
@@ -52,16 +51,4 @@ export function drawTeachingSeeds(mg: MainGame): PigCell[] | null {
     if (pigs.length === 4 && !canBeLost(board, pigs)) return pigs;
   }
   return null;
-}
-
-/** Every cell ahead of a standing pig is free up to the board's edge: a tap sends it off the board. */
-export function runsOff(b: BoardAccess, r: number, c: number, d: number): boolean {
-  let [cr, cc] = [r, c];
-  for (let i = 0; i < 4 * b.N + 4; i++) {
-    [cr, cc] = aheadOf(cr, cc, d);
-    const cell = cellAt(b, cr, cc);
-    if (!cell) return true;
-    if (!cell.CubeIsNull) return false;
-  }
-  return true;
 }

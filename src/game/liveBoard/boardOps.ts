@@ -1,16 +1,7 @@
 import { Tools } from "../../common/Tools";
 import { Model } from "../../ctrl/GameCtrl";
-import { Label } from "../../engine/Label";
 import { type Mat, matApply, matInvert, type Vec2 } from "../../engine/math";
-import { instantiate } from "../../engine/Prefab";
-import {
-  type BoardRow,
-  type BoardSize,
-  boardRowFor,
-  computeBoardSize,
-  inRegion,
-  tailOf,
-} from "../board/geometry";
+import { type BoardRow, type BoardSize, boardRowFor, computeBoardSize, tailOf } from "../board/geometry";
 import { resetBoardFit } from "../fit/boardFit";
 import type { MainGame } from "../MainGame";
 
@@ -52,54 +43,23 @@ export function sizeBoardFor(mg: MainGame, mode: Model, level: number): void {
   else applySize(mg, row);
 }
 
+/** Builds the board's cells: the live board writes the records. */
 export function CreateCube(mg: MainGame): void {
-  mg.CubeArray = [];
-  const N = mg.Row_CelCubeNum;
-  for (let r = 0; r < N; r++) {
-    const line: MainGame["CubeArray"][number] = [];
-    mg.CubeArray.push(line);
-    for (let c = 0; c < N; c++) {
-      if (!inRegion(mg.RowCel_MaxMin, N, r, c)) continue;
-      const cube = instantiate(mg.CubePrefab);
-      cube.angle = 0;
-      cube.opacity = 0;
-      cube.scale = mg.CubeScale;
-      const lr = cube.getChildByName("R")?.getComponent(Label);
-      const lc = cube.getChildByName("c")?.getComponent(Label);
-      if (lr) lr.string = String(r);
-      if (lc) lc.string = String(c);
-      const w = cube.width;
-      const h = cube.height;
-      const s = mg.CubeScale;
-      cube.x = -((N + 1) % 2) * (w / 2) * s - Math.floor((N - 1) / 2) * w * s + w * s * c;
-      cube.y = -((N + 1) % 2) * (h / 2) * s - Math.floor((N - 1) / 2) * h * s + h * s * r;
-      cube.color = { r: Tools.random(0, 255), g: Tools.random(0, 255), b: Tools.random(0, 255), a: 255 };
-      line[c] = { Cube: cube, Cube_Pig: null, CubeIsNull: true };
-      mg.CubeParent.addChild(cube);
-    }
-  }
-  mg.CubeParent.angle = 45;
+  mg.liveBoard.build();
 }
 
 export function DestoryCube(mg: MainGame): void {
   for (const holder of [mg.CubeParent, mg.PigParent, mg.PigRecycleParent, mg.RibbonParent, mg.ShadowParent]) {
     holder.destroyAllChildren();
   }
-  mg.CubeArray = [];
+  mg.liveBoard.forget();
   mg.CubeParent.angle = 0;
   resetBoardFit(mg);
 }
 
+/** Every cell free, every pig forgotten by the board (the shuffle re-places them all). */
 export function ClearCubePig(mg: MainGame): void {
-  const N = mg.Row_CelCubeNum;
-  for (let r = 0; r < N; r++)
-    for (let c = 0; c < N; c++) {
-      if (!inRegion(mg.RowCel_MaxMin, N, r, c)) continue;
-      const cell = mg.CubeArray[r]?.[c];
-      if (!cell) continue;
-      cell.Cube_Pig = null;
-      cell.CubeIsNull = true;
-    }
+  mg.liveBoard.clear();
 }
 
 /**

@@ -2,9 +2,6 @@ import { Tools } from "../../common/Tools";
 import { GameCtrl, Gameprop } from "../../ctrl/GameCtrl";
 import { Component } from "../../engine/Component";
 import { mainGame } from "../../model/GameModel";
-import { isWayFree } from "../board/cells";
-import { aheadOf } from "../board/geometry";
-import { runsOff } from "../levels/teaching";
 import type { Pig } from "../Pig";
 
 /** Seconds of one bob of the hand. */
@@ -36,11 +33,9 @@ export class TeachHand extends Component {
       this.node.opacity = 0;
       return;
     }
-    const b = mg.boardAccess;
-    const leaves = (p: Pig) => runsOff(b, p.PigRow, p.PigCel, p.dir);
+    const leaves = (p: Pig) => mg.liveBoard.canLeave(p);
     if (!this.target?.node.isValid || !leaves(this.target)) {
-      this.target =
-        pigs.find(leaves) ?? pigs.find((p) => isWayFree(b, ...aheadOf(p.PigRow, p.PigCel, p.dir))) ?? null;
+      this.target = pigs.find(leaves) ?? pigs.find((p) => mg.liveBoard.mayRun(p)) ?? null;
       this.clock = 0;
     }
     if (!this.target) {

@@ -30,14 +30,13 @@ export class GameCtrl {
   model: Model = Model.PassLevel;
   /** Set to Remove by the prop bar; back to Defualt when the removal ends and by ResetGame. */
   gameprop: Gameprop = Gameprop.Defualt;
-  /** Taps on pigs count only while this is true. */
+  /** Taps on pigs count only while this is true. Written only by the game's tap gate (flow/tapGate.ts). */
   boolTouch = false;
   gameState: GameState = GameState.Defualt;
 
   ResetGame(): void {
     this.gameState = GameState.Defualt;
     this.gameprop = Gameprop.Defualt;
-    this.boolTouch = false;
   }
 
   /** A fresh instance for the next headless game; a real run never replaces it. */

@@ -25,8 +25,10 @@ import { ModelPlacementTest } from "./board/lookAhead";
 import { type Edges, followView, readView, shareViewLook } from "./fit/screenFit";
 import type { CountdownHold } from "./flow/flow";
 import * as flow from "./flow/flow";
+import * as gameEnd from "./flow/gameEnd";
 import * as clear from "./flow/levelClear";
 import * as stuck from "./flow/stuckCheck";
+import * as tapGate from "./flow/tapGate";
 import { BoardStreams } from "./levels/boardStreams";
 import * as layout from "./levels/layout";
 import { LayoutAhead } from "./levels/layoutAhead";
@@ -228,7 +230,7 @@ export class MainGame extends Component {
 
   ResetGame(): void {
     GameCtrl._ins.ResetGame();
-    GameCtrl._ins.boolTouch = false;
+    tapGate.shutForNewGame();
   }
 
   /** The challenge countdown, counted in whole seconds from the frame times. */
@@ -246,7 +248,7 @@ export class MainGame extends Component {
     this.temptime = 0;
     if (this.CountTime === 0) {
       flow.timeRanOut(this);
-      stuck.timeOut(this);
+      gameEnd.timeOut(this);
       return;
     }
     this.CountTime -= 1;
@@ -356,7 +358,7 @@ export class MainGame extends Component {
     stuck.CheckAllPig(this);
   }
   Doudong(): void {
-    stuck.Doudong(this);
+    gameEnd.Doudong(this);
   }
 
   /** Pigs on the board, in the child order the loops visit them. */

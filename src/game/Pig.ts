@@ -14,7 +14,8 @@ import { mainGame } from "../model/GameModel";
 import { dirOf } from "./board/geometry";
 import { fitBoardToPlayArea } from "./fit/boardFit";
 import * as flow from "./flow/flow";
-import { stopHint } from "./flow/stuckCheck";
+import { stopHint } from "./flow/hint";
+import * as tapGate from "./flow/tapGate";
 import type { CubeRecord } from "./liveBoard/cells";
 import { playEffect } from "./sounds";
 
@@ -136,7 +137,7 @@ export class Pig extends Component {
     if (this.ShadowNode?.isValid) this.ShadowNode.scale = s;
     if (!done) return;
     this.growing = false;
-    Pig.openGate();
+    tapGate.openWhenPigsReady(mainGame());
     // The gate may already be open (a new level in General, the challenge stage), so a pig can be
     // tapped while it grows: its refusal wiggle or its run must not be cut short by the idle clip.
     if (this.IsClick) this.playIdle();
@@ -149,22 +150,6 @@ export class Pig extends Component {
     if (this.IsMove) this.runStep(dt);
     else this.idleStep(dt);
     this.followShadow();
-  }
-
-  /**
-   * Opens the tap gate, unless a removal is shrinking or a shuffle is walking: they shut it on purpose,
-   * and a pig that finishes growing meanwhile would let a second pig be removed for one prop, or a pig
-   * be sent off in the middle of its walk.
-   */
-  private static openGate(): void {
-    // Open already: nothing to decide. 200 pigs end their growth in the same frame, and each scan
-    // looks at every pig.
-    if (GameCtrl._ins.boolTouch) return;
-    for (const n of mainGame().PigParent.children) {
-      const p = n.isValid ? n.getComponent(Pig) : null;
-      if (p && (p.removing || p.walking)) return;
-    }
-    GameCtrl._ins.boolTouch = true;
   }
 
   // ---------- idle ----------
@@ -205,7 +190,7 @@ export class Pig extends Component {
     if (!ctrl.boolTouch || !this.IsClick || !this.node.isValid) return;
     const mg = mainGame();
     if (ctrl.gameprop === Gameprop.Remove) {
-      ctrl.boolTouch = false;
+      tapGate.shutForRemoval();
       this.IsClick = false;
       mg.liveBoard.lift(this);
       this.Pig_Remove();
@@ -393,7 +378,7 @@ export class Pig extends Component {
     this.IsMove = false;
     this.gone();
     ctrl.gameprop = Gameprop.Defualt;
-    ctrl.boolTouch = true;
+    tapGate.openAfterRemoval();
     if (mg.CurrentLevel_PigNum === 0) flow.levelCleared(mg);
     else {
       // The chosen pig is gone: the countdown runs again where it had started.
@@ -430,7 +415,7 @@ export class Pig extends Component {
     if (k < 1) return;
     this.walkFrom = null;
     this.walking = false;
-    Pig.openGate();
+    tapGate.openWhenPigsReady(mainGame());
     // The last pig to arrive lets the countdown run again, unless something else holds it.
     flow.refreshCountdown(mainGame());
   }

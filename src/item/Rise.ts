@@ -5,6 +5,7 @@ import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
 import * as flow from "../game/flow/flow";
+import * as gameEnd from "../game/flow/gameEnd";
 import { mainGame } from "../model/GameModel";
 import type { Caption } from "./Caption";
 import { hideNode, pressThen, showBackdrop } from "./pressAnimation";
@@ -168,18 +169,18 @@ export class Rise extends Component {
   private grantTime(): void {
     const mg = mainGame();
     flow.addSeconds(mg, REVIVE_SECONDS, true);
-    if (mg.IsAllnomove) flow.endGame(mg, "stuckAfterRevive");
+    gameEnd.afterReviveTime(mg);
   }
 
   Off_Rise(): void {
     if (!this.IsOnRise || this.leaving) return;
     this.leaving = true;
     const mg = mainGame();
-    flow.endGame(mg, "refused");
+    gameEnd.endGame(mg, "refused");
     const no = this.RiseNode.getChildByName("否");
     const finish = () => {
       this.close();
-      flow.showFailPanel(mg, "refusal");
+      gameEnd.showFailPanel(mg, "refusal");
     };
     if (no) pressThen(no, finish);
     else finish();

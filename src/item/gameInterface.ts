@@ -6,6 +6,7 @@ import { engine } from "../engine/runtime";
 import { DIFFICULT_ROW, WARMUP_REGION } from "../game/board/geometry";
 import { resetBoardFit } from "../game/fit/boardFit";
 import * as flow from "../game/flow/flow";
+import * as tapGate from "../game/flow/tapGate";
 import { teachesThisGame } from "../game/levels/teaching";
 import { parkStageCount } from "../game/pieces/stageCount";
 import { PlatformManager } from "../manager/PlatformManager";
@@ -60,7 +61,7 @@ export class gameInterface extends Component {
   private startChallenge(): void {
     const mg = mainGame();
     this.SelfChallengenum = addToStoredCount(this.Storage_SelfChallengenum, this.SelfChallengenum);
-    GameCtrl._ins.boolTouch = true;
+    tapGate.openForChallenge();
     mg.IsTeaching = false;
     const row = DIFFICULT_ROW;
     mg.ReSetNum(row.basis, row.RowMax, row.RowMin, row.CelMaxMin_abs, row.centreOffset);

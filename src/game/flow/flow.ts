@@ -1,9 +1,7 @@
 import { GameCtrl, Gameprop, Model } from "../../ctrl/GameCtrl";
-import { engine } from "../../engine/runtime";
 import { raiseStoredCount } from "../../manager/storedCounts";
 import type { MainGame } from "../MainGame";
-import { playEffect } from "../sounds";
-import { Doudong, HINT_TAG } from "./stuckCheck";
+import type { GameEnd } from "./gameEnd";
 
 /**
  * The named transitions of a game: when the challenge countdown may run, what a cleared level does
@@ -19,16 +17,8 @@ import { Doudong, HINT_TAG } from "./stuckCheck";
  */
 export type CountdownHold = "settings" | "video" | "revive";
 
-/** How a lost game ends. */
-export type GameEnd =
-  /** No pig can move and no revive is left: the fail shake, then the mode's failure panel. */
-  | "stuck"
-  /** The countdown ran out and no revive is left: the challenge's failure panel, no shake. */
-  | "timeUp"
-  /** Time was bought back by the revive, but the board is stuck as well: the fail shake. */
-  | "stuckAfterRevive"
-  /** The revive was refused: the mode's failure panel once the no button's press has played. */
-  | "refused";
+/** How a lost game ends (see gameEnd.ts). */
+export type { GameEnd } from "./gameEnd";
 
 /** Events on MainGame's node that tell how a game goes, for replay records: start, cleared, ended. */
 export const GAME_STARTED = "game-started";
@@ -132,57 +122,14 @@ export function levelCleared(mg: MainGame): void {
   mg.PassLevel();
 }
 
-/** What each way of losing does once the game is marked over. */
-const ENDS: Record<GameEnd, (mg: MainGame) => void> = {
-  stuck: (mg) => {
-    GameCtrl._ins.boolTouch = false;
-    // Heard twice with the shake's own: the stuck end is meant to sound heavier.
-    playEffect(mg.DouDongMusic);
-    mg.Overinterface.SetData();
-    Doudong(mg);
-  },
-  stuckAfterRevive: (mg) => {
-    mg.Overinterface.SetData();
-    Doudong(mg);
-  },
-  timeUp: (mg) => {
-    engine.director.stopAllByTag(HINT_TAG);
-    mg.Overinterface.SetData();
-    playEffect(mg.GameOverMusic);
-    mg.Overinterface.DifficultFail();
-  },
-  refused: (mg) => {
-    mg.Overinterface.SetData();
-  },
-};
-
-/** Ends a lost game once: a second end of the same game (a late check, a late tick) does nothing. */
-export function endGame(mg: MainGame, kind: GameEnd): boolean {
+/**
+ * Marks a lost game over, once: false when it already was (a late check, a late tick). What the end
+ * then shows is gameEnd.ts's.
+ */
+export function markGameOver(mg: MainGame, kind: GameEnd): boolean {
   if (mg.IsGameOver) return false;
   mg.IsGameOver = true;
   mg.IsCountdown = false;
   mg.node.emit(GAME_ENDED, kind);
-  ENDS[kind](mg);
   return true;
-}
-
-/**
- * The failure panel of the mode, after the fail shake or after a refused revive. The challenge plays
- * its time-out clip either way; the ladders play the game-over clip only after a shake.
- */
-export function showFailPanel(mg: MainGame, after: "shake" | "refusal"): void {
-  const over = mg.Overinterface;
-  switch (GameCtrl._ins.model) {
-    case Model.Difficult:
-      playEffect(mg.GameOverMusic);
-      over.DifficultFail();
-      break;
-    case Model.PassLevel:
-      if (after === "shake") playEffect(mg.GameOverMusic);
-      over.PassLevelFail();
-      break;
-    default:
-      if (after === "shake") playEffect(mg.GameOverMusic);
-      over.GeneralFail();
-  }
 }

@@ -8,6 +8,7 @@ import { DIFFICULT_ROW, REBUILD_LEVELS } from "../board/geometry";
 import { taught } from "../levels/teaching";
 import type { MainGame } from "../MainGame";
 import { playEffect } from "../sounds";
+import * as tapGate from "./tapGate";
 
 /**
  * The last pig has left: store progress, resize the board where the ladder grows, celebrate, then lay
@@ -70,7 +71,7 @@ function nextStep(mg: MainGame): void {
   const mode = GameCtrl._ins.model;
   if (mode === Model.PassLevel || mode === Model.General) {
     mg.showScore(mg.CurrentLevel);
-    if (mode === Model.PassLevel) GameCtrl._ins.boolTouch = false;
+    if (mode === Model.PassLevel) tapGate.shutForLayout();
     mg.CreatePig();
     return;
   }

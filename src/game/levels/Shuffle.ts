@@ -10,7 +10,8 @@ import { BoardModel } from "../board/model";
 import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "../board/placement";
 import { runToEnd } from "../board/solver";
 import { fitBoardToPlayArea } from "../fit/boardFit";
-import { stopHint } from "../flow/stuckCheck";
+import { stopHint } from "../flow/hint";
+import * as tapGate from "../flow/tapGate";
 import type { MainGame } from "../MainGame";
 import { Pig } from "../Pig";
 import { type BoardWorkInput, PlanAhead, workKey } from "./planAhead";
@@ -71,7 +72,7 @@ export class Shuffle {
 
   Disrupt_Event(): void {
     const mg = mainGame();
-    GameCtrl._ins.boolTouch = false;
+    tapGate.shutForShuffle();
     // Every pig takes a new place: a hint on one of them no longer says anything.
     stopHint(mg);
     for (const pig of mg.pigs()) {
@@ -154,7 +155,7 @@ export class Shuffle {
     fitBoardToPlayArea(mg, false);
     // An empty board (the level was just cleared): nothing walks, so open the taps here; the countdown
     // stays as the level clear left it.
-    if (kept === 0) GameCtrl._ins.boolTouch = true;
+    if (kept === 0) tapGate.openAfterEmptyShuffle();
   }
 
   private take(p: Pig, d: number, r: number, c: number): void {

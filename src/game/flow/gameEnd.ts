@@ -1,0 +1,124 @@
+import { GameCtrl, Model } from "../../ctrl/GameCtrl";
+import { engine } from "../../engine/runtime";
+import { tween } from "../../engine/Tween";
+import type { MainGame } from "../MainGame";
+import { playEffect } from "../sounds";
+import * as flow from "./flow";
+import { HINT_TAG } from "./hint";
+import * as tapGate from "./tapGate";
+
+/**
+ * How a lost game ends, in one place: a stuck board or a run-out countdown offers the revive while it
+ * is left, else ends the game; each way of ending has its shake, clips and failure panel here. The
+ * game's flags are set through the flow's named transitions.
+ */
+
+/** How a lost game ends. */
+export type GameEnd =
+  /** No pig can move and no revive is left: the fail shake, then the mode's failure panel. */
+  | "stuck"
+  /** The countdown ran out and no revive is left: the challenge's failure panel, no shake. */
+  | "timeUp"
+  /** Time was bought back by the revive, but the board is stuck as well: the fail shake. */
+  | "stuckAfterRevive"
+  /** The revive was refused: the mode's failure panel once the no button's press has played. */
+  | "refused";
+
+/** The stuck check found no pig able to move: the revive if one is left, else the end. */
+export function boardIsStuck(mg: MainGame): void {
+  flow.boardStuck(mg);
+  // The revive is on screen: the player decides. A second check (two pigs that settle in the same
+  // frame, a pig settling just after another left) must not end the game under the open panel.
+  if (mg.Riseinterface.IsOnRise) return;
+  if (mg.Overinterface.Ishaverise) mg.Riseinterface.On_Rise(false);
+  else endGame(mg, "stuck");
+}
+
+/** The countdown has just run out: the revive, or the challenge's failure panel without shaking. */
+export function timeOut(mg: MainGame): void {
+  if (mg.Overinterface.Ishaverise) {
+    if (!mg.Riseinterface.IsOnRise) mg.Riseinterface.On_Rise(true);
+    return;
+  }
+  endGame(mg, "timeUp");
+}
+
+/** The revive's time was granted: a board that was stuck as well still ends the game. */
+export function afterReviveTime(mg: MainGame): void {
+  if (mg.IsAllnomove) endGame(mg, "stuckAfterRevive");
+}
+
+/** What each way of losing does once the game is marked over. */
+const ENDS: Record<GameEnd, (mg: MainGame) => void> = {
+  stuck: (mg) => {
+    tapGate.shutForGameEnd();
+    // Heard twice with the shake's own: the stuck end is meant to sound heavier.
+    playEffect(mg.DouDongMusic);
+    mg.Overinterface.SetData();
+    Doudong(mg);
+  },
+  stuckAfterRevive: (mg) => {
+    mg.Overinterface.SetData();
+    Doudong(mg);
+  },
+  timeUp: (mg) => {
+    engine.director.stopAllByTag(HINT_TAG);
+    mg.Overinterface.SetData();
+    playEffect(mg.GameOverMusic);
+    mg.Overinterface.DifficultFail();
+  },
+  refused: (mg) => {
+    mg.Overinterface.SetData();
+  },
+};
+
+/** Ends a lost game once: a second end of the same game (a late check, a late tick) does nothing. */
+export function endGame(mg: MainGame, kind: GameEnd): boolean {
+  if (!flow.markGameOver(mg, kind)) return false;
+  ENDS[kind](mg);
+  return true;
+}
+
+/** The fail shake: a ripple over the pigs, a grey tint, then the mode's failure panel. */
+export function Doudong(mg: MainGame): void {
+  tapGate.shutForGameEnd();
+  playEffect(mg.DouDongMusic);
+  const pigs = mg.pigs();
+  const n = pigs.length;
+  pigs.forEach((pig, i) => {
+    tween(pig.node)
+      .delay(0.03 * i)
+      .by(0.01, { scale: 0.05 })
+      .by(0.01, { scale: -0.05 })
+      .start();
+    tween(pig.node)
+      .delay(0.03 * n + 0.5)
+      .to(1, { color: { r: 200, g: 200, b: 200 } })
+      .start();
+  });
+  tween(mg.Score)
+    .delay(0.03 * n + 1)
+    .call(() => showFailPanel(mg, "shake"))
+    .start();
+}
+
+/**
+ * The failure panel of the mode, after the fail shake or after a refused revive. The challenge plays
+ * its time-out clip either way; the ladders play the game-over clip only after a shake.
+ */
+export function showFailPanel(mg: MainGame, after: "shake" | "refusal"): void {
+  const over = mg.Overinterface;
+  switch (GameCtrl._ins.model) {
+    case Model.Difficult:
+      playEffect(mg.GameOverMusic);
+      over.DifficultFail();
+      break;
+    case Model.PassLevel:
+      if (after === "shake") playEffect(mg.GameOverMusic);
+      over.PassLevelFail();
+      break;
+    default:
+      if (after === "shake") playEffect(mg.GameOverMusic);
+      over.GeneralFail();
+  }
+}

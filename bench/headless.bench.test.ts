@@ -70,7 +70,7 @@ it("headless frame of the 200-pig stage with ten pigs running", () => {
   for (let round = 0; round < 40; round++) {
     // keep about ten runners on the board: send off pigs with a clear way
     const running = g.pigs().filter((p) => p.IsMove).length;
-    const ready = g.pigs().filter((p) => g.canLeave(p));
+    const ready = g.leavers();
     for (const p of ready.slice(0, Math.max(0, 10 - running))) p.onTap();
     for (let f = 0; f < 10; f++) {
       const t0 = performance.now();

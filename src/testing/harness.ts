@@ -18,6 +18,7 @@ import type { Node } from "../engine/Node";
 import { installEngine } from "../engine/runtime";
 import type { KeyValueStorage, Services, SystemInfo } from "../engine/services";
 import type { Insets } from "../engine/View";
+import { boardModelOf } from "../game/liveBoard/boardModelOf";
 import type { MainGame } from "../game/MainGame";
 import type { Pig } from "../game/Pig";
 import { NetworkManager } from "../manager/NetworkManager";
@@ -25,7 +26,14 @@ import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
 import { GameModel } from "../model/GameModel";
 import { buildMainScene } from "../scene/mainScene";
 
-import { NODE, type NodeName } from "./nodes";
+import { MODE_BUTTON, type ModeName, NODE, type NodeName } from "./nodes";
+
+/** Each mode's name in tests, as the browser tests call them too. */
+export const MODE_NAME: Record<Model, ModeName> = {
+  [Model.PassLevel]: "levels",
+  [Model.General]: "endless",
+  [Model.Difficult]: "challenge",
+};
 
 export type TestLanguage = "en" | "zh-TW" | "zh-HK" | "zh-CN" | "zh_CN" | "ko" | "ja" | "th-TH" | "th";
 
@@ -78,14 +86,8 @@ export function resetProcessState(): void {
   for (const set of ["start", "menu", "game"] as const) setPictureProgress(set, 1);
 }
 
-/**
- * The real scene with in-memory services, a seed and a screen size: step the clock frame by frame,
- * tap nodes, read fields.
- */
-export function createTestGame(opts: TestGameOptions = {}) {
-  resetProcessState();
-  const seed = opts.seed ?? 1;
-  Tools.setSeed(seed);
+/** The engine with in-memory services and the screen the options describe. */
+function startEngine(opts: TestGameOptions) {
   const director = new Director();
   const storage = opts.storage ?? new MemoryStorage();
   const audio = new MemoryAudio();
@@ -107,13 +109,11 @@ export function createTestGame(opts: TestGameOptions = {}) {
   if (opts.safe) director.view.setSafeInsets(opts.safe);
   if (opts.fit) director.view.setFit(opts.fit);
   director.view.setFrameSize(opts.width ?? 720, opts.height ?? 1280);
-  const { root, main } = buildMainScene({
-    rType: opts.releaseType ?? RT.test_TEST,
-    privacyUrl: "about:blank",
-  });
-  director.runScene(root);
-  main.Gameinterface.TeachNewPlayers = opts.newPlayer ?? false;
+  return { director, storage, audio, console, services };
+}
 
+/** The ways of letting time pass: raw director steps, or displayed frames as the page's loop runs them. */
+function timeOf(director: Director) {
   /** Raw director steps of any length: for the edge cases of a component under long frames. */
   const stepFrames = (n: number, dt = FRAME) => {
     for (let i = 0; i < n; i++) director.step(dt);
@@ -138,6 +138,11 @@ export function createTestGame(opts: TestGameOptions = {}) {
     }
   };
   const step = (seconds: number, dt = FRAME) => stepFrames(Math.max(1, Math.round(seconds / dt)), dt);
+  return { stepFrames, frame, playFrames, step };
+}
+
+/** Finding nodes of the scene and tapping them as a finger would. */
+function fingerOf(director: Director, root: Node, step: (seconds: number) => void) {
   const find = (path: string): Node => {
     const n = root.find(path);
     if (!n) throw new Error(`no node at "${path}"`);
@@ -146,16 +151,41 @@ export function createTestGame(opts: TestGameOptions = {}) {
   /** A named node of the scene (see NODE). */
   const node = (name: NodeName): Node => find(NODE[name]);
   /** A touch that starts and ends on the node's centre, as a finger would. */
-  const tap = (node: Node, id = 1) => {
-    const p = node.worldPosition;
+  const tap = (n: Node, id = 1) => {
+    const p = n.worldPosition;
     director.touch.dispatch("touchstart", id, p);
     director.touch.dispatch("touchend", id, p);
   };
-  const mg: MainGame = main;
+  /** Taps a named node and waits for its press animation. */
+  const press = (name: NodeName) => {
+    tap(node(name));
+    step(0.25);
+  };
+  /** The menu's button of a mode. */
+  const modeButton = (mode: Model): Node => node(MODE_BUTTON[MODE_NAME[mode]]);
+  /** Taps the mode's button on the menu and waits for the game to be set up. */
+  const tapMode = (mode: Model) => {
+    tap(modeButton(mode));
+    step(0.5);
+  };
+  /** Waits for the bar, taps the mode's button and waits until the first pigs can be tapped. */
+  const startMode = (mode: Model) => {
+    step(2.5);
+    tapMode(mode);
+  };
+  return { find, node, tap, press, modeButton, tapMode, startMode };
+}
+
+/** What the board lets the pigs do, by the live board's own rules, and a player who clears a level. */
+function boardOf(mg: MainGame, tap: (n: Node) => void, step: (seconds: number) => void) {
   const pigs = (): Pig[] => mg.pigs();
   const canMove = (p: Pig) => !p.IsMove && mg.liveBoard.mayRun(p);
   /** A tap sends this standing pig off the board (the live board's own rule). */
   const canLeave = (p: Pig) => !p.IsMove && p.IsClick && mg.liveBoard.canLeave(p);
+  /** The pigs of `among` (all of them by default, in their order) that a tap sends off the board now. */
+  const leavers = (among: readonly Pig[] = pigs()): Pig[] => among.filter(canLeave);
+  /** The standing pigs as a board model; `pigs[p]` is the pig of model number p. */
+  const boardModel = () => boardModelOf(mg);
   /** Taps pigs that can leave, one at a time, until the level changes or nobody can leave. */
   const clearLevel = (maxSeconds = 60) => {
     const level = mg.CurrentLevel;
@@ -167,44 +197,36 @@ export function createTestGame(opts: TestGameOptions = {}) {
     }
     return mg.CurrentLevel !== level;
   };
-  /** Waits for the bar, taps the mode's button and waits until the first pigs can be tapped. */
-  const startMode = (mode: Model) => {
-    step(2.5);
-    const button = {
-      [Model.General]: "普通模式",
-      [Model.Difficult]: "地狱模式按钮",
-      [Model.PassLevel]: "闯关模式",
-    }[mode];
-    tap(find(`开始界面/按钮/${button}`));
-    step(0.5);
-  };
+  return { pigs, canMove, canLeave, leavers, boardModel, clearLevel };
+}
+
+/**
+ * The real scene with in-memory services, a seed and a screen size: step the clock frame by frame,
+ * tap nodes, read fields.
+ */
+export function createTestGame(opts: TestGameOptions = {}) {
+  resetProcessState();
+  const seed = opts.seed ?? 1;
+  Tools.setSeed(seed);
+  const engine = startEngine(opts);
+  const { root, main } = buildMainScene({
+    rType: opts.releaseType ?? RT.test_TEST,
+    privacyUrl: "about:blank",
+  });
+  engine.director.runScene(root);
+  main.Gameinterface.TeachNewPlayers = opts.newPlayer ?? false;
+  const mg: MainGame = main;
+  const time = timeOf(engine.director);
+  const finger = fingerOf(engine.director, root, time.step);
   return {
-    director,
+    ...engine,
     root,
     main: mg,
     ctrl: GameCtrl._ins,
-    storage,
-    audio,
-    console,
-    services,
     seed,
-    step,
-    stepFrames,
-    frame,
-    playFrames,
-    tap,
-    find,
-    node,
-    /** Taps a named node and waits for its press animation. */
-    press: (name: NodeName) => {
-      tap(node(name));
-      step(0.25);
-    },
-    pigs,
-    canMove,
-    canLeave,
-    clearLevel,
-    startMode,
+    ...time,
+    ...finger,
+    ...boardOf(mg, finger.tap, time.step),
   };
 }
 

@@ -22,6 +22,17 @@ export const NODE = {
   countdown: "游戏界面/countTimeNode",
   countdownDigits: "游戏界面/countTimeNode/时间",
   score: "游戏界面/Score/Score",
+  bestLevel: "开始界面/按钮/闯关模式/最高连闯/最高连闯数量",
+  pigHolder: "游戏界面/猪父节点",
 } as const;
 
 export type NodeName = keyof typeof NODE;
+
+/** The menu's button of each mode, by the mode's name in tests (headless and in the browser). */
+export const MODE_BUTTON = {
+  levels: "passLevelButton",
+  endless: "generalButton",
+  challenge: "difficultButton",
+} as const satisfies Record<string, NodeName>;
+
+export type ModeName = keyof typeof MODE_BUTTON;

@@ -568,7 +568,7 @@ describe("quick double presses", () => {
     g.step(0.3);
     g.startMode(Model.PassLevel);
     expect(g.ctrl.gameprop).toBe(Gameprop.Defualt);
-    const leaver = g.pigs().find(g.canLeave)!;
+    const leaver = g.leavers()[0]!;
     g.tap(leaver.node);
     expect(leaver.IsMove).toBe(true);
     expect(leaver.removing).toBe(false);

@@ -4,12 +4,6 @@ import { MemoryStorage } from "../../src/engine/memoryServices";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardSignature, boardViolations } from "../../src/testing/invariants";
 
-const BUTTON = {
-  [Model.General]: "普通模式",
-  [Model.Difficult]: "地狱模式按钮",
-  [Model.PassLevel]: "闯关模式",
-} as const;
-
 /** The cells and facings of the pigs laid out, in the order the layout made them. */
 function cellsOf(g: TestGame): string {
   return g
@@ -40,7 +34,7 @@ function boardAt(seed: number, mode: Model, level: number, frameTime: number): s
   if (mode === Model.General) storage.setItem("demo_GameGeneralLevel", String(level));
   const g = createTestGame({ seed, storage });
   g.playFrames(2.5, frameTime);
-  g.tap(g.find(`开始界面/按钮/${BUTTON[mode]}`));
+  g.tap(g.modeButton(mode));
   g.playFrames(0.2, frameTime);
   if (g.main.CurrentLevel !== level) jumpTo(g, mode, level, frameTime);
   expect(g.main.CurrentLevel).toBe(level);
@@ -134,7 +128,7 @@ describe("the board signature", () => {
     const g = createTestGame({ seed: 3 });
     g.startMode(Model.PassLevel);
     const before = boardSignature(g.main);
-    const p = g.pigs().find((x) => g.canLeave(x));
+    const p = g.leavers()[0];
     expect(p).toBeDefined();
     g.tap(p!.node);
     g.step(0.05);

@@ -8,7 +8,6 @@ import { BoardModel } from "../../src/game/board/model";
 import { layOutLevel } from "../../src/game/board/placement";
 import { solve } from "../../src/game/board/solver";
 import { BoardStreams } from "../../src/game/levels/boardStreams";
-import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 
 /** A fresh board of the ladder level, the random source at `seed`, and the level laid out. */
@@ -107,7 +106,7 @@ describe("fair levels", () => {
       layOutLevelOf(g, level, seed);
       const mg = g.main;
       expect(mg.lastFairness.verdict).toBe("clearable");
-      const { model, pigs } = boardModelOf(mg);
+      const { model, pigs } = g.boardModel();
       const proof = solve(model);
       expect(proof.verdict).toBe("clearable");
       const idle = () => mg.pigs().every((p) => p.IsClick && !p.IsMove);

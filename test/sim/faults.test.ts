@@ -234,7 +234,7 @@ describe("a rewarded answer that comes late", () => {
     expect(g.node("remove").scale).toBe(button);
     if (b) expect(g.main.Riseinterface.IsOnRise, "the new panel waits for its own answer").toBe(true);
     else if (g.main.IsGameSence) {
-      const leaver = g.pigs().find(g.canLeave)!;
+      const leaver = g.leavers()[0]!;
       g.tap(leaver.node);
       expect(leaver.IsMove, "the next tap runs a pig, it does not remove it").toBe(true);
     } else expect(g.main.Startinterface.node.active).toBe(true);

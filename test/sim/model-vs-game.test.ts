@@ -3,21 +3,9 @@ import { Model } from "../../src/ctrl/GameCtrl";
 import { WARMUP_REGION } from "../../src/game/board/geometry";
 import type { BoardModel } from "../../src/game/board/model";
 import { applyTap, tapOutcome } from "../../src/game/board/tap";
-import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame } from "../../src/testing/harness";
-
-/** The test's own choices come from their own seeded source, so a failing case replays from its seed. */
-function chooser(seed: number) {
-  let s = seed >>> 0 || 1;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
+import { RandomBot } from "../../src/testing/randomBot";
 
 /** Every cell of the game's records against the model: taken or free, and which pig's head. */
 function cellDifferences(g: ReturnType<typeof createTestGame>, m: BoardModel, pigs: Pig[]): string[] {
@@ -77,18 +65,20 @@ function play(c: Case, seed: number) {
   mg.CreatePig();
   mg.IsCountdown = false;
   g.step(0.3);
-  const pick = chooser(seed * 7919 + c.level);
+  // The test's own choices come from their own seeded source, so a failing case replays from its seed.
+  const bot = new RandomBot(seed * 7919 + c.level);
   const problems: string[] = [];
   const seen = { taps: 0, leave: 0, settle: 0, refuse: 0 };
   for (let t = 0; t < c.taps && problems.length === 0; t++) {
-    const { model, pigs } = boardModelOf(mg);
+    const { model, pigs } = g.boardModel();
     if (model.live === 0) break;
-    const ready = pigs.map((p, i) => [p, i] as const).filter(([p]) => p.IsClick && !p.IsMove);
+    const ready = bot.pigs(g, "ready");
     if (!ready.length) {
       g.step(0.1);
       continue;
     }
-    const [pig, p] = ready[pick(ready.length)]!;
+    const pig = bot.pick(ready)!;
+    const p = pigs.indexOf(pig);
     const o = tapOutcome(model, p);
     applyTap(model, p, o);
     pig.onTap();

@@ -24,7 +24,7 @@ describe("screens wait for their pictures", () => {
     expect(g.main.Startinterface.IsBarFull).toBe(false);
     // The menu is not shown, so a tap where its button is lands on nothing of it.
     expect(g.find(MENU).scale).toBe(0);
-    const button = g.find(`${MENU}/普通模式`);
+    const button = g.modeButton(Model.General);
     const target = g.director.touch.dispatch("touchstart", 1, button.worldPosition);
     g.director.touch.dispatch("touchend", 1, button.worldPosition);
     expect(target === button || target?.parent === button).toBe(false);
@@ -64,13 +64,13 @@ describe("screens wait for their pictures", () => {
     setPictureProgress("game", 0.5);
     g.step(3);
     expect(g.find(MENU).scale).toBe(1);
-    g.tap(g.find(`${MENU}/闯关模式`));
+    g.tap(g.modeButton(Model.PassLevel));
     g.step(2);
     // Still on the menu: no board, no pigs that could take a tap unseen.
     expect(g.main.IsGameSence).toBe(false);
     expect(g.main.PigParent.children.length).toBe(0);
     // A second choice while waiting sets nothing else up.
-    g.tap(g.find(`${MENU}/地狱模式按钮`));
+    g.tap(g.modeButton(Model.Difficult));
     setPictureProgress("game", 1);
     g.step(1);
     expect(g.main.IsGameSence).toBe(true);

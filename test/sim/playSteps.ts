@@ -1,7 +1,6 @@
 import { expect } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { solve } from "../../src/game/board/solver";
-import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../src/testing/harness";
 import { type Board, type PigAt, placeOn, stepUntil } from "./fixtures";
@@ -32,9 +31,9 @@ export function jamAndOffer(g: Board): void {
  * solver's proof (a fair board may need a bump before anyone can leave).
  */
 export function nextClearingTap(g: TestGame): Pig | undefined {
-  const leaver = g.pigs().find(g.canLeave);
+  const leaver = g.leavers()[0];
   if (leaver) return leaver;
-  const { model, pigs } = boardModelOf(g.main);
+  const { model, pigs } = g.boardModel();
   const first = solve(model).taps?.[0];
   return first === undefined ? undefined : pigs[first];
 }
@@ -78,7 +77,7 @@ export function challengeStage(seed: number, opts: TestGameOptions = {}): TestGa
 export function thinOut(g: TestGame, left: number): void {
   for (let t = 0; t < 400 && (g.pigs().length > left || g.pigs().some((p) => p.IsMove)); t++) {
     const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
-    const p = busy || g.pigs().length <= left ? undefined : g.pigs().find(g.canLeave);
+    const p = busy || g.pigs().length <= left ? undefined : g.leavers()[0];
     if (p) g.tap(p.node);
     g.step(0.1);
   }
@@ -115,7 +114,7 @@ export function playUntil(g: TestGame, done: () => boolean, seconds = 60): boole
     if (g.main.IsCountdown && g.main.CountTime > 2) g.main.CountTime = 2;
     const busy = g.pigs().some((p) => p.IsMove || !p.IsClick);
     if (!busy && g.ctrl.boolTouch) {
-      const p = g.pigs().find((x) => g.canMove(x) && !g.canLeave(x)) ?? g.pigs().find(g.canLeave);
+      const p = g.pigs().find((x) => g.canMove(x) && !g.canLeave(x)) ?? g.leavers()[0];
       if (p) g.tap(p.node);
     }
     g.step(0.1);

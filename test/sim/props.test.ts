@@ -307,7 +307,7 @@ describe("props pressed during the celebration of a won challenge", () => {
     const seed = 33;
     const g = challengeStage(seed);
     const m = `seed ${seed}`;
-    const last = g.pigs().find(g.canLeave);
+    const last = g.leavers()[0];
     leaveOnly(g, last);
     g.tap(last!.node);
     for (let i = 0; i < 60 && g.main.CurrentLevel === 2; i++) g.step(0.05);

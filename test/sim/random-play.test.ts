@@ -1,17 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../../src/common/Random";
 import { Model } from "../../src/ctrl/GameCtrl";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { watchPlay } from "../../src/testing/playWatch";
-
-/** The bot's own choices come from a generator of their own, so a game replays from its seed alone. */
-function chooser(seed: number) {
-  const r = new SeededRandom(seed);
-  const next = () => r.next();
-  return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
-}
+import { RandomBot } from "../../src/testing/randomBot";
 
 const SEEDS = [11, 23, 37, 41, 53, 67, 79, 83, 97, 101, 113, 127];
 const MODES: Array<[string, Model]> = [
@@ -48,7 +41,8 @@ function tapPig(g: TestGame, pig: Pig, report: Report): void {
 }
 
 function play(seed: number, mode: Model): Report {
-  const rnd = chooser(seed * 7919 + mode);
+  // The bot's own choices come from a source of their own, so a game replays from its seed alone.
+  const bot = new RandomBot(seed * 7919 + mode);
   const g = createTestGame({ seed });
   const report: Report = { problems: [], taps: 0, cleared: 0, games: 1, revives: 0, covered: 0 };
   const mg = g.main;
@@ -72,8 +66,8 @@ function play(seed: number, mode: Model): Report {
 
   /** A pause between taps: a few short frames, or a few long ones. */
   const pause = () => {
-    const long = rnd.next() < 0.3;
-    const n = long ? rnd.int(1, 2) : rnd.int(1, 4);
+    const long = bot.chance(0.3);
+    const n = long ? bot.int(1, 2) : bot.int(1, 4);
     for (let i = 0; i < n; i++) frame(long ? 1 / 10 : 1 / 60);
   };
 
@@ -88,7 +82,7 @@ function play(seed: number, mode: Model): Report {
       // Let the panel pop in (0.3 s) before answering, as a player would.
       for (let i = 0; i < 21; i++) frame(1 / 60);
       pause();
-      if (rnd.next() < 0.5) {
+      if (bot.chance(0.5)) {
         report.revives++;
         mg.Riseinterface.Yes();
       } else mg.Riseinterface.Off_Rise();
@@ -106,9 +100,10 @@ function play(seed: number, mode: Model): Report {
       level = mg.CurrentLevel;
       continue;
     }
-    const pigs = mg.pigs().filter((p) => !p.removing);
+    // Any pig not being removed, runners too: a tap in the middle of a run is part of the play.
+    const pigs = bot.pigs(g, "kept");
     if (pigs.length) {
-      tapPig(g, pigs[rnd.int(0, pigs.length - 1)]!, report);
+      tapPig(g, bot.pick(pigs)!, report);
       report.taps++;
     }
     pause();

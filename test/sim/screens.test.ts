@@ -19,11 +19,6 @@ function tapOn(g: TestGame, node: Node): Node | null {
   return target;
 }
 
-function tapMode(g: TestGame, button: string): void {
-  g.tap(g.find(`开始界面/按钮/${button}`));
-  g.step(0.5);
-}
-
 describe("the loading bar", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
     "fills in 3 or 4 steps at 60 fps, the first 0.5 to 0.8 s after load (seed %i)",
@@ -155,7 +150,7 @@ describe("the best level on the menu", () => {
     const g = createTestGame({ seed: 5, storage: new MemoryStorage({ demo_GameMaxLevel: "9" }) });
     g.step(2.5);
     expect(labelOf(g, BEST)).toBe("9");
-    tapMode(g, "闯关模式");
+    g.tapMode(Model.PassLevel);
     expect(g.clearLevel()).toBe(true);
     g.step(1.6);
     g.main.Overinterface.SetData();
@@ -285,7 +280,7 @@ describe("the result panel", () => {
     over.GeneralFail();
     g.tap(g.node("back"));
     g.step(0.3);
-    tapMode(g, "普通模式");
+    g.tapMode(Model.General);
     expect([over.panel.scale, over.panel.opacity, over.backtoblack.scale, over.backtoblack.opacity]).toEqual([
       0, 0, 0, 0,
     ]);

@@ -16,11 +16,6 @@ import { JAM, jamAndOffer } from "./playSteps";
 
 const scoreText = (g: TestGame) => g.node("score").getComponent(Label)!.string;
 
-function tapMode(g: TestGame, button: string): void {
-  g.tap(g.find(`开始界面/按钮/${button}`));
-  g.step(0.5);
-}
-
 function backToMenu(g: TestGame): void {
   g.tap(g.node("back"));
   g.step(0.3);
@@ -143,7 +138,7 @@ describe("setting a game up", () => {
     const g = createTestGame({ seed: 2, storage });
     g.step(2.5);
     expect(storage.writesTo("demo_GameSelfChallengenum")).toEqual([]);
-    tapMode(g, "地狱模式按钮");
+    g.tapMode(Model.Difficult);
     expect(storage.writesTo("demo_GameSelfChallengenum")).toEqual(["0", "1"]);
     expect(g.main.Gameinterface.SelfChallengenum).toBe(1);
     const mg = g.main;
@@ -220,16 +215,16 @@ describe("a second game", () => {
   }
 
   it.each([
-    ["the level ladder", Model.PassLevel, "闯关模式"],
-    ["endless", Model.General, "普通模式"],
-    ["the challenge", Model.Difficult, "地狱模式按钮"],
-  ] as const)("from %s's ending, Play again sets up what the menu's button would", (_, mode, button) => {
+    ["the level ladder", Model.PassLevel],
+    ["endless", Model.General],
+    ["the challenge", Model.Difficult],
+  ] as const)("from %s's ending, Play again sets up what the menu's button would", (_, mode) => {
     const lose = (g: TestGame) => (mode === Model.Difficult ? loseChallenge(g) : loseLadder(g, mode));
     // One game at a time: a headless game owns the process-wide singletons while it runs.
     const viaMenu = createTestGame({ seed: 8 });
     lose(viaMenu);
     backToMenu(viaMenu);
-    tapMode(viaMenu, button);
+    viaMenu.tapMode(mode);
     const expected = setUpState(viaMenu);
     const again = createTestGame({ seed: 8 });
     lose(again);
@@ -261,7 +256,7 @@ describe("a second game", () => {
     mg.IsAllnomove = true;
     mg.IsCountdown = true;
     mg.temptime = 0.7;
-    tapMode(g, "闯关模式");
+    g.tapMode(Model.PassLevel);
     expect([mg.IsGameOver, mg.IsAllnomove, mg.IsTimeUp, mg.IsCountdown]).toEqual([
       false,
       false,

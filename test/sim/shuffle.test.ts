@@ -187,8 +187,7 @@ describe("pigs in motion when the shuffle comes", () => {
     const g = createTestGame({ seed });
     g.startMode(Model.PassLevel);
     const m = `seed ${seed}`;
-    const pick =
-      state === "running" ? g.pigs().find(g.canLeave) : g.pigs().find((p) => g.canMove(p) && !g.canLeave(p));
+    const pick = state === "running" ? g.leavers()[0] : g.pigs().find((p) => g.canMove(p) && !g.canLeave(p));
     expect(pick, `${m}: no pig to send`).toBeDefined();
     const pig = pick!;
     g.tap(pig.node);

@@ -143,11 +143,6 @@ function backToMenu(g: TestGame): void {
   g.step(0.3);
 }
 
-function tapMode(g: TestGame, button: string): void {
-  g.tap(g.find(`开始界面/按钮/${button}`));
-  g.step(0.5);
-}
-
 describe("music and effects in the game", () => {
   it("keeps the start screen and the menu silent", () => {
     const g = createTestGame({ seed: 5 });
@@ -170,7 +165,7 @@ describe("music and effects in the game", () => {
     const g = createTestGame({ seed: 5 });
     g.step(2.5);
     g.main.Startinterface.IsPlayMusic = false;
-    tapMode(g, "闯关模式");
+    g.tapMode(Model.PassLevel);
     expect(g.audio.played()).not.toContain(MUSIC_CLIP);
   });
 
@@ -180,7 +175,7 @@ describe("music and effects in the game", () => {
     expect(music(g)).toHaveLength(1);
     backToMenu(g);
     expect(g.audio.nowPlaying()).toEqual([]);
-    tapMode(g, "普通模式");
+    g.tapMode(Model.General);
     expect(music(g)).toEqual([MUSIC_CLIP]);
   });
 
@@ -191,7 +186,7 @@ describe("music and effects in the game", () => {
     expect(music(g)).toEqual([]);
     backToMenu(g);
     const before = g.audio.played().length;
-    tapMode(g, "闯关模式");
+    g.tapMode(Model.PassLevel);
     expect(g.audio.played().slice(before)).not.toContain(MUSIC_CLIP);
   });
 
@@ -212,7 +207,7 @@ describe("music and effects in the game", () => {
     g.startMode(Model.PassLevel);
     g.main.Startinterface.IsPlayEffect = on;
     const before = g.audio.played().length;
-    const pig = g.pigs().find(g.canLeave)!;
+    const pig = g.leavers()[0]!;
     g.tap(pig.node);
     g.step(0.2);
     expect(pig.IsMove || !pig.node.isValid).toBe(true);

@@ -26,7 +26,7 @@ import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
 import { GameModel } from "../model/GameModel";
 import { buildMainScene } from "../scene/mainScene";
 
-import { MODE_BUTTON, type ModeName, NODE, type NodeName } from "./nodes";
+import { type ModeName, modeButtonPath, NODE, type NodeName } from "./nodes";
 
 /** Each mode's name in tests, as the browser tests call them too. */
 export const MODE_NAME: Record<Model, ModeName> = {
@@ -162,7 +162,7 @@ function fingerOf(director: Director, root: Node, step: (seconds: number) => voi
     step(0.25);
   };
   /** The menu's button of a mode. */
-  const modeButton = (mode: Model): Node => node(MODE_BUTTON[MODE_NAME[mode]]);
+  const modeButton = (mode: Model): Node => find(modeButtonPath(MODE_NAME[mode]));
   /** Taps the mode's button on the menu and waits for the game to be set up. */
   const tapMode = (mode: Model) => {
     tap(modeButton(mode));

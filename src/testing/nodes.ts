@@ -36,3 +36,6 @@ export const MODE_BUTTON = {
 } as const satisfies Record<string, NodeName>;
 
 export type ModeName = keyof typeof MODE_BUTTON;
+
+/** The path of the menu's button of a mode. */
+export const modeButtonPath = (mode: ModeName): string => NODE[MODE_BUTTON[mode]];

@@ -11,7 +11,7 @@ const RUN_LIMIT = 4;
  */
 export function watchPlay(g: TestGame) {
   const mg = g.main;
-  const panel = g.find("游戏界面/结束层/结束页");
+  const panel = g.node("resultPanel");
   const deaf = new Map<Pig, number>();
   const running = new Map<Pig, number>();
   return {

@@ -1,20 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DESKTOP, openGame } from "./game";
-import { launchChromium } from "./harness.mjs";
+import { describe, expect, it } from "vitest";
+import { DESKTOP, useBrowser } from "./browser";
+import { openGame } from "./game";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("audio through howler", () => {
   it("unlocks on the first press, plays, loops, stops and reuses one Howl per file", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     const ids = await g.page.evaluate(() => {
       // 0.25 s of a quiet tone as a WAV data URI.
       const rate = 8000;

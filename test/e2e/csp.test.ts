@@ -3,19 +3,14 @@
 import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildAndServe, launchChromium } from "./harness.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { modeButtonPath, NODE } from "../../src/testing/nodes";
+import { newContext, TALL_PHONE, useBrowser, useSite } from "./browser";
 
 const MODES = ["test_TEST", "h5_tarVel", "h5_common", "APP_google", "APP_ios"] as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Records the page's policy violations from the first script on. */
 function recordViolations(): void {
@@ -27,12 +22,7 @@ function recordViolations(): void {
 }
 
 async function open(url: string): Promise<{ page: Page; console: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newContext(browser(), TALL_PHONE);
   await context.addInitScript(recordViolations);
   // The report address is outside the machine: answered here.
   await context.route("https://stats.example.com/**", (r) =>
@@ -48,25 +38,13 @@ async function open(url: string): Promise<{ page: Page; console: string[]; close
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
 
 describe.each(MODES)("the %s build", (mode) => {
-  let site: Awaited<ReturnType<typeof buildAndServe>>;
-  beforeAll(async () => {
-    // Built apart, so other tests' builds of the same release are left alone.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = "production";
-    try {
-      site = await buildAndServe(mode, { outDir: join(tmpdir(), `hoofprints-csp-${mode}`) });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
-  }, 180_000);
-  afterAll(async () => {
-    await site?.close();
-  });
+  // Built apart, so other tests' builds of the same release are left alone.
+  const served = useSite(mode, { outDir: join(tmpdir(), `hoofprints-csp-${mode}`) });
 
   it("carries a policy and starts, plays and shows the privacy page with no violation", async () => {
-    const html = readFileSync(join(site.outDir, "index.html"), "utf8");
+    const html = readFileSync(join(served().outDir, "index.html"), "utf8");
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self';/);
-    const g = await open(site.url);
+    const g = await open(served().url);
     try {
       await g.page.waitForSelector("canvas", { timeout: 30_000 });
       await g.page.waitForTimeout(3500);
@@ -91,14 +69,14 @@ describe.each(MODES)("the %s build", (mode) => {
           await g.page.touchscreen.tap(p.x, p.y);
           await g.page.waitForTimeout(800);
         };
-        await tap("开始界面/按钮/隐私按钮");
+        await tap(NODE.privacyButton);
         await g.page.waitForSelector("iframe", { state: "attached", timeout: 15_000 });
         const frame = await g.page.evaluate(() => document.querySelector("iframe")?.src ?? "");
         // The build's own privacy page, from its own folder.
-        expect(frame.startsWith(new URL(site.url).origin), frame).toBe(true);
-        await tap("开始界面/按钮/隐私/关闭");
-        await tap("开始界面/按钮/普通模式");
-        const shuffle = await g.page.evaluate(() => (window as any).__at("游戏界面/道具/打乱"));
+        expect(frame.startsWith(new URL(served().url).origin), frame).toBe(true);
+        await tap(NODE.privacyClose);
+        await tap(modeButtonPath("endless"));
+        const shuffle = await g.page.evaluate((p) => (window as any).__at(p), NODE.shuffle);
         await g.page.touchscreen.tap(shuffle.x, shuffle.y);
         await g.page.waitForTimeout(1500);
       } else {

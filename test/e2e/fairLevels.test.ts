@@ -1,18 +1,11 @@
 // A seed replays the same fair boards in the browser: two fresh pages with one seed lay out the same
 // resumed endless level, checked and, where the first layout was not proven, laid out again.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./harness.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./browser";
 import { openPhone, startMode } from "./play";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 function board(page: Page) {
   return page.evaluate(() => {
@@ -28,7 +21,7 @@ describe("fair levels in the browser", () => {
   it("a seed lays out the same checked board on two fresh pages", async () => {
     const boards = [];
     for (let i = 0; i < 2; i++) {
-      const g = await openPhone(browser, "?seed=23", { storage: { demo_GameGeneralLevel: "16" } });
+      const g = await openPhone(browser(), "?seed=23", { storage: { demo_GameGeneralLevel: "16" } });
       await startMode(g.page, "endless");
       boards.push(await board(g.page));
       expect(g.errors).toEqual([]);

@@ -2,27 +2,18 @@
 // the three languages, for a person to look at: the teaching hand, the captions, the stage's pig count,
 // the privacy page and the endings with their two buttons. Each also checks the words on screen.
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { POLICY, PRIVACY_FILES, paragraphText } from "../../src/config/privacyPage";
-import { launchChromium } from "./harness.mjs";
-import {
-  clearLevel,
-  info,
-  jamUntilRevive,
-  openPhone,
-  PATHS,
-  startMode,
-  tapNode,
-  waitMenu,
-  waitShown,
-} from "./play";
+import { NODE } from "../../src/testing/nodes";
+import { useBrowser } from "./browser";
+import { clearLevel, info, jamUntilRevive, openPhone, startMode, tapNode, waitMenu, waitShown } from "./play";
 import { decodePng, distinctColours } from "./png";
 
 const DIR = "test-results/screens";
 const CAPTION = "游戏界面/提示字";
 const HAND = "游戏界面/手";
-const AGAIN = "游戏界面/结束层/结束页/再玩一次";
+const AGAIN = NODE.playAgain;
 
 const LOCALES = [
   { locale: "en-US", suffix: "英文", language: "EN" as const },
@@ -32,13 +23,9 @@ const LOCALES = [
 /** A player who has played before: no teaching hand. */
 const RETURNING = { demo_GameTaught: "1" };
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = useBrowser();
+beforeAll(() => {
   mkdirSync(DIR, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function save(page: Page, name: string): Promise<void> {
@@ -58,13 +45,13 @@ describe("what the player is told", () => {
     it(`${locale}: the first game's hand, the captions, the stage count, privacy and the endings`, async () => {
       // A new player: the first game teaches.
       // Played on the boards as the layout makes them (`&fair=0`): levels are cleared by free pigs only.
-      const fresh = await openPhone(browser, "?seed=31&fair=0", { locale });
+      const fresh = await openPhone(browser(), "?seed=31&fair=0", { locale });
       await startMode(fresh.page, "levels");
       await shown(fresh.page, HAND);
       await save(fresh.page, `${locale}-teach-hand`);
       await fresh.close();
 
-      const g = await openPhone(browser, "?seed=32&fair=0", { locale, storage: RETURNING });
+      const g = await openPhone(browser(), "?seed=32&fair=0", { locale, storage: RETURNING });
       const { page } = g;
       // The privacy page of the build, in the player's language.
       await waitMenu(page);
@@ -78,7 +65,7 @@ describe("what the player is told", () => {
 
       // A paid removal waits for its pig.
       await startMode(page, "levels");
-      await tapNode(page, PATHS.remove);
+      await tapNode(page, NODE.remove);
       await shown(page, CAPTION);
       expect(await frameOf(page, CAPTION)).toBe(`点猪移除${suffix}`);
       await save(page, `${locale}-remove-caption`);
@@ -100,7 +87,7 @@ describe("what the player is told", () => {
       await shown(page, CAPTION);
       await save(page, `${locale}-revive-no-video`);
       // The endless ending, with the level reached and both buttons.
-      await tapNode(page, PATHS.reviveNo);
+      await tapNode(page, NODE.reviveNo);
       await waitShown(page, AGAIN);
       await page.waitForTimeout(500);
       expect(await frameOf(page, `${AGAIN}/语言字体`)).toBe(`再玩一次${suffix}`);

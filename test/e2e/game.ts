@@ -1,16 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { inject } from "vitest";
+import { newContext, pageUrl, type Screen, watchConsole } from "./browser";
 import { decodePng, type Picture } from "./png";
-
-export interface Screen {
-  width: number;
-  height: number;
-  mobile?: boolean;
-  scale?: number;
-}
-
-export const PHONE: Screen = { width: 360, height: 640, mobile: true, scale: 2 };
-export const DESKTOP: Screen = { width: 1280, height: 800 };
 
 export interface Game {
   context: BrowserContext;
@@ -26,19 +16,10 @@ export interface Game {
 
 /** Opens the page; the backend tests use the small demo scene, game tests pass their own query. */
 export async function openGame(browser: Browser, screen: Screen, query = "?demo=1"): Promise<Game> {
-  const context = await browser.newContext({
-    viewport: { width: screen.width, height: screen.height },
-    deviceScaleFactor: screen.scale ?? 1,
-    isMobile: !!screen.mobile,
-    hasTouch: !!screen.mobile,
-  });
+  const context = await newContext(browser, screen);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${inject("baseUrl")}${query}`);
+  const { errors } = watchConsole(page);
+  await page.goto(pageUrl(query));
   await page.waitForFunction(() => (window as any).__hoof?.frames > 10, null, { timeout: 30_000 });
   return { context, page, errors, scale: screen.scale ?? 1, close: () => context.close() };
 }

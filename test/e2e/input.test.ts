@@ -1,16 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DESKTOP, nextFrames, openGame, PHONE, screenOf } from "./game";
-import { launchChromium } from "./harness.mjs";
+import { describe, expect, it } from "vitest";
+import { DESKTOP, PHONE, useBrowser } from "./browser";
+import { nextFrames, openGame, screenOf } from "./game";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const taps = (g: { page: import("playwright-core").Page }) =>
   g.page.evaluate(() => {
@@ -29,7 +21,7 @@ async function besideButton(g: { page: import("playwright-core").Page }) {
 
 describe("input", () => {
   it("a click on the button reaches its handler; a click beside it does not", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     const at = await screenOf(g.page, "按钮");
     const off = await besideButton(g);
     await g.page.mouse.click(at.x + off, at.y);
@@ -46,7 +38,7 @@ describe("input", () => {
   });
 
   it("a finger tap on a phone works the same", async () => {
-    const g = await openGame(browser, PHONE);
+    const g = await openGame(browser(), PHONE);
     const at = await screenOf(g.page, "按钮");
     const off = await besideButton(g);
     await g.page.touchscreen.tap(at.x, at.y);
@@ -59,7 +51,7 @@ describe("input", () => {
   });
 
   it("maps page pixels to world units and keeps fingers apart", async () => {
-    const g = await openGame(browser, PHONE);
+    const g = await openGame(browser(), PHONE);
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;
       const root = h.director.scene;
@@ -102,7 +94,7 @@ describe("input", () => {
   });
 
   it("cancels a press that is still down when the page is hidden", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     await g.page.evaluate(() => {
       const root = (window as any).__hoof.director.scene;
       const log: string[] = [];

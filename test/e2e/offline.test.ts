@@ -3,12 +3,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freePort, launchChromium, ROOT } from "./harness.mjs";
-import { addPageHelpers, clearLevel, PHONE_CONTEXT, startMode, waitForFirstFrames } from "./play";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { newContext, PHONE, useBrowser } from "./browser";
+import { freePort, ROOT } from "./harness.mjs";
+import { addPageHelpers, clearLevel, startMode, waitForFirstFrames } from "./play";
 
-let browser: Browser;
+const browser = useBrowser();
 const dir = mkdtempSync(join(tmpdir(), "hoof-offline-"));
 
 /** Builds the test release into dir/<name>, its page marked with the name. */
@@ -61,21 +62,12 @@ async function serveAt(port: number, outDir: string) {
   };
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
 async function phoneContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE_CONTEXT.width, height: PHONE_CONTEXT.height },
-    deviceScaleFactor: PHONE_CONTEXT.scale,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newContext(browser(), PHONE);
   await addPageHelpers(context);
   return context;
 }

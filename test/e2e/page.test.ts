@@ -1,24 +1,19 @@
 import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DESKTOP, openGame, PHONE, screenOf, shot } from "./game";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DESKTOP, PHONE, useBrowser } from "./browser";
+import { openGame, screenOf, shot } from "./game";
 import { launchChromium } from "./harness.mjs";
 import { distinctColours, near, pixel, type RGB } from "./png";
 
 const BAR: RGB = [0x7e, 0xc8, 0x50];
-let browser: Browser;
-
-beforeAll(async () => {
+const browser = useBrowser();
+beforeAll(() => {
   mkdirSync("test-results", { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe("the page", () => {
   it("loads and runs the scene on WebGL without console errors", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     const info = await g.page.evaluate(() => {
       const h = (window as any).__hoof;
       return { renderer: h.renderer.type, scene: h.director.scene?.name, stats: h.stats() };
@@ -43,7 +38,7 @@ describe("the page", () => {
   });
 
   it("fits the design width to an upright phone", async () => {
-    const g = await openGame(browser, PHONE);
+    const g = await openGame(browser(), PHONE);
     const fit = await g.page.evaluate(() => {
       const v = (window as any).__hoof.director.view;
       return { both: v.fitHeight, scale: v.scale, left: v.worldToScreen({ x: -360, y: 0 }).x };
@@ -63,7 +58,7 @@ describe("the page", () => {
   });
 
   it("letterboxes the design area in the middle of a desktop window", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     const fit = await g.page.evaluate(() => {
       const v = (window as any).__hoof.director.view;
       return { both: v.fitHeight, scale: v.scale };
@@ -87,7 +82,7 @@ describe("the page", () => {
   });
 
   it("shows the frame-rate corner while the view's displayStats is on", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     const box = g.page.locator("[data-hoof=stats]");
     await g.page.evaluate(() => (window as any).__hoof.director.view.setDisplayStats(true));
     await expect.poll(() => box.textContent()).toMatch(/\d+ fps/);
@@ -97,7 +92,7 @@ describe("the page", () => {
   });
 
   it("refits when the window changes size", async () => {
-    const g = await openGame(browser, DESKTOP);
+    const g = await openGame(browser(), DESKTOP);
     await g.page.setViewportSize({ width: 600, height: 1200 });
     await g.page.waitForFunction(() => (window as any).__hoof.director.view.getFrameSize().width === 600);
     const fit = await g.page.evaluate(() => {

@@ -1,47 +1,9 @@
 // Helpers for playing whole games in the browser. The inspection handle is only read, to find where
 // the pigs stand and which of them can move; every action is a real finger tap at screen coordinates.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { inject } from "vitest";
+import { type ModeName, modeButtonPath, NODE } from "../../src/testing/nodes";
+import { newContext, PHONE, pageUrl, type Screen, watchConsole } from "./browser";
 import type { Game } from "./game";
-
-/** The phone the whole games are played on by default; a small one, where the board is tightest. */
-export const PHONE_CONTEXT: PhoneShape = { width: 360, height: 640, scale: 2 };
-/** Today's common tall phone (19.5:9). */
-export const TALL_PHONE: PhoneShape = { width: 390, height: 844, scale: 2 };
-
-export interface PhoneShape {
-  width: number;
-  height: number;
-  scale: number;
-}
-
-export type Mode = "levels" | "endless" | "challenge";
-
-export const MODE_BUTTON: Record<Mode, string> = {
-  levels: "开始界面/按钮/闯关模式",
-  endless: "开始界面/按钮/普通模式",
-  challenge: "开始界面/按钮/地狱模式按钮",
-};
-
-export const PATHS = {
-  bestLevel: "开始界面/按钮/闯关模式/最高连闯/最高连闯数量",
-  pigs: "游戏界面/猪父节点",
-  remove: "游戏界面/道具/撤回",
-  addTime: "游戏界面/道具/加时",
-  shuffle: "游戏界面/道具/打乱",
-  removeBackdrop: "游戏界面/背景变暗(移除)",
-  settings: "游戏界面/设置/设置按钮",
-  settingsPanel: "游戏界面/设置/底",
-  closeSettings: "游戏界面/设置/底/关闭",
-  revivePanel: "游戏界面/复活/复活面板",
-  reviveYes: "游戏界面/复活/复活面板/是",
-  reviveNo: "游戏界面/复活/复活面板/否",
-  resultPanel: "游戏界面/结束层/结束页",
-  backToMenu: "游戏界面/结束层/结束页/返回主页",
-  countdown: "游戏界面/countTimeNode",
-  countdownLabel: "游戏界面/countTimeNode/时间",
-  scoreLabel: "游戏界面/Score/Score",
-} as const;
 
 export interface OpenOptions {
   /** Browser language, which the game takes as the system language. */
@@ -54,7 +16,7 @@ export interface OpenOptions {
    */
   holdStartScreen?: boolean;
   /** The phone's screen; the small phone by default. */
-  phone?: PhoneShape;
+  phone?: Screen;
   /** A desktop browser with a mouse instead of a phone: taps become clicks. */
   desktop?: boolean;
   /** Requests whose address (decoded) this matches are never answered, as by a stalled server. */
@@ -243,14 +205,12 @@ export async function addPageHelpers(context: BrowserContext): Promise<void> {
 
 /** Opens the real game on the phone, in a language, with storage prepared before the first load. */
 export async function openPhone(browser: Browser, query: string, opts: OpenOptions = {}): Promise<Game> {
-  const phone = opts.phone ?? PHONE_CONTEXT;
-  const context = await browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.scale,
-    isMobile: !opts.desktop,
-    hasTouch: !opts.desktop,
-    locale: opts.locale ?? "en-US",
-  });
+  const phone = opts.phone ?? PHONE;
+  const context = await newContext(
+    browser,
+    { ...phone, mobile: !opts.desktop },
+    { locale: opts.locale ?? "en-US" },
+  );
   await context.addInitScript(pageHelpers);
   const stall = opts.stall;
   // Never fulfilled, continued or aborted: the request hangs.
@@ -286,19 +246,13 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
   }
   const page = await context.newPage();
   if (opts.desktop) clickPages.add(page);
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-    if (m.type() === "warning") warnings.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
+  const { errors, warnings } = watchConsole(page);
   // The game needs its script, not every picture: the frames below tell when it runs.
-  await page.goto(`${inject("baseUrl")}${query}`, { waitUntil: "domcontentloaded" });
+  await page.goto(pageUrl(query), { waitUntil: "domcontentloaded" });
   if (opts.holdStartScreen)
     await page.waitForFunction(() => (window as any).__held === true, null, { timeout: 30_000 });
   else await waitForFirstFrames(page);
-  return { context, page, errors, warnings, scale: phone.scale, close: () => context.close() };
+  return { context, page, errors, warnings, scale: phone.scale ?? 1, close: () => context.close() };
 }
 
 /** Lets a page held on its start screen run on. */
@@ -405,13 +359,13 @@ export async function waitShown(page: Page, path: string, timeout = 15_000): Pro
 export async function waitMenu(page: Page): Promise<void> {
   await waitForFirstFrames(page);
   await page.waitForFunction(() => (window as any).__play.state().menuUp, null, { timeout: 20_000 });
-  await waitShown(page, MODE_BUTTON.levels);
+  await waitShown(page, modeButtonPath("levels"));
 }
 
 /** From the menu, taps a mode and waits until the first pigs have grown and can be tapped. */
-export async function startMode(page: Page, mode: Mode): Promise<void> {
+export async function startMode(page: Page, mode: ModeName): Promise<void> {
   await waitMenu(page);
-  await tapNode(page, MODE_BUTTON[mode]);
+  await tapNode(page, modeButtonPath(mode));
   await page.waitForFunction(
     () => {
       const p = (window as any).__play;
@@ -485,7 +439,7 @@ export async function jamUntilRevive(page: Page, seconds = 90): Promise<number> 
   while (Date.now() < deadline) {
     const s = await state(page);
     if (s.reviveUp) {
-      await waitShown(page, PATHS.revivePanel);
+      await waitShown(page, NODE.revivePanel);
       return s.level;
     }
     if (s.over) throw new Error("the game ended without a revive offer");

@@ -5,28 +5,16 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium, ROOT } from "./harness.mjs";
-import {
-  clearLevel,
-  jamUntilRevive,
-  openPhone,
-  PATHS,
-  PHONE_CONTEXT,
-  startMode,
-  tapNode,
-  waitShown,
-} from "./play";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { NODE } from "../../src/testing/nodes";
+import { newContext, PHONE, pageUrl, useBrowser } from "./browser";
+import { ROOT } from "./harness.mjs";
+import { clearLevel, jamUntilRevive, openPhone, startMode, tapNode, waitShown } from "./play";
 
-let browser: Browser;
+const browser = useBrowser();
 const dir = mkdtempSync(join(tmpdir(), "hoof-replay-e2e-"));
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -45,14 +33,14 @@ function endScreen(page: Page) {
     };
     walk(h.node(path), path);
     return out;
-  }, PATHS.resultPanel);
+  }, NODE.resultPanel);
 }
 
 describe("replay records in the page", () => {
   it("a game played on a slowed CPU replays exactly headless and in the page", {
     timeout: 480_000,
   }, async () => {
-    const g = await openPhone(browser, "?seed=77");
+    const g = await openPhone(browser(), "?seed=77");
     const { page } = g;
     const cdp = await g.context.newCDPSession(page);
     // Slow enough that frames fall well behind the 60 Hz steps, however light a frame has become.
@@ -61,8 +49,8 @@ describe("replay records in the page", () => {
     await clearLevel(page);
     await page.waitForFunction(() => (window as any).__play.state().level === 2, null, { timeout: 15_000 });
     await jamUntilRevive(page);
-    await tapNode(page, PATHS.reviveNo);
-    await waitShown(page, PATHS.resultPanel);
+    await tapNode(page, NODE.reviveNo);
+    await waitShown(page, NODE.resultPanel);
     // Let the panel finish growing before the record is taken.
     await page.waitForTimeout(1500);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -87,14 +75,9 @@ describe("replay records in the page", () => {
     expect(out).toMatch(/reproduced/);
 
     // The same record played back in a page, from the address: the same end screen.
-    const context = await browser.newContext({
-      viewport: { width: PHONE_CONTEXT.width, height: PHONE_CONTEXT.height },
-      deviceScaleFactor: PHONE_CONTEXT.scale,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newContext(browser(), PHONE);
     const view = await context.newPage();
-    await view.goto(`${inject("baseUrl")}?replay=${base64}`);
+    await view.goto(pageUrl(`?replay=${base64}`));
     // The page plays the record at the game's own pace: as long as the game took, or longer on a slow machine.
     await view.waitForFunction(() => (window as any).__hoof?.replayStatus?.done === true, null, {
       timeout: 300_000,
@@ -111,13 +94,13 @@ describe("replay records in the page", () => {
     ["cut short", (t: string) => t.slice(0, 40), /cut short or damaged|neither JSON nor base64/],
     ["of another version", () => "eyJob29mUmVwbGF5Ijo5fQ", /version 9/],
   ])("a record %s is refused with a message and changes no stored value", async (_what, make, message) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newContext(browser(), { width: 390, height: 844 });
     const page = await context.newPage();
-    await page.goto(`${inject("baseUrl")}`);
+    await page.goto(pageUrl());
     await page.evaluate(() => localStorage.setItem("demo_GameMaxLevel", "5"));
     const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     const good = "eyJob29mUmVwbGF5IjoxLCJyZWxlYXNlIjoidGVzdF9URVNUIn0";
-    await page.goto(`${inject("baseUrl")}?replay=${encodeURIComponent(make(good))}`);
+    await page.goto(pageUrl(`?replay=${encodeURIComponent(make(good))}`));
     await page.waitForSelector("#hoof-replay-refused", { timeout: 15_000 });
     expect(await page.textContent("#hoof-replay-refused")).toMatch(message);
     await page.waitForTimeout(500);

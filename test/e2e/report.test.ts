@@ -2,11 +2,11 @@
 // and no inspection handle. Also how long the test build takes to draw its first frame.
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser, Page, Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settingsFor } from "../../src/config/releaseSettings";
 import { releaseType } from "../../src/manager/PlatformManager";
-import { buildAndServe, launchChromium } from "./harness.mjs";
+import { newContext, PHONE, useBrowser, useSite, watchConsole } from "./browser";
 import { decodePng, distinctColours } from "./png";
 
 interface Received {
@@ -20,22 +20,15 @@ const settings = settingsFor(releaseType.h5_tarVel);
 /** The page is opened at an address of the makers' site that names game 57. */
 const GAME_PAGE = `https://${settings.gameIdMarker}/57/index.html`;
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof buildAndServe>>;
+// Vitest runs with NODE_ENV "test", under which Vite makes a development build (import.meta.env.DEV
+// true, so the inspection handle and the test switches would be in): the site is built as it ships.
+const site = useSite("h5_tarVel");
+const browser = useBrowser();
 let collector: Server;
 let collectorUrl = "";
 const received: Received[] = [];
 
 beforeAll(async () => {
-  // Vitest runs with NODE_ENV "test", under which Vite makes a development build (import.meta.env.DEV
-  // true, so the inspection handle and the test switches would be in). Build what ships instead.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    site = await buildAndServe("h5_tarVel");
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
   collector = createServer((req, res) => {
     let body = "";
     req.setEncoding("utf8");
@@ -48,13 +41,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => collector.listen(0, "127.0.0.1", resolve));
   collectorUrl = `http://127.0.0.1:${(collector.address() as AddressInfo).port}/report`;
-  browser = await launchChromium();
-}, 180_000);
+});
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise<void>((resolve) => (collector ? collector.close(() => resolve()) : resolve()));
-  await site?.close();
 });
 
 /**
@@ -62,14 +52,8 @@ afterAll(async () => {
  * the local collector, and every other address outside the machine is refused and noted.
  */
 async function openWebBuild(pageUrl: string) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newContext(browser(), PHONE);
   const outside: string[] = [];
-  const errors: string[] = [];
   await context.route("**/*", async (route: Route) => {
     const url = route.request().url();
     if (url === settings.gamePv_tarVelH5) {
@@ -77,9 +61,9 @@ async function openWebBuild(pageUrl: string) {
       await route.fulfill({ response });
     } else if (url.startsWith(`https://${settings.gameIdMarker}/57/`)) {
       const rest = url.slice(`https://${settings.gameIdMarker}/57/`.length);
-      const response = await route.fetch({ url: new URL(rest, site.url).href });
+      const response = await route.fetch({ url: new URL(rest, site().url).href });
       await route.fulfill({ response });
-    } else if (url.startsWith(site.url) || url.startsWith("data:") || url.startsWith("blob:")) {
+    } else if (url.startsWith(site().url) || url.startsWith("data:") || url.startsWith("blob:")) {
       await route.continue();
     } else {
       outside.push(url);
@@ -87,10 +71,7 @@ async function openWebBuild(pageUrl: string) {
     }
   });
   const page = await context.newPage();
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
+  const { errors } = watchConsole(page);
   await page.goto(pageUrl);
   return { context, page, errors, outside };
 }
@@ -103,7 +84,7 @@ async function gameRunning(page: Page): Promise<void> {
 
 describe("the makers' web page build", () => {
   it("sends exactly one load report naming the game, takes the splash away and has no inspection handle", async () => {
-    const html = await (await fetch(site.url)).text();
+    const html = await (await fetch(site().url)).text();
     expect(html).toContain('id="splash"');
     expect(html).toContain("loadInScene");
 
@@ -127,7 +108,7 @@ describe("the makers' web page build", () => {
 
     // Opened at an address without a game id, the report says game 0.
     received.length = 0;
-    const local = await openWebBuild(site.url);
+    const local = await openWebBuild(site().url);
     await gameRunning(local.page);
     await expect.poll(() => received.length, { timeout: 10_000 }).toBe(1);
     await local.page.waitForTimeout(1000);

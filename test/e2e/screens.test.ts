@@ -2,15 +2,14 @@
 // that the word pictures on screen are the device language's. The endings that take long to reach by
 // play are opened by calling the result panel's own operations.
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./harness.mjs";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type ModeName, modeButtonPath, NODE } from "../../src/testing/nodes";
+import { useBrowser } from "./browser";
 import {
   clearLevel,
   info,
-  type Mode,
   openPhone,
-  PATHS,
   releaseHold,
   startMode,
   state,
@@ -81,21 +80,16 @@ const LOCALES: Array<{ locale: string; frames: Record<keyof typeof WORDS, string
 ];
 
 type Ending = "DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail";
-const ENDINGS: Array<{ ending: Ending; mode: Mode; file: string }> = [
+const ENDINGS: Array<{ ending: Ending; mode: ModeName; file: string }> = [
   { ending: "DifficultPass", mode: "challenge", file: "end-challenge-won" },
   { ending: "DifficultFail", mode: "challenge", file: "end-challenge-over" },
   { ending: "PassLevelFail", mode: "levels", file: "end-levels" },
   { ending: "GeneralFail", mode: "endless", file: "end-endless" },
 ];
 
-let browser: Browser;
-
-beforeAll(async () => {
+const browser = useBrowser();
+beforeAll(() => {
   mkdirSync(DIR, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const frameOf = async (page: Page, path: string) => (await info(page, path))?.frame ?? null;
@@ -136,7 +130,7 @@ describe("screens in each language", () => {
   for (const { locale, frames } of LOCALES) {
     it(`${locale}: start, menu, game, settings and the four endings`, async () => {
       // Played on the boards as the layout makes them (`&fair=0`): levels are cleared by free pigs only.
-      const g = await openPhone(browser, "?seed=21&fair=0", { locale, holdStartScreen: true });
+      const g = await openPhone(browser(), "?seed=21&fair=0", { locale, holdStartScreen: true });
       const { page } = g;
       // The start screen as first drawn, with its loading bar.
       expect((await info(page, "开始界面/进度条"))?.scaleX).not.toBe(0);
@@ -146,7 +140,7 @@ describe("screens in each language", () => {
       await releaseHold(page);
 
       await waitMenu(page);
-      await waitStill(page, "开始界面/按钮/闯关模式");
+      await waitStill(page, modeButtonPath("levels"));
       await save(page, locale, "menu");
       for (const k of ["title", "challengeWord", "levelsWord", "endlessWord", "privacyTitle"] as const) {
         expect(await frameOf(page, WORDS[k]), k).toBe(frames[k]);
@@ -156,14 +150,14 @@ describe("screens in each language", () => {
       await save(page, locale, "game");
       expect(await frameOf(page, WORDS.addTimeWord)).toBe(frames.addTimeWord);
 
-      await tapNode(page, PATHS.settings);
-      await waitStill(page, PATHS.settingsPanel);
-      expect((await info(page, PATHS.settingsPanel))?.scaleX).toBe(1);
+      await tapNode(page, NODE.settings);
+      await waitStill(page, NODE.settingsPanel);
+      expect((await info(page, NODE.settingsPanel))?.scaleX).toBe(1);
       expect(await frameOf(page, WORDS.settingsTitle)).toBe(frames.settingsTitle);
       await save(page, locale, "settings");
-      await tapNode(page, PATHS.closeSettings);
-      await page.waitForFunction((p) => (window as any).__hoof.find(p).scaleX === 0, PATHS.settingsPanel);
-      await waitShown(page, PATHS.settings);
+      await tapNode(page, NODE.settingsClose);
+      await page.waitForFunction((p) => (window as any).__hoof.find(p).scaleX === 0, NODE.settingsPanel);
+      await waitShown(page, NODE.settings);
 
       // Each ending on a fresh page, so that no picture of an earlier ending is left over.
       for (const { ending, mode, file } of ENDINGS) {
@@ -197,13 +191,13 @@ describe("screens in each language", () => {
           over.SetData();
           over[e]();
         }, ending);
-        await waitStill(page, PATHS.backToMenu);
-        expect((await info(page, PATHS.resultPanel))?.scaleX, ending).toBe(1);
+        await waitStill(page, NODE.back);
+        expect((await info(page, NODE.resultPanel))?.scaleX, ending).toBe(1);
         expect(await frameOf(page, WORDS.backWord)).toBe(frames.backWord);
         await save(page, locale, file);
       }
       // The last ending's way back works too.
-      await tapNode(page, PATHS.backToMenu);
+      await tapNode(page, NODE.back);
       await waitMenu(page);
       expect((await state(page)).inGame).toBe(false);
       expect(g.errors).toEqual([]);

@@ -2,32 +2,18 @@
 // and the 200-pig stage, plus checks that the background reaches every edge, that every pig stands
 // inside the view and clear of the controls, and that a phone held sideways pauses under a picture.
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./harness.mjs";
-import {
-  clearLevel,
-  openPhone,
-  PHONE_CONTEXT,
-  type PhoneShape,
-  startMode,
-  TALL_PHONE,
-  waitMenu,
-  waitSettled,
-  waitShown,
-} from "./play";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { NODE } from "../../src/testing/nodes";
+import { PHONE, type Screen, TALL_PHONE, useBrowser } from "./browser";
+import { clearLevel, openPhone, startMode, waitMenu, waitSettled, waitShown } from "./play";
 import { decodePng, distinctColours, near, pixel, type RGB } from "./png";
 
 const DIR = "test-results/shapes";
 const FLAT_BAR: RGB = [0x7e, 0xc8, 0x50];
-let browser: Browser;
-
-beforeAll(async () => {
+const browser = useBrowser();
+beforeAll(() => {
   mkdirSync(DIR, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 interface Box {
@@ -129,16 +115,16 @@ async function reachStage(page: Page): Promise<void> {
   await startMode(page, "challenge");
   await clearLevel(page);
   await page.waitForFunction(() => (window as any).__play.state().isCountdown, null, { timeout: 30_000 });
-  await waitShown(page, "游戏界面/道具/加时");
+  await waitShown(page, NODE.addTime);
   await waitSettled(page, 20_000);
 }
 
 describe.each([
   { name: "390x844", phone: TALL_PHONE },
-  { name: "360x640", phone: PHONE_CONTEXT },
-])("on a $name phone", ({ name, phone }: { name: string; phone: PhoneShape }) => {
+  { name: "360x640", phone: PHONE },
+])("on a $name phone", ({ name, phone }: { name: string; phone: Screen }) => {
   it("menu, level 1, level 20 and the 200-pig stage fill the screen with the board clear of the controls", async () => {
-    const menu = await openPhone(browser, "?seed=11", { phone });
+    const menu = await openPhone(browser(), "?seed=11", { phone });
     await waitMenu(menu.page);
     await menu.page.waitForTimeout(600);
     expectNoBands(await save(menu.page, `${name}-menu`), "menu");
@@ -149,7 +135,7 @@ describe.each([
     expect(menu.errors).toEqual([]);
     await menu.close();
 
-    const l20 = await openPhone(browser, "?seed=11&mode=PassLevel&level=20", { phone });
+    const l20 = await openPhone(browser(), "?seed=11&mode=PassLevel&level=20", { phone });
     await l20.page.waitForFunction(() => (window as any).__play.state().level === 20, null, {
       timeout: 20_000,
     });
@@ -159,7 +145,7 @@ describe.each([
     expect(l20.errors).toEqual([]);
     await l20.close();
 
-    const stage = await openPhone(browser, "?seed=11", { phone });
+    const stage = await openPhone(browser(), "?seed=11", { phone });
     await reachStage(stage.page);
     expectNoBands(await save(stage.page, `${name}-stage`), "stage");
     await expectBoardClear(stage.page, phone, "stage");
@@ -171,7 +157,7 @@ describe.each([
 describe("on a desktop", () => {
   it("the 200-pig stage between bars that continue the ground", async () => {
     const desk = { width: 1280, height: 800, scale: 1 };
-    const g = await openPhone(browser, "?seed=11", { phone: desk, desktop: true });
+    const g = await openPhone(browser(), "?seed=11", { phone: desk, desktop: true });
     expect(await g.page.evaluate(() => (window as any).__hoof.director.view.fitHeight)).toBe(true);
     await reachStage(g.page);
     const png = await save(g.page, "1280x800-stage");
@@ -187,7 +173,7 @@ describe("on a desktop", () => {
 
 describe("held sideways", () => {
   it("pauses under the turn-your-phone picture and plays on when turned back", async () => {
-    const g = await openPhone(browser, "?seed=11", { phone: TALL_PHONE });
+    const g = await openPhone(browser(), "?seed=11", { phone: TALL_PHONE });
     const { page } = g;
     await startMode(page, "levels");
     await page.setViewportSize({ width: 844, height: 390 });

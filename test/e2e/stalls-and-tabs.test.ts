@@ -1,26 +1,21 @@
 // Nothing stuck, nothing lost: a start-screen picture that never answers, two tabs of the same
 // game, and the test build's query switches.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { LOAD_TIME_LIMIT_MS } from "../../src/engine/shared/timeLimit";
-import { launchChromium } from "./harness.mjs";
-import { openPhone, PATHS, startMode, state, tapNode, tapPig, waitMenu, waitSettled } from "./play";
+import { NODE } from "../../src/testing/nodes";
+import { newContext, pageUrl, useBrowser } from "./browser";
+import { openPhone, startMode, state, tapNode, tapPig, waitMenu, waitSettled } from "./play";
 
 const KEY = {
   general: "demo_GameGeneralLevel",
   best: "demo_GameMaxLevel",
 } as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
+const browser = useBrowser();
 afterEach(async () => {
   // A failed test leaves no page drawing behind it.
-  for (const c of browser.contexts()) await c.close();
-});
-afterAll(async () => {
-  await browser?.close();
+  for (const c of browser().contexts()) await c.close();
 });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -29,7 +24,7 @@ describe("a start-screen picture that never answers", () => {
   it("the menu shows within the time limit plus a second of a normal start, without that picture", async () => {
     const menuAfter = async (stall?: (a: string) => boolean) => {
       const t0 = Date.now();
-      const g = await openPhone(browser, "?seed=4", { stall });
+      const g = await openPhone(browser(), "?seed=4", { stall });
       await waitMenu(g.page);
       return { g, ms: Date.now() - t0 };
     };
@@ -96,9 +91,9 @@ describe("two tabs of the game", () => {
 
   /** Two tabs of one browser profile, both at the menu, with the given stored values. */
   async function twoTabs(storage: Record<string, string>) {
-    const a = await openPhone(browser, "?seed=11", { storage });
+    const a = await openPhone(browser(), "?seed=11", { storage });
     const b = await a.context.newPage();
-    await b.goto(`${inject("baseUrl")}?seed=12`, { waitUntil: "domcontentloaded" });
+    await b.goto(pageUrl("?seed=12"), { waitUntil: "domcontentloaded" });
     await waitMenu(b);
     await a.page.bringToFront();
     await waitMenu(a.page);
@@ -149,7 +144,7 @@ describe("two tabs of the game", () => {
     expect(await stored(t.b, KEY.best)).toBe("2");
     await t.a.bringToFront();
     // Tab A, still at its menu, shows the other tab's best at once.
-    await t.a.waitForFunction((p) => (window as any).__hoof.find(p)?.text === "2", PATHS.bestLevel, {
+    await t.a.waitForFunction((p) => (window as any).__hoof.find(p)?.text === "2", NODE.bestLevel, {
       timeout: 10_000,
     });
     await startMode(t.a, "levels");
@@ -168,7 +163,7 @@ describe("the test build's query switches", () => {
     );
 
   it.each(["toString", "0", "1"])("?mode=%s&level=3 starts no game and writes no counter", async (mode) => {
-    const g = await openPhone(browser, `?mode=${mode}&level=3&seed=5`);
+    const g = await openPhone(browser(), `?mode=${mode}&level=3&seed=5`);
     await waitMenu(g.page);
     const before = await counters(g.page);
     await g.page.waitForTimeout(3500);
@@ -179,7 +174,7 @@ describe("the test build's query switches", () => {
   });
 
   it("?mode=Difficult&level=2: the stage, with the settings button where play puts it", async () => {
-    const g = await openPhone(browser, "?mode=Difficult&level=2&seed=902001");
+    const g = await openPhone(browser(), "?mode=Difficult&level=2&seed=902001");
     await g.page.waitForFunction(() => (window as any).__play.state().level === 2, null, { timeout: 15_000 });
     await waitSettled(g.page);
     const placed = await g.page.evaluate(() => {
@@ -202,7 +197,7 @@ describe("the test build's query switches", () => {
   ])(
     "?ad=%s: the test release stays, no address outside is asked, the prop is granted: %s",
     async (ad, granted) => {
-      const g = await openPhone(browser, `?ad=${ad}&seed=6`, {});
+      const g = await openPhone(browser(), `?ad=${ad}&seed=6`, {});
       const outside: string[] = [];
       g.page.on("request", (r) => {
         const u = new URL(r.url());
@@ -212,7 +207,7 @@ describe("the test build's query switches", () => {
       await waitMenu(g.page);
       expect(await g.page.evaluate(() => (window as any).PlatformManager.releaseType)).toBe(1);
       await startMode(g.page, "levels");
-      await tapNode(g.page, PATHS.shuffle);
+      await tapNode(g.page, NODE.shuffle);
       // The stand-in answers 0.6 s after the press has played; then some more frames.
       await g.page.waitForTimeout(1000);
       await g.page.waitForFunction(
@@ -222,7 +217,7 @@ describe("the test build's query switches", () => {
       );
       await g.page.waitForFunction(
         ([p, want]) => Math.abs((window as any).__hoof.find(p).scaleX - want) < 1e-6,
-        [PATHS.shuffle, granted ? 0 : 0.6] as const,
+        [NODE.shuffle, granted ? 0 : 0.6] as const,
         { timeout: 10_000 },
       );
       expect(outside).toEqual([]);
@@ -236,9 +231,9 @@ describe("the test build's query switches", () => {
     ["-1", 0],
     ["x", 0],
   ])("?bench=%s draws %i bench sprites", async (bench, sprites) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newContext(browser(), { width: 390, height: 844 });
     const page = await context.newPage();
-    await page.goto(`${inject("baseUrl")}?bench=${bench}`, { waitUntil: "domcontentloaded" });
+    await page.goto(pageUrl(`?bench=${bench}`), { waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => (window as any).__hoof?.director.scene, null, { timeout: 30_000 });
     const n = await page.evaluate(
       () => (window as any).__hoof.director.scene.find("bench")?.children.length ?? 0,

@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addSquare, DESKTOP, type Game, nextFrames, openGame, shot } from "./game";
-import { launchChromium } from "./harness.mjs";
+import type { Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DESKTOP, useBrowser } from "./browser";
+import { addSquare, type Game, nextFrames, openGame, shot } from "./game";
 import { near, pixel, type RGB } from "./png";
 
 // Desktop 1280 x 800: design scale 0.625, world origin at page (640, 400), y up.
@@ -10,17 +10,11 @@ const at = (x: number, y: number) => ({ x: 640 + x * S, y: 400 - y * S });
 const RED: RGB = [255, 0, 0];
 const BLUE: RGB = [0, 0, 255];
 
-let browser: Browser;
+const browser = useBrowser();
 let g: Game;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  g = await openGame(browser, DESKTOP);
+  g = await openGame(browser(), DESKTOP);
 });
 afterEach(async () => {
   expect(g.errors).toEqual([]);

@@ -129,7 +129,7 @@ async function playFirstLevel(run: Running, resolution: number, bestLevel: strin
   const { stand, hook, until } = run;
   const menu = () => hook().node("开始界面/按钮");
   await until(() => menu()?.scaleX === 1, 600, "the mode menu never came up");
-  expect(labelText(hook().node("开始界面/按钮/闯关模式/最高连闯/最高连闯数量"))).toBe(bestLevel);
+  expect(labelText(hook().node(NODE.bestLevel))).toBe(bestLevel);
 
   const button = hook().node(NODE.passLevelButton)!;
   const at = hook().screenOf(button)!;
@@ -139,7 +139,7 @@ async function playFirstLevel(run: Running, resolution: number, bestLevel: strin
   const [r, g, b] = pixelAt(stand, left.x, left.y, resolution);
   expect(r! > 200 && g! > 100 && g! < r! && b! < g!, `button face colour ${r},${g},${b}`).toBe(true);
 
-  const pigs = () => hook().node("游戏界面/猪父节点")?.children.length ?? 0;
+  const pigs = () => hook().node(NODE.pigHolder)?.children.length ?? 0;
   expect(pigs()).toBe(0);
   // Where the touches land in the world: the button's centre, within a window pixel.
   const landed: Array<{ id: number; x: number; y: number }> = [];

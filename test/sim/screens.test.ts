@@ -7,7 +7,7 @@ import { MUSIC_CLIP } from "../../src/item/gameInterface";
 import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
 import { NODE } from "../../src/testing/nodes";
 
-const BEST = "开始界面/按钮/闯关模式/最高连闯/最高连闯数量";
+const BEST = NODE.bestLevel;
 
 const labelOf = (g: TestGame, path: string) => g.find(path).getComponent(Label)!.string;
 

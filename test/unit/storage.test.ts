@@ -238,7 +238,7 @@ describe("a game on a device whose stored counts are damaged", () => {
     (bad) => {
       const g = createTestGame({ seed: 4, storage: corrupted(bad) });
       g.step(2.5);
-      expect(g.find("开始界面/按钮/闯关模式/最高连闯/最高连闯数量").getComponent(Label)!.string).toBe("0");
+      expect(g.node("bestLevel").getComponent(Label)!.string).toBe("0");
       expect(g.storage.getItem("demo_GameMaxLevel")).toBe("0");
       g.startMode(Model.General);
       expect(g.main.CurrentLevel).toBe(1);

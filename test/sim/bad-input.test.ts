@@ -12,11 +12,6 @@ import { challengeStage, JAM, jamAndOffer, runOut } from "./playSteps";
 
 const SETTINGS_DIM = "游戏界面/设置/背景变暗(设置)";
 const RESULT_DIM = "游戏界面/结束层/背景变暗(结束页)";
-const MODE_BUTTON: Record<Model, string> = {
-  [Model.PassLevel]: NODE.passLevelButton,
-  [Model.General]: NODE.generalButton,
-  [Model.Difficult]: NODE.difficultButton,
-};
 
 /** The face-to-face pair and a pig behind one of them on its line: it runs, settles, and nothing can move. */
 const RUN_INTO_JAM: PigAt[] = [
@@ -128,7 +123,7 @@ describe("taps while pigs are busy", () => {
   it("taps during the first level's 0.2 s appear do nothing; the pigs answer once grown", () => {
     const g = createTestGame({ seed: 74 });
     g.step(2.5);
-    g.tap(g.find(MODE_BUTTON[Model.PassLevel]));
+    g.tap(g.modeButton(Model.PassLevel));
     stepUntil(g, () => g.pigs().length > 0, 1);
     const pigs = g.pigs();
     for (let f = 0; f < 10; f++) {
@@ -523,9 +518,9 @@ describe("quick double presses", () => {
       const g = createTestGame({ seed: 88 });
       g.step(2.5);
       const starts = vi.spyOn(g.main.Gameinterface, "StartGame");
-      g.tap(g.find(MODE_BUTTON[first]));
+      g.tap(g.modeButton(first));
       g.step(0.05);
-      g.tap(g.find(MODE_BUTTON[second]));
+      g.tap(g.modeButton(second));
       g.step(0.5);
       expect(starts).toHaveBeenCalledTimes(1);
       expect(g.ctrl.model).toBe(first);
@@ -548,7 +543,7 @@ describe("quick double presses", () => {
     expect(menus).toHaveBeenCalledTimes(1);
     expect(start.node.active).toBe(true);
     const starts = vi.spyOn(g.main.Gameinterface, "StartGame");
-    g.tap(g.find(MODE_BUTTON[Model.PassLevel]));
+    g.tap(g.modeButton(Model.PassLevel));
     g.step(0.5);
     expect(starts).toHaveBeenCalledTimes(1);
     expect(g.pigs()).toHaveLength(4);

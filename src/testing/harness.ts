@@ -161,6 +161,8 @@ function fingerOf(director: Director, root: Node, step: (seconds: number) => voi
     tap(node(name));
     step(0.25);
   };
+  /** The result panel is up (scaled in), whether or not its buttons take taps yet. */
+  const resultShown = () => (root.find(NODE.resultPanel)?.scale ?? 0) > 0;
   /** The menu's button of a mode. */
   const modeButton = (mode: Model): Node => find(modeButtonPath(MODE_NAME[mode]));
   /** Taps the mode's button on the menu and waits for the game to be set up. */
@@ -173,7 +175,7 @@ function fingerOf(director: Director, root: Node, step: (seconds: number) => voi
     step(2.5);
     tapMode(mode);
   };
-  return { find, node, tap, press, modeButton, tapMode, startMode };
+  return { find, node, tap, press, resultShown, modeButton, tapMode, startMode };
 }
 
 /** What the board lets the pigs do, by the live board's own rules, and a player who clears a level. */

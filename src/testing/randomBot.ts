@@ -23,7 +23,7 @@ export interface TapMoments {
 }
 
 /**
- * The random player of every headless bot: one seeded source for all its choices, so a game replays
+ * The random player of the headless bots: one seeded source for all its choices, so a game replays
  * from its seed alone. Each helper draws in a fixed order (the moment's chance, then what, then the
  * finger), and a draw is never made for a choice that cannot happen: a bot keeps its course as long
  * as it asks in the same order.

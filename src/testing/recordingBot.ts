@@ -4,7 +4,6 @@ import type { ReplayRecord } from "../replay/record";
 import { ReplayRecorder, StorageWatch } from "../replay/recorder";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness";
 import { boardSignature } from "./invariants";
-import { NODE } from "./nodes";
 import { RandomBot } from "./randomBot";
 
 export interface RecordedGame {
@@ -43,11 +42,10 @@ export function recordBotGame(
   const wait = (s: number) => {
     for (let i = 0; i < Math.round(s * 60); i++) frame();
   };
-  const resultShown = () => (g.root.find(NODE.resultPanel)?.scale ?? 0) > 0;
 
   wait(2.5);
   bot.tapNode(g, g.modeButton(mode));
-  for (let t = 0; t < seconds * 60 && !resultShown(); t++) {
+  for (let t = 0; t < seconds * 60 && !g.resultShown(); t++) {
     frame();
     const mg = g.main;
     if (mg.Riseinterface.IsOnRise) {
@@ -66,7 +64,7 @@ export function recordBotGame(
     const busy = pigs.some((p) => p.IsMove || !p.IsClick);
     bot.tapPigs(g, pigs, { rate: busy ? 0.01 : 0.15, leaverShare: 0.85 });
   }
-  if (resultShown()) {
+  if (g.resultShown()) {
     wait(1);
     bot.press(g, "back");
     wait(1);

@@ -41,7 +41,6 @@ interface Soak {
   bot: RandomBot;
   report: SoakReport;
   frame(dt: number): void;
-  resultShown(): boolean;
   /** Leaves through the same code the back button runs, wherever the game is. */
   leave(): void;
   /** The play watch starts afresh with each game. */
@@ -76,7 +75,6 @@ function startSoak(opts: SoakOptions): Soak {
     bot: new RandomBot(opts.seed),
     report,
     frame,
-    resultShown: () => (g.root.find(NODE.resultPanel)?.scale ?? 0) > 0,
     leave: () => {
       mg.IsGameSence = false;
       g.root.find(NODE.back)?.getComponent(ReturnMain)?.ReturnMain();
@@ -111,7 +109,7 @@ function playGame(s: Soak, mode: Model): boolean {
       seen = level;
     }
     const pigs = g.pigs();
-    if (s.resultShown()) break;
+    if (g.resultShown()) break;
     if (mg.Riseinterface.IsOnRise && bot.answerRevive(g, 0.05, 0.6)) continue;
     bot.visitSettings(g, 0.004, () => s.frame(dt));
     bot.buyProp(g, 0.003);
@@ -132,10 +130,10 @@ function playGame(s: Soak, mode: Model): boolean {
 function finishGame(s: Soak): void {
   const { g, bot } = s;
   const mg = g.main;
-  for (let i = 0; i < 120 && !s.resultShown(); i++) {
+  for (let i = 0; i < 120 && !g.resultShown(); i++) {
     s.frame(1 / 10);
     if (mg.Riseinterface.IsOnRise) bot.press(g, "reviveNo");
-    else if (!s.resultShown() && i > 40) {
+    else if (!g.resultShown() && i > 40) {
       // Make the game end: nothing more to win here.
       mg.Overinterface.Ishaverise = false;
       const pigs = g.pigs();
@@ -143,7 +141,7 @@ function finishGame(s: Soak): void {
       if (!pigs.length && i > 100) break;
     }
   }
-  if (s.resultShown()) bot.press(g, "back");
+  if (g.resultShown()) bot.press(g, "back");
   else s.leave();
 }
 

@@ -219,6 +219,8 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       // The first canvas is the screen, sized in device pixels.
       expect([stand.canvases[0]!.width, stand.canvases[0]!.height]).toEqual([720, 1560]);
       expect(hook().services.system).toMatchObject({ language: "zh", os: "iOS", isMobile: true });
+      // This host has only the all-in-one system info.
+      expect(stand.infoCalls).toEqual(["getSystemInfoSync"]);
       // Every picture came from the package's atlas sheets as PNG, each sheet loaded once, none failed.
       expect(stand.imageErrors).toEqual([]);
       expect(stand.images.length).toBe(sizes.pictures);
@@ -251,6 +253,8 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       );
       const { stand, hook } = run;
       expect(hook().services.system).toMatchObject({ language: "en", os: "Android" });
+      // A current WeChat host: window, device and app info, never the deprecated system info.
+      expect(stand.infoCalls).toEqual(["getWindowInfo", "getDeviceInfo", "getAppBaseInfo"]);
       expect(stand.imageErrors).toEqual([]);
 
       await playFirstLevel(run, 2, "12");

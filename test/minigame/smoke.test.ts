@@ -175,7 +175,7 @@ function checkSounds(stand: HostStandIn, dir: string) {
     expect(existsSync(join(dir, a.src)), a.src).toBe(true);
     expect(a.plays).toBe(1);
   }
-  const music = stand.audio.filter((a) => a.src === "assets/audio/BGMusic.wav");
+  const music = stand.audio.filter((a) => a.src === "assets/audio/BGMusic.mp3");
   expect(music).toHaveLength(1);
   expect(music[0]).toMatchObject({ loop: true, destroyed: false });
   // A finished effect gives its context back to the host.

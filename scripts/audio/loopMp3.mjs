@@ -28,7 +28,7 @@ export function frameAt(buf, at) {
   if (!kbps || !sr) return null;
   const samples = version === 1 ? 1152 : 576;
   const size = Math.floor(((samples / 8) * kbps * 1000) / sr) + ((buf[at + 2] >> 1) & 1);
-  return { version, samples, size, mono: (buf[at + 3] >> 6) === 3 };
+  return { version, samples, size, mono: buf[at + 3] >> 6 === 3 };
 }
 
 /** Every frame of an MP3 stream with nothing else in it, as [offset, frame] pairs. */

@@ -71,7 +71,9 @@ declare module "*/make-audio.mjs" {
   export function encodeWav(x: Float32Array, sr: number): Buffer;
   export function encodeMp3(x: Float32Array, sr: number, kbps: number): Buffer;
   export function encodeLoopMp3(x: Float32Array, sr: number, kbps: number): Buffer;
-  export function framesOf(buf: Uint8Array): [number, { version: 1 | 2; samples: number; size: number; mono: boolean }][];
+  export function framesOf(
+    buf: Uint8Array,
+  ): [number, { version: 1 | 2; samples: number; size: number; mono: boolean }][];
   export function decodeWav(buf: Buffer): { sr: number; samples: Float32Array };
   export function toInt16(x: Float32Array): Int16Array;
   export function normalizePeak(x: Float32Array, db: number): Float32Array;

@@ -205,7 +205,7 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       const { dir, sizes } = pkg;
       expect(JSON.parse(readFileSync(join(dir, "game.json"), "utf8")).deviceOrientation).toBe("portrait");
       expect(JSON.parse(readFileSync(join(dir, "project.config.json"), "utf8")).appid).toMatch(/^tt/);
-      expect(sizes.gzip).toBeLessThan(1024 * 1024);
+      expect(sizes.gzip).toBeLessThanOrEqual(800 * 1024);
 
       // ByteDance saves are kept as given: a number from an earlier run.
       const run = await start(
@@ -243,7 +243,7 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
     it("starts from its package with storage as strings, and a tap on the level button starts a game", async () => {
       const { dir, sizes } = pkg;
       expect(JSON.parse(readFileSync(join(dir, "project.config.json"), "utf8")).compileType).toBe("game");
-      expect(sizes.gzip).toBeLessThan(1024 * 1024);
+      expect(sizes.gzip).toBeLessThanOrEqual(800 * 1024);
       // A save from an earlier run is read back through getStorageSync.
       const run = await start(
         "wx",

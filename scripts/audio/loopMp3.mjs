@@ -5,7 +5,7 @@
 // gap. So the loop is encoded with its own last samples before it and its first samples after it
 // (the filter banks then carry real music across both ends), and a leading Info frame with the LAME
 // extension tells the decoder how many samples to drop at each end. Decoders that read it (FFmpeg and
-// so Chromium, Firefox's, Android's, mpg123) give back exactly the loop's samples.
+// so Chromium, mpg123: both checked by the tests) give back exactly the loop's samples.
 import { Mp3Encoder } from "@breezystack/lamejs";
 import { toInt16 } from "./encode.mjs";
 

@@ -22,11 +22,12 @@ import {
   splitPaintOrder,
   withFont,
 } from "./package-minigame.mjs";
+import { repackPng } from "./pngDeflate.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_ATLAS_DIR = join(ROOT, "node_modules", ".cache", "hoofprints-atlas");
 /** Bumped whenever the packing or rasterising changes, so sheets are made anew. */
-const ATLAS_VERSION = 6;
+const ATLAS_VERSION = 7;
 /**
  * The palette PNGs keep at least this PSNR against the full-colour sheet: a little below the single
  * pictures' threshold, since a sheet's many pictures share one palette (still no visible change on
@@ -210,7 +211,7 @@ export async function buildAtlas({
       }
       const file = `${group}-${i}`;
       // PNG for the mini-game hosts; WebP (lossy colour, exact alpha) for pages, a third of the bytes.
-      writeFileSync(join(work, `${file}.png`), smallPng(g, canvas));
+      writeFileSync(join(work, `${file}.png`), await repackPng(smallPng(g, canvas)));
       writeFileSync(join(work, `${file}.webp`), canvas.toBuffer("image/webp", WEBP_QUALITY));
       sheets.push({ file, group, lang: p.items[0].lang, width: p.width, height: p.height, frames });
     }

@@ -2,16 +2,19 @@
 // and writes assets/audio/<name>.mp3 (or .wav) plus assets/audio/clips.json.
 // Run after changing a sound: node scripts/make-audio.mjs
 //
-// One-shot effects are MP3 (mono, 24 kHz, 64 kbps). The looping background tune is 16-bit WAV:
-// an MP3 decoder puts tens of milliseconds of encoder delay before the first sample and pads the
-// end to a whole frame, which would leave an audible gap at every loop seam.
+// One-shot effects are MP3 (mono, 24 kHz, 64 kbps). The looping background tune is MP3 too (mono,
+// 16 kHz, 32 kbps), encoded with the music of its other end around it and a LAME tag that tells the
+// decoder to drop the encoder's delay and padding, so no gap opens at the seam (scripts/audio/loopMp3.mjs).
+// A WAV clip (format "wav") is 16-bit PCM.
 import { mkdirSync, readdirSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { encodeMp3, encodeWav } from "./audio/encode.mjs";
+import { encodeLoopMp3 } from "./audio/loopMp3.mjs";
 import { CLIPS } from "./audio/params.mjs";
 import { clipDuration, renderClip } from "./audio/synth.mjs";
 
 export { decodeWav, encodeMp3, encodeWav, toInt16 } from "./audio/encode.mjs";
+export { encodeLoopMp3, framesOf } from "./audio/loopMp3.mjs";
 export { CLIPS } from "./audio/params.mjs";
 export {
   adsr,
@@ -33,15 +36,18 @@ export {
 /** All files in the audio folder together must stay under this many bytes. */
 export const SIZE_LIMIT = 400 * 1000;
 export const MP3_KBPS = 64;
+/** The loop's bitrate: 16 kHz mono music keeps its sound at half the effects' rate. */
+export const LOOP_KBPS = 32;
 
 /** File name of a clip's encoded sound. */
 export function clipFile(def) {
   return `${def.name}.${def.format === "wav" ? "wav" : "mp3"}`;
 }
 
-/** Encodes a clip's samples in its format. */
+/** Encodes a clip's samples in its format; a looping MP3 clip joins its ends without a gap. */
 export function encodeClip(def, samples) {
-  return def.format === "wav" ? encodeWav(samples, def.sr) : encodeMp3(samples, def.sr, MP3_KBPS);
+  if (def.format === "wav") return encodeWav(samples, def.sr);
+  return def.loop ? encodeLoopMp3(samples, def.sr, LOOP_KBPS) : encodeMp3(samples, def.sr, MP3_KBPS);
 }
 
 export function build(outDir) {

@@ -59,6 +59,7 @@ declare module "*/make-audio.mjs" {
   export const CLIPS: ClipDef[];
   export const SIZE_LIMIT: number;
   export const MP3_KBPS: number;
+  export const LOOP_KBPS: number;
   export function adsr(env: Envelope, gate: number, sr: number): Float32Array;
   export function renderVoice(v: Voice, sr: number): Float32Array;
   export function renderMix(def: ClipDef, opts?: { repeats?: number }): Float32Array;
@@ -69,6 +70,10 @@ declare module "*/make-audio.mjs" {
   export function encodeClip(def: ClipDef, samples: Float32Array): Buffer;
   export function encodeWav(x: Float32Array, sr: number): Buffer;
   export function encodeMp3(x: Float32Array, sr: number, kbps: number): Buffer;
+  export function encodeLoopMp3(x: Float32Array, sr: number, kbps: number): Buffer;
+  export function framesOf(
+    buf: Uint8Array,
+  ): [number, { version: 1 | 2; samples: number; size: number; mono: boolean }][];
   export function decodeWav(buf: Buffer): { sr: number; samples: Float32Array };
   export function toInt16(x: Float32Array): Int16Array;
   export function normalizePeak(x: Float32Array, db: number): Float32Array;

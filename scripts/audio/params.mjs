@@ -407,7 +407,7 @@ export const CLIPS = [
   {
     name: "BGMusic",
     sr: 16000,
-    format: "wav",
+    format: "mp3",
     loop: true,
     peakDb: -6,
     hp: 35,

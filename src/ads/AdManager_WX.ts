@@ -24,7 +24,14 @@ export class AdManager_WX extends AdModuleBase {
     this.setBacks(rewarded, notRewarded);
     try {
       const wx = weChat();
-      if (wx) wx.showToast({ title: "暂无视频广告！", icon: "none", duration: 1500 });
+      // With a fail callback the host answers through it instead of a promise nobody awaits.
+      if (wx)
+        wx.showToast({
+          title: "暂无视频广告！",
+          icon: "none",
+          duration: 1500,
+          fail: (err) => tarVel.warn("showToast failed:", err.errMsg),
+        });
       else tarVel.warn("the WeChat host is missing; no toast");
     } catch (err) {
       tarVel.error("showToast failed:", err);

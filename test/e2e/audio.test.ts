@@ -1,7 +1,11 @@
+import { readdirSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { CLIPS, renderClip } from "../../scripts/make-audio.mjs";
 import { DESKTOP, useBrowser } from "./browser";
 import { openGame } from "./game";
 
+const ROOT = resolve(import.meta.dirname, "../..");
 const browser = useBrowser();
 
 describe("audio through howler", () => {
@@ -70,6 +74,58 @@ describe("audio through howler", () => {
       return a.isPlaying(looped);
     });
     expect(stopped).toBe(false);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+});
+
+describe("the music loop in the browser", () => {
+  it("decodes to exactly its samples, with music at both ends of the seam", async () => {
+    const g = await openGame(browser(), DESKTOP);
+    const bg = CLIPS.find((c) => c.loop)!;
+    // The file the served build carries (hashed name), fetched by the page as the game would.
+    const built = readdirSync(join(ROOT, "dist", "test_TEST", "assets")).filter((f) =>
+      /^BGMusic-.*\.mp3$/.test(f),
+    );
+    expect(built).toHaveLength(1);
+    const got = await g.page.evaluate(
+      async ({ url, rate }) => {
+        const data = await (await fetch(url)).arrayBuffer();
+        // The loop's own rate: the browser's decoder output, not resampled.
+        const buf = await new OfflineAudioContext(1, 1, rate).decodeAudioData(data);
+        const y = buf.getChannelData(0);
+        const w = Math.round(rate * 0.04);
+        return {
+          url,
+          length: y.length,
+          head: Array.from(y.subarray(0, w)),
+          tail: Array.from(y.subarray(y.length - w)),
+        };
+      },
+      { url: `assets/${built[0]}`, rate: bg.sr },
+    );
+    expect(got.url).toMatch(/\.mp3$/);
+    const x = renderClip(bg);
+    expect(got.length).toBe(x.length);
+    // 5 ms windows either side of the seam: none under half the source's level (a gap is silence).
+    const rms = (a: ArrayLike<number>, from: number, to: number) => {
+      let q = 0;
+      for (let i = from; i < to; i++) q += a[i]! ** 2;
+      return Math.sqrt(q / (to - from));
+    };
+    const w = Math.round(bg.sr * 0.005);
+    const n = x.length;
+    const m = got.tail.length;
+    for (let k = 0; k < 8; k++) {
+      expect(
+        rms(got.head, k * w, (k + 1) * w) / rms(x, k * w, (k + 1) * w),
+        `start +${k * 5} ms`,
+      ).toBeGreaterThan(0.5);
+      expect(
+        rms(got.tail, m - (k + 1) * w, m - k * w) / rms(x, n - (k + 1) * w, n - k * w),
+        `end -${k * 5} ms`,
+      ).toBeGreaterThan(0.5);
+    }
     expect(g.errors).toEqual([]);
     await g.close();
   });

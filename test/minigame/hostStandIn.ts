@@ -1,9 +1,18 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Canvas as NapiCanvas } from "@napi-rs/canvas";
-import type { HostSystemInfo, HostTouchEvent, HostTouchListener } from "../../src/engine/minigame/host";
+import type {
+  HostAudioContext,
+  HostCanvas,
+  HostImage,
+  HostSystemInfo,
+  HostTouchEvent,
+  HostTouchListener,
+  MiniGameHost,
+} from "../../src/engine/minigame/host";
 import { installByteDanceStandIn } from "../../src/hosts/byteDanceStandIn";
 import { installWeChatStandIn } from "../../src/hosts/weChatStandIn";
+import type { ByteDanceApi, WeChatApi } from "../../src/manager/hostGlobals";
 
 type CanvasLib = typeof import("@napi-rs/canvas");
 
@@ -17,9 +26,22 @@ export interface AudioRecord {
   end(): void;
 }
 
+/**
+ * The object the game finds as `tt` or `wx`: only members of the host interface (whose names and
+ * shapes the WeChat definitions check) and of the managers' host APIs.
+ */
+export type StandInHost = MiniGameHost & Partial<WeChatApi> & Partial<ByteDanceApi>;
+
+/**
+ * Which system-info calls the host has: "current" the window, device and app-base info (and the old
+ * call beside them, as WeChat still has it); "old" only the deprecated all-in-one call.
+ */
+export type InfoCalls = "current" | "old";
+
 export interface HostStandIn {
-  /** The object the game finds as `tt` or `wx`. */
-  host: Record<string, unknown>;
+  host: StandInHost;
+  /** The system-info calls the game made, in order. */
+  infoCalls: string[];
   /** Canvases the game asked for; the first is the screen. */
   canvases: NapiCanvas[];
   /** Every picture path the game asked to load, and the ones that failed. */
@@ -47,6 +69,7 @@ export function makeHost(
   lib: CanvasLib,
   packageDir: string,
   system: HostSystemInfo,
+  infoCalls: InfoCalls = kind === "wx" ? "current" : "old",
 ): HostStandIn {
   const canvases: NapiCanvas[] = [];
   const images: string[] = [];
@@ -57,7 +80,9 @@ export function makeHost(
   let now = 0;
   let rafId = 0;
 
-  let extra: Record<string, unknown>;
+  let extra: Partial<WeChatApi> &
+    Partial<ByteDanceApi> &
+    Pick<MiniGameHost, "getStorageSync" | "setStorageSync">;
   let storage: Map<string, unknown>;
   if (kind === "tt") {
     const bd = installByteDanceStandIn({ outcome: "watched" });
@@ -67,12 +92,13 @@ export function makeHost(
   } else {
     const w = installWeChatStandIn();
     w.uninstall();
-    storage = new Map();
+    const kept = new Map<string, unknown>();
+    storage = kept;
     extra = {
       ...w.wx,
-      getStorageSync: (k: string) => (storage.has(k) ? storage.get(k) : ""),
+      getStorageSync: (k: string) => (kept.has(k) ? kept.get(k) : ""),
       setStorageSync: (k: string, v: unknown) => {
-        storage.set(k, v);
+        kept.set(k, v);
       },
     };
   }
@@ -85,14 +111,29 @@ export function makeHost(
     pending--;
     if (pending === 0) for (const w of waiters.splice(0)) w();
   };
-  const host: Record<string, unknown> = {
+  const { safeArea, platform, system: os, language, ...window } = system;
+  const infoCallsMade: string[] = [];
+  const told = <T>(name: string, value: T): T => {
+    infoCallsMade.push(name);
+    return value;
+  };
+  const infos: Pick<MiniGameHost, "getWindowInfo" | "getDeviceInfo" | "getAppBaseInfo"> =
+    infoCalls === "current"
+      ? {
+          getWindowInfo: () => told("getWindowInfo", { ...window, safeArea }),
+          getDeviceInfo: () => told("getDeviceInfo", { platform, system: os ?? "" }),
+          getAppBaseInfo: () => told("getAppBaseInfo", { language }),
+        }
+      : {};
+  const host: StandInHost = {
     ...extra,
+    ...infos,
     createCanvas: () => {
       const c = lib.createCanvas(1, 1);
       canvases.push(c);
-      return c;
+      return c as HostCanvas;
     },
-    createImage: () => {
+    createImage: (): HostImage => {
       const img = new lib.Image();
       let path = "";
       const handlers: { onload: (() => void) | null; onerror: ((e: unknown) => void) | null } = {
@@ -132,45 +173,24 @@ export function makeHost(
           srcSetter.call(img, data);
         },
       });
-      return img;
+      // The canvas package's image also takes a Buffer as src; the game only ever gives a path.
+      return img as unknown as HostImage;
     },
-    getSystemInfoSync: () => ({ ...system }),
+    getSystemInfoSync: () => told("getSystemInfoSync", { ...system }),
     onTouchStart: (fn: HostTouchListener) => listeners.start!.push(fn),
     onTouchMove: (fn: HostTouchListener) => listeners.move!.push(fn),
     onTouchEnd: (fn: HostTouchListener) => listeners.end!.push(fn),
     onTouchCancel: (fn: HostTouchListener) => listeners.cancel!.push(fn),
     createInnerAudioContext: () => {
-      let ended: (() => void) | null = null;
-      const rec: AudioRecord & Record<string, unknown> = {
-        src: "",
-        loop: false,
-        volume: 1,
-        plays: 0,
-        stops: 0,
-        destroyed: false,
-        play() {
-          rec.plays++;
-        },
-        stop() {
-          rec.stops++;
-        },
-        destroy() {
-          rec.destroyed = true;
-        },
-        onEnded(fn: () => void) {
-          ended = fn;
-        },
-        end() {
-          ended?.();
-        },
-      };
+      const { rec, ctx } = makeAudioContext();
       audio.push(rec);
-      return rec;
+      return ctx;
     },
   };
 
   return {
     host,
+    infoCalls: infoCallsMade,
     canvases,
     images,
     imageErrors,
@@ -205,4 +225,54 @@ export function makeHost(
       for (const fn of listeners[phase]!) fn(e);
     },
   };
+}
+
+/** A host audio context, and the test's record of what the game did with it. */
+function makeAudioContext(): { rec: AudioRecord; ctx: HostAudioContext } {
+  let ended: (() => void) | null = null;
+  const rec: AudioRecord = {
+    src: "",
+    loop: false,
+    volume: 1,
+    plays: 0,
+    stops: 0,
+    destroyed: false,
+    end() {
+      ended?.();
+    },
+  };
+  const ctx: HostAudioContext = {
+    get src() {
+      return rec.src;
+    },
+    set src(v) {
+      rec.src = v;
+    },
+    get loop() {
+      return rec.loop;
+    },
+    set loop(v) {
+      rec.loop = v;
+    },
+    get volume() {
+      return rec.volume;
+    },
+    set volume(v) {
+      rec.volume = v;
+    },
+    play() {
+      rec.plays++;
+    },
+    stop() {
+      rec.stops++;
+    },
+    destroy() {
+      rec.destroyed = true;
+    },
+    onEnded(fn) {
+      ended = () => fn({ errMsg: "onEnded:ok" });
+    },
+    onError() {},
+  };
+  return { rec, ctx };
 }

@@ -21,4 +21,10 @@ declare module "*/package-minigame.mjs" {
     },
   ): Promise<PackageSizes>;
   export function splitPaintOrder(svg: string): string;
+  export function encodeIndexedPng(
+    width: number,
+    height: number,
+    palette: Uint8Array,
+    indices: Uint8Array,
+  ): Buffer;
 }

@@ -175,7 +175,7 @@ function checkSounds(stand: HostStandIn, dir: string) {
     expect(existsSync(join(dir, a.src)), a.src).toBe(true);
     expect(a.plays).toBe(1);
   }
-  const music = stand.audio.filter((a) => a.src === "assets/audio/BGMusic.wav");
+  const music = stand.audio.filter((a) => a.src === "assets/audio/BGMusic.mp3");
   expect(music).toHaveLength(1);
   expect(music[0]).toMatchObject({ loop: true, destroyed: false });
   // A finished effect gives its context back to the host.
@@ -205,7 +205,7 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       const { dir, sizes } = pkg;
       expect(JSON.parse(readFileSync(join(dir, "game.json"), "utf8")).deviceOrientation).toBe("portrait");
       expect(JSON.parse(readFileSync(join(dir, "project.config.json"), "utf8")).appid).toMatch(/^tt/);
-      expect(sizes.gzip).toBeLessThan(1024 * 1024);
+      expect(sizes.gzip).toBeLessThanOrEqual(800 * 1024);
 
       // ByteDance saves are kept as given: a number from an earlier run.
       const run = await start(
@@ -219,6 +219,8 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       // The first canvas is the screen, sized in device pixels.
       expect([stand.canvases[0]!.width, stand.canvases[0]!.height]).toEqual([720, 1560]);
       expect(hook().services.system).toMatchObject({ language: "zh", os: "iOS", isMobile: true });
+      // This host has only the all-in-one system info.
+      expect(stand.infoCalls).toEqual(["getSystemInfoSync"]);
       // Every picture came from the package's atlas sheets as PNG, each sheet loaded once, none failed.
       expect(stand.imageErrors).toEqual([]);
       expect(stand.images.length).toBe(sizes.pictures);
@@ -241,7 +243,7 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
     it("starts from its package with storage as strings, and a tap on the level button starts a game", async () => {
       const { dir, sizes } = pkg;
       expect(JSON.parse(readFileSync(join(dir, "project.config.json"), "utf8")).compileType).toBe("game");
-      expect(sizes.gzip).toBeLessThan(1024 * 1024);
+      expect(sizes.gzip).toBeLessThanOrEqual(800 * 1024);
       // A save from an earlier run is read back through getStorageSync.
       const run = await start(
         "wx",
@@ -251,6 +253,8 @@ describe.skipIf(!lib)("mini-game packages in a stand-in host", () => {
       );
       const { stand, hook } = run;
       expect(hook().services.system).toMatchObject({ language: "en", os: "Android" });
+      // A current WeChat host: window, device and app info, never the deprecated system info.
+      expect(stand.infoCalls).toEqual(["getWindowInfo", "getDeviceInfo", "getAppBaseInfo"]);
       expect(stand.imageErrors).toEqual([]);
 
       await playFirstLevel(run, 2, "12");

@@ -196,6 +196,23 @@ describe("WeChat", () => {
     expect(r).toEqual({ rewarded: 0, notRewarded: [false] });
     if (host) expect(host.toasts).toEqual([{ title: "暂无视频广告！", icon: "none", duration: 1500 }]);
   });
+
+  it("a toast the host cannot show is logged, not left as a rejected promise", async () => {
+    release(releaseType.applet_wechat);
+    installWeChatStandIn({ toastFails: true });
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", note);
+    try {
+      const r = request();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(r).toEqual({ rewarded: 0, notRewarded: [false] });
+      expect(unhandled).toEqual([]);
+      expect(logText().some((l) => l.includes("showToast:fail"))).toBe(true);
+    } finally {
+      process.off("unhandledRejection", note);
+    }
+  });
 });
 
 describe("modules of other hosts", () => {

@@ -3,6 +3,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { pack, planFrames } from "../../scripts/make-atlas.mjs";
+import { encodeIndexedPng } from "../../scripts/package-minigame.mjs";
+import { repackPng } from "../../scripts/pngDeflate.mjs";
 import { type AtlasSheet, sheetOrder, sheetSet } from "../../src/engine/shared/atlas";
 
 const json = (p: string) => JSON.parse(readFileSync(new URL(`../../assets/${p}`, import.meta.url), "utf8"));
@@ -94,5 +96,31 @@ describe("sheet loading order", () => {
       "words-KOR",
       "start-KOR",
     ]);
+  });
+});
+
+describe("PNG repacking", () => {
+  it("keeps every pixel and the palette, in fewer bytes", async () => {
+    const { loadImage, createCanvas } = await import("@napi-rs/canvas");
+    // Flat shapes with soft edges over transparency, like a sheet of vector pictures.
+    const w = 96;
+    const h = 64;
+    const palette = new Uint8Array(16 * 4);
+    for (let i = 1; i < 16; i++)
+      palette.set([i * 16, 255 - i * 12, (i * 53) % 256, i < 4 ? i * 60 : 255], i * 4);
+    const indices = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) indices[y * w + x] = ((x >> 3) + (y >> 4)) % 2 ? 0 : 1 + ((x * x + y) % 15);
+    const png = encodeIndexedPng(w, h, palette, indices);
+    const repacked = await repackPng(png);
+    expect(repacked.length).toBeLessThan(png.length);
+    const pixels = async (b: Buffer) => {
+      const c = createCanvas(w, h);
+      c.getContext("2d").drawImage(await loadImage(b), 0, 0);
+      return Array.from(c.getContext("2d").getImageData(0, 0, w, h).data);
+    };
+    expect(await pixels(repacked)).toEqual(await pixels(png));
+    // Every chunk but the image data is as it was (palette, transparency, size).
+    expect(repacked.subarray(0, 33)).toEqual(png.subarray(0, 33));
   });
 });

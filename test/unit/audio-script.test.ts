@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { MPEGDecoder } from "mpg123-decoder";
 import { describe, expect, it } from "vitest";
 import {
   adsr,
   CLIPS,
   clipDuration,
   clipFile,
-  decodeWav,
   encodeClip,
   normalizePeak,
   peakDb,
@@ -17,6 +17,49 @@ import {
 } from "../../scripts/make-audio.mjs";
 
 const audioDir = new URL("../../assets/audio/", import.meta.url).pathname;
+
+/** MP3 to samples as a host's decoder gives them: trimmed by the LAME tag, or not. */
+async function decodeMp3(data: Uint8Array, gapless = true) {
+  const decoder = new MPEGDecoder({ enableGapless: gapless });
+  await decoder.ready;
+  try {
+    const r = decoder.decode(new Uint8Array(data));
+    return { sr: r.sampleRate, samples: r.channelData[0]!, errors: r.errors.length };
+  } finally {
+    decoder.free();
+  }
+}
+
+const rms = (a: Float32Array, from: number, to: number) => {
+  let q = 0;
+  for (let i = from; i < to; i++) q += a[i]! ** 2;
+  return Math.sqrt(q / (to - from));
+};
+
+/**
+ * What a listener would hear wrong at the wrap of a decoded loop against its source: another length
+ * (a gap or an overlap each time round), a quiet stretch in the 40 ms either side of the seam (5 ms
+ * windows under half the source's level), or a jump across the seam larger than any step near it.
+ * (Louder is allowed: the coder's pre-echo spreads the loud start back into the quiet end.)
+ */
+function seamFaults(y: Float32Array, x: Float32Array, sr: number): string[] {
+  if (y.length !== x.length) return [`${y.length} samples decoded for a loop of ${x.length}`];
+  const faults: string[] = [];
+  const w = Math.round(sr * 0.005);
+  const n = x.length;
+  for (let k = 0; k < 8; k++) {
+    for (const from of [k * w, n - (k + 1) * w]) {
+      const ratio = rms(y, from, from + w) / rms(x, from, from + w);
+      if (!(ratio > 0.5)) faults.push(`samples ${from}+${w}: ${ratio.toFixed(2)} of the source's level`);
+    }
+  }
+  const step = (i: number) => Math.abs(y[(i + n) % n]! - y[(i - 1 + n) % n]!);
+  let near = 0;
+  for (let i = -32; i <= 32; i++) if (i !== 0) near = Math.max(near, step(i));
+  if (step(0) > near)
+    faults.push(`a jump of ${step(0).toFixed(4)} at the seam, at most ${near.toFixed(4)} near it`);
+  return faults;
+}
 const bg = CLIPS.find((c) => c.loop)!;
 const rendered = new Map(CLIPS.map((c) => [c.name, renderClip(c)]));
 
@@ -74,22 +117,31 @@ describe("audio synthesis", () => {
     expect(Math.abs(loop[n - 1]) + Math.abs(loop[n - 2])).toBeGreaterThan(1e-5 * peak);
   });
 
-  it("the written loop joins its end to its start as smoothly as the samples around the seam", () => {
-    const { sr, samples: x } = decodeWav(readFileSync(join(audioDir, clipFile(bg))));
-    expect(sr).toBe(bg.sr);
-    expect(x.length).toBe(Math.round(clipDuration(bg) * sr));
-    const w = [...x.subarray(x.length - 16), ...x.subarray(0, 16)]; // the seam sits between w[15] and w[16]
-    const step = (i: number) => Math.abs(w[i] - w[i - 1]);
-    const bend = (i: number) => Math.abs(w[i] - 2 * w[i - 1] + w[i - 2]);
-    let nearStep = 0;
-    let nearBend = 0;
-    for (let i = 2; i < w.length; i++) {
-      if (i !== 16) nearStep = Math.max(nearStep, step(i));
-      if (i !== 16 && i !== 17) nearBend = Math.max(nearBend, bend(i));
-    }
-    expect(step(16)).toBeLessThanOrEqual(nearStep);
-    expect(Math.max(bend(16), bend(17))).toBeLessThanOrEqual(nearBend);
+  it("the written loop decodes to exactly its samples, with music right across the seam", async () => {
+    const data = readFileSync(join(audioDir, clipFile(bg)));
+    expect(clipFile(bg)).toMatch(/\.mp3$/);
+    const source = rendered.get(bg.name)!;
+    const decoded = await decodeMp3(data);
+    expect([decoded.sr, decoded.errors]).toEqual([bg.sr, 0]);
+    expect(decoded.samples.length).toBe(source.length);
+    expect(seamFaults(decoded.samples, source, bg.sr)).toEqual([]);
   });
+
+  it.each<[string, (y: Float32Array) => Float32Array, RegExp]>([
+    ["as decoded", (y) => y, /131904 samples decoded for a loop of 128000/],
+    [
+      "cut to the loop's length",
+      (y) => y.subarray(0, 128000),
+      /^samples 0\+80: 0\.00 of the source's level$/,
+    ],
+  ])(
+    "the seam check finds the gap of the loop played without its LAME tag, %s",
+    async (_what, cut, fault) => {
+      const source = rendered.get(bg.name)!;
+      const { samples } = await decodeMp3(readFileSync(join(audioDir, clipFile(bg))), false);
+      expect(seamFaults(cut(samples), source, bg.sr)).toContainEqual(expect.stringMatching(fault));
+    },
+  );
 
   it("clips.json lists every generated file, fresh from the table, under the size limit", () => {
     const manifest = JSON.parse(readFileSync(join(audioDir, "clips.json"), "utf8"));

@@ -104,13 +104,16 @@ export function installHostAdapter(host: MiniGameHost): HostAdapter {
 /** Asks the screen canvas for a WebGL 1 context; null when the host (or the test canvas) has none. */
 export function screenWebGL(canvas: HostCanvas): WebGLRenderingContext | null {
   try {
-    const gl = canvas.getContext("webgl", {
+    // The WeChat definitions name alpha, antialias and preserveDrawingBuffer; stencil (for Pixi's
+    // masks) and premultipliedAlpha are WebGL's own, asked for where a host honours them.
+    const attributes: WechatMinigame.ContextAttributes & WebGLContextAttributes = {
       stencil: true,
       antialias: false,
       alpha: false,
       premultipliedAlpha: true,
       preserveDrawingBuffer: false,
-    }) as WebGLRenderingContext | null;
+    };
+    const gl = canvas.getContext("webgl", attributes) as WebGLRenderingContext | null;
     return gl && typeof gl.getParameter === "function" ? gl : null;
   } catch {
     return null;

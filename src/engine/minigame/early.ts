@@ -4,14 +4,17 @@
  * installed), `performance.now()` to schedule its texture clean-up, and runs its ticker on the global
  * requestAnimationFrame (which some hosts only have on their host object).
  */
+import type { HostObjectFrames } from "./host";
+
 type Raf = (fn: (now: number) => void) => number;
 const g = globalThis as {
   navigator?: unknown;
   performance?: unknown;
   requestAnimationFrame?: Raf;
   cancelAnimationFrame?: (id: number) => void;
-  tt?: { requestAnimationFrame?: Raf; cancelAnimationFrame?: (id: number) => void };
-  wx?: { requestAnimationFrame?: Raf; cancelAnimationFrame?: (id: number) => void };
+  // Frame callbacks on the host object are ByteDance's; the WeChat definitions have them global only.
+  tt?: HostObjectFrames;
+  wx?: HostObjectFrames;
 };
 if (g.navigator === undefined) g.navigator = { userAgent: "", gpu: null };
 if (g.performance === undefined) {
@@ -26,5 +29,3 @@ if (typeof g.requestAnimationFrame !== "function") {
     g.cancelAnimationFrame = host.cancelAnimationFrame?.bind(host) ?? (() => {});
   }
 }
-
-export {};

@@ -1,29 +1,19 @@
 /**
- * The members of a mini-game host object (`tt` on ByteDance, `wx` on WeChat) that this backend uses.
- * Only what we call is described, in our own words; everything else on the host is left untyped.
+ * The members of a mini-game host object (`tt` on ByteDance, `wx` on WeChat) that this backend uses,
+ * each taken from the WeChat host maker's own definitions (`WechatMinigame`, see wechatTypes.d.ts)
+ * and narrowed to what we read. ByteDance documents the same names and shapes for every call here
+ * (its mini-game API follows WeChat's for canvas, image, touch, audio, storage, request and the
+ * show/hide events), so one description serves both hosts.
  */
+type Wx = WechatMinigame.Wx;
 
 /** A canvas of the host: the first one made is the screen, later ones are off screen. */
-export interface HostCanvas {
-  width: number;
-  height: number;
-  getContext(kind: string, options?: unknown): any;
-}
+export type HostCanvas = Pick<WechatMinigame.Canvas, "width" | "height" | "getContext">;
 
 /** A picture the host decodes from a packaged file. */
-export interface HostImage {
-  src: string;
-  width: number;
-  height: number;
-  onload: (() => void) | null;
-  onerror: ((err?: unknown) => void) | null;
-}
+export type HostImage = Pick<WechatMinigame.Image, "src" | "width" | "height" | "onload" | "onerror">;
 
-export interface HostTouchPoint {
-  identifier: number;
-  clientX: number;
-  clientY: number;
-}
+export type HostTouchPoint = Pick<WechatMinigame.Touch, "identifier" | "clientX" | "clientY">;
 
 export interface HostTouchEvent {
   touches: HostTouchPoint[];
@@ -32,47 +22,53 @@ export interface HostTouchEvent {
 
 export type HostTouchListener = (e: HostTouchEvent) => void;
 
-export interface HostSystemInfo {
-  windowWidth: number;
-  windowHeight: number;
-  pixelRatio: number;
-  /** "android", "ios", "devtools", "windows", "mac", ... */
-  platform: string;
-  /** Such as "zh_CN", "zh-CN", "en". */
-  language: string;
-  /** Such as "iOS 16.1" or "Android 12"; hosts send it, we only read it in the developer tools. */
-  system?: string;
-  /** The part of the window clear of the notch and the home bar, in window coordinates. */
-  safeArea?: { top: number; left: number; right: number; bottom: number };
-}
+/**
+ * The window: its size in window pixels, the pixel ratio, and the part clear of the notch and the
+ * home bar (in window coordinates). Some phones have no safe area and send none.
+ */
+export type HostWindowInfo = Pick<WechatMinigame.WindowInfo, "windowWidth" | "windowHeight" | "pixelRatio"> &
+  Partial<Pick<WechatMinigame.WindowInfo, "safeArea">>;
+
+/** "android", "ios", "devtools", "windows", "mac", ... */
+export type HostPlatform = WechatMinigame.SystemInfo["platform"] | WechatMinigame.DeviceInfo["platform"];
+
+export type HostDeviceInfo = { platform: HostPlatform } & Pick<WechatMinigame.DeviceInfo, "system">;
+
+/** The host app's language, such as "zh_CN", "zh-CN", "en". */
+export type HostAppBaseInfo = Pick<WechatMinigame.AppBaseInfo, "language">;
+
+/**
+ * What the game reads of the system, as the old all-in-one system info has it. `system` ("iOS 16.1",
+ * "Android 12") is only read in the developer tools.
+ */
+export type HostSystemInfo = HostWindowInfo &
+  Pick<HostDeviceInfo, "platform"> &
+  Partial<Pick<HostDeviceInfo, "system">> &
+  HostAppBaseInfo;
 
 /** One sound player; each playback gets its own. */
-export interface HostAudioContext {
-  src: string;
-  loop: boolean;
-  volume: number;
-  play(): void;
-  stop(): void;
-  destroy(): void;
-  onEnded?(fn: () => void): void;
-  onError?(fn: (err: unknown) => void): void;
-}
+export type HostAudioContext = Pick<
+  WechatMinigame.InnerAudioContext,
+  "src" | "loop" | "volume" | "play" | "stop" | "destroy" | "onEnded" | "onError"
+>;
 
-export interface HostRequestOptions {
-  url: string;
-  method?: string;
-  header?: Record<string, string>;
-  data?: string;
-  dataType?: string;
-  responseType?: string;
-  success?: (res: { statusCode: number; data: unknown }) => void;
-  fail?: (err: unknown) => void;
-}
+export type HostRequestMethod = NonNullable<WechatMinigame.RequestOption<string>["method"]>;
 
-export interface MiniGameHost {
+export type HostRequestOptions = Pick<
+  WechatMinigame.RequestOption<string>,
+  "url" | "method" | "header" | "data" | "dataType" | "responseType" | "success" | "fail"
+>;
+
+/** The calls of the host object itself; every name here must be one the WeChat definitions have. */
+export interface HostCalls {
   createCanvas(): HostCanvas;
   createImage?(): HostImage;
-  getSystemInfoSync(): HostSystemInfo;
+  /** Current hosts (WeChat 2.25.3 on): the window, the device and the app, one call each. */
+  getWindowInfo?(): HostWindowInfo;
+  getDeviceInfo?(): HostDeviceInfo;
+  getAppBaseInfo?(): HostAppBaseInfo;
+  /** Deprecated by WeChat since 2.20.1 for the three above; only older hosts need it. */
+  getSystemInfoSync?(): HostSystemInfo;
   onTouchStart(fn: HostTouchListener): void;
   onTouchMove(fn: HostTouchListener): void;
   onTouchEnd(fn: HostTouchListener): void;
@@ -82,20 +78,37 @@ export interface MiniGameHost {
   offTouchEnd?(fn: HostTouchListener): void;
   offTouchCancel?(fn: HostTouchListener): void;
   createInnerAudioContext(): HostAudioContext;
+  /** The stored value, or "" for a key the host does not have. */
   getStorageSync(key: string): unknown;
   setStorageSync(key: string, value: unknown): void;
   removeStorageSync?(key: string): void;
   request?(opts: HostRequestOptions): unknown;
-  requestAnimationFrame?(fn: (now: number) => void): number;
-  cancelAnimationFrame?(id: number): void;
   onShow?(fn: () => void): void;
   onHide?(fn: () => void): void;
 }
 
+/**
+ * Not in the WeChat definitions, which declare requestAnimationFrame only on the global object: the
+ * ByteDance host documents it on `tt` as well, and some host versions have it only there.
+ */
+export interface HostObjectFrames {
+  requestAnimationFrame?(fn: (now: number) => void): number;
+  cancelAnimationFrame?(id: number): void;
+}
+
+export type MiniGameHost = HostCalls & HostObjectFrames;
+
+// Compile-time checks against the host's own definitions (types only; nothing ships). A call named
+// here that the host lacks (a misspelling, a guess) fails the first; a shape ours does not accept
+// (other arguments, another result) fails the second.
+type NoneMissing<T extends never> = T;
+type AcceptsHost<T extends HostCalls> = T;
+export type HostCallsOnWeChat = [NoneMissing<Exclude<keyof HostCalls, keyof Wx>>, AcceptsHost<Wx>];
+
 type Raf = (fn: (now: number) => void) => number;
 
 /** The host's frame callback: on the host object where it has one, else the global one. */
-export function hostFrameScheduler(host: MiniGameHost): { request: Raf; cancel: (id: number) => void } {
+export function hostFrameScheduler(host: HostObjectFrames): { request: Raf; cancel: (id: number) => void } {
   const g = globalThis as { requestAnimationFrame?: Raf; cancelAnimationFrame?: (id: number) => void };
   const request = host.requestAnimationFrame?.bind(host) ?? g.requestAnimationFrame?.bind(globalThis);
   if (!request) throw new Error("this host has no requestAnimationFrame");

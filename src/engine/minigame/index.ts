@@ -24,6 +24,7 @@ import { attachHostTouches } from "./input";
 import { HostFrameLoop } from "./loop";
 import { loadHostPictures } from "./pictures";
 import { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
+import { readHostSystemInfo } from "./systemInfo";
 
 export { BAR_COLOR } from "../shared/fit";
 export { HostAudio } from "./audio";
@@ -32,6 +33,7 @@ export { attachHostTouches } from "./input";
 export { HostFrameLoop } from "./loop";
 export { loadHostPictures, packagedSheet } from "./pictures";
 export { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
+export { readHostSystemInfo } from "./systemInfo";
 
 /** "auto" tries WebGL on the screen canvas, then the 2D canvas; "none" draws nothing at all. */
 export type MiniGameRenderer = "auto" | "webgl" | "canvas" | "none";
@@ -145,7 +147,7 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
   markHostCanvas(screen);
   const adapter = installHostAdapter(host);
 
-  const info = host.getSystemInfoSync();
+  const info = readHostSystemInfo(host);
   const width = Math.max(1, info.windowWidth);
   const height = Math.max(1, info.windowHeight);
   const resolution = Math.min(opts.maxResolution ?? 2, info.pixelRatio || 1);

@@ -9,7 +9,7 @@ import type {
   SystemInfo,
 } from "../services";
 import { BrowserResources } from "../shared/resources";
-import type { HostSystemInfo, MiniGameHost } from "./host";
+import type { HostRequestMethod, HostSystemInfo, MiniGameHost } from "./host";
 
 /**
  * The host's synchronous storage as strings. The host answers "" for a key it does not have, so ""
@@ -76,6 +76,23 @@ function asText(v: unknown): string | null {
   return String(v);
 }
 
+const HOST_METHODS: readonly HostRequestMethod[] = [
+  "OPTIONS",
+  "GET",
+  "HEAD",
+  "POST",
+  "PUT",
+  "DELETE",
+  "TRACE",
+  "CONNECT",
+];
+
+/** The request method as the host names it, or null for one the host does not send. */
+export function hostMethod(method: string): HostRequestMethod | null {
+  const m = method.toUpperCase();
+  return (HOST_METHODS as readonly string[]).includes(m) ? (m as HostRequestMethod) : null;
+}
+
 /** HTTP over host.request, shaped like the XMLHttpRequest the game's network code expects. */
 class HostHttpRequest implements HttpRequest {
   readyState = 0;
@@ -108,10 +125,16 @@ class HostHttpRequest implements HttpRequest {
       this.readyState = 4;
       this.onreadystatechange?.();
     };
+    const method = hostMethod(this.method);
+    if (!method) {
+      this.log.warn(`the host cannot send a ${this.method} request; not sent: ${this.url}`);
+      Promise.resolve().then(() => done(0, ""));
+      return;
+    }
     try {
       this.request({
         url: this.url,
-        method: this.method,
+        method,
         header: this.headers,
         data: body,
         dataType: "text",

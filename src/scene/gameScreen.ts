@@ -12,6 +12,7 @@ import { OverInterface } from "../item/OverInterface";
 import { Prop } from "../item/Prop";
 import { Rise } from "../item/Rise";
 import { Setup } from "../item/Setup";
+import { StuckHelp } from "../item/StuckHelp";
 import { attach, backdrop, empty, onClick, picture, text } from "./build";
 
 /** The game screen's nodes and components, for the scene builder to wire into the main scene. */
@@ -54,6 +55,15 @@ function buildProps(root: Node): Prop {
   onClick(add, () => prop.Addtime());
   onClick(shuffle, () => prop.Disrupt());
   return prop;
+}
+
+/** The "Give up" button a stuck board that a prop could free shows. */
+function buildStuckHelp(root: Node, bar: Prop): void {
+  const holder = empty("卡住", root);
+  const giveUp = picture("放弃", "按钮红", holder, { scale: 0 });
+  picture("按钮文字", "放弃繁体", giveUp);
+  const help = attach(holder, new StuckHelp(), { giveUpButton: giveUp, bar });
+  onClick(giveUp, () => help.GiveUp());
 }
 
 function buildSetup(root: Node): Setup {
@@ -176,6 +186,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const rise = buildRise(root);
   const over = buildResult(root, game);
   // Over every panel: the no-video words must show above the revive panel too.
+  buildStuckHelp(root, prop);
   const caption = attach(picture("提示字", "点猪移除繁体", root, { opacity: 0 }), new Caption());
   prop.caption = caption;
   rise.caption = caption;

@@ -14,6 +14,7 @@ export const NODE = {
   removeDim: "游戏界面/背景变暗(移除)",
   revivePanel: "游戏界面/复活/复活面板",
   reviveYes: "游戏界面/复活/复活面板/是",
+  giveUp: "游戏界面/卡住/放弃",
   reviveNo: "游戏界面/复活/复活面板/否",
   reviveDim: "游戏界面/复活/背景变暗(复活)",
   resultPanel: "游戏界面/结束层/结束页",

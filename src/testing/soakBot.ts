@@ -102,6 +102,8 @@ export function soak(opts: SoakOptions): SoakReport {
         else tapNode(node("游戏界面/复活/复活面板/否"));
         continue;
       }
+      // A stuck board that waits for a prop: most players buy one, some give up.
+      if (mg.waitingForProp && chance(0.03)) tapNode(node("游戏界面/卡住/放弃"));
       if (chance(0.004)) {
         tapNode(node("游戏界面/设置/设置按钮"));
         frame(dt);
@@ -135,6 +137,7 @@ export function soak(opts: SoakOptions): SoakReport {
     for (let i = 0; i < 120 && !left && !resultShown(); i++) {
       frame(1 / 10);
       if (mg.Riseinterface.IsOnRise) tapNode(node("游戏界面/复活/复活面板/否"));
+      else if (mg.waitingForProp) tapNode(node("游戏界面/卡住/放弃"));
       else if (!resultShown() && i > 40) {
         // Make the game end: nothing more to win here.
         mg.Overinterface.Ishaverise = false;

@@ -51,10 +51,13 @@ export class StuckHelp extends Component {
     this.shown = on;
     this.clock = 0;
     if (!on) for (const b of this.pulsing()) b.scale = this.bar.PropScale;
-    const e = mainGame().edges();
+    const mg = mainGame();
     const b = this.giveUpButton;
-    b.scale = on ? 0.5 : 0;
-    // In the middle of the prop bar's row, above the add-time button where the stage shows one.
-    b.setPosition(0, e.bottom + 330);
+    b.scale = on ? 0.42 : 0;
+    // In the top bar's right corner, across from the settings button: clear of the board, whose pigs
+    // a removal must still reach, and of the prop bar.
+    const e = mg.edges();
+    const gear = mg.Setup.SetupButton;
+    b.setPosition(e.right - (b.width * b.scaleX) / 2 - 16, gear.y);
   }
 }

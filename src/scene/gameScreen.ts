@@ -82,7 +82,24 @@ function buildSetup(root: Node): Setup {
   onClick(picture("音效开", "音效开", panel, { x: 110, y: 40 }), () => setup.OnOff_Effect());
   onClick(picture("音效关", "音效关", panel, { x: 110, y: 40, scale: 0 }), () => setup.OnOff_Effect());
   onClick(picture("关闭", "关闭按钮", panel, { x: 0, y: -200 }), () => setup.OffSetupinterface());
+  onClick(picture("主页", "主页按钮", panel, { x: 0, y: -95, scale: 0.75 }), () => setup.AskHome());
+  buildLeaveQuestion(panel, setup);
   return setup;
+}
+
+/** "Leave this game?" over the settings panel: yes leaves as the result panel's menu button does. */
+function buildLeaveQuestion(panel: Node, setup: Setup): void {
+  const ask = picture("离开确认", "复活面板", panel, { scale: 0 });
+  ask.blockInput = true;
+  picture("离开文字", "离开游戏繁体", ask, { y: 70 });
+  const yes = picture("是", "按钮绿", ask, { x: -130, y: -120, scale: 0.6 });
+  picture("按钮文字", "繁体是", yes);
+  const no = picture("否", "按钮红", ask, { x: 130, y: -120, scale: 0.6 });
+  picture("按钮文字", "繁体否", no);
+  setup.leaveQuestion = ask;
+  const leave = attach(yes, new ReturnMain());
+  onClick(yes, () => setup.LeaveGame(leave));
+  onClick(no, () => setup.StayInGame());
 }
 
 function buildRise(root: Node): Rise {

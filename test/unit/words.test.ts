@@ -35,7 +35,9 @@ const EXPECTED =
 再试一次英文 再试一次韩语 挑战次数繁体 挑战次数英文 挑战次数韩语 通关次数繁体 通关次数英文 通关次数韩语 连续繁体
 连续英文 连续韩语 隐私标题繁体 隐私标题英文 隐私标题韩语 再玩一次繁体 再玩一次英文 再玩一次韩语 到达关卡繁体
 到达关卡英文 到达关卡韩语 点猪移除繁体 点猪移除英文 点猪移除韩语 暂无视频繁体 暂无视频英文 暂无视频韩语
-卡住了繁体 卡住了英文 卡住了韩语 放弃繁体 放弃英文 放弃韩语`.split(/\s+/);
+卡住了繁体 卡住了英文 卡住了韩语 放弃繁体 放弃英文 放弃韩语 离开游戏繁体 离开游戏英文 离开游戏韩语`.split(
+    /\s+/,
+  );
 
 /** Markup with every "<" opening a tag and every "&" starting an entity, tags balanced. */
 function wellFormed(svg: string): boolean {

@@ -116,6 +116,11 @@ export class MainGame extends Component {
   IsGameOver: boolean = false;
   /** The last stuck check found no pig able to move. Written by the flow only. */
   IsAllnomove: boolean = false;
+  /**
+   * The board is stuck, no revive is left to offer, and a remove or shuffle prop on the bar could free
+   * it: the game waits for the player instead of ending. Written by the flow only.
+   */
+  waitingForProp = false;
   /** The 200-pig stage's countdown has slid in and been started. Written by the flow only. */
   IsStageClock = false;
   /** What holds the countdown still right now (open panels, pending videos). Written by the flow only. */

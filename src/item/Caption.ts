@@ -11,13 +11,15 @@ export const NO_VIDEO_SECONDS = 2;
 export const CAPTIONS = {
   remove: ["点猪移除繁体", "点猪移除英文", "点猪移除韩语"],
   noVideo: ["暂无视频繁体", "暂无视频英文", "暂无视频韩语"],
+  stuck: ["卡住了繁体", "卡住了英文", "卡住了韩语"],
 } as const;
 
 export type CaptionKind = keyof typeof CAPTIONS;
 
 /**
  * One line of words where the player waits: "Tap a pig to remove it" while a paid removal waits for
- * its pig, and "No video right now" for a while after a video was not shown or not watched to the end.
+ * its pig, "No video right now" for a while after a video was not shown or not watched to the end, and
+ * "Stuck! Use a prop" while a stuck board waits for a prop.
  * It draws over the panels and catches no touch.
  */
 export class Caption extends Component {
@@ -45,7 +47,8 @@ export class Caption extends Component {
     // Words about a video of this game never sit over its ending or the next game.
     if (!onScreen) this.noVideoLeft = 0;
     const removing = onScreen && GameCtrl._ins.gameprop === Gameprop.Remove;
-    this.show(this.noVideoLeft > 0 ? "noVideo" : removing ? "remove" : null);
+    const stuck = onScreen && mg.waitingForProp;
+    this.show(this.noVideoLeft > 0 ? "noVideo" : removing ? "remove" : stuck ? "stuck" : null);
   }
 
   private show(kind: CaptionKind | null): void {

@@ -6,6 +6,7 @@ import { Label } from "../engine/Label";
 import type { Node } from "../engine/Node";
 import { engine } from "../engine/runtime";
 import { tween } from "../engine/Tween";
+import { playEffect } from "../game/sounds";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
 import type { gameInterface } from "./gameInterface";
@@ -229,6 +230,8 @@ export class OverInterface extends Component {
 
   DifficultPass(): void {
     this.begin();
+    // The challenge won: the pass tune, which no level clear plays.
+    playEffect(mainGame().PassMusic);
     this.apply("DifficultPass");
     this.layoutCountRow("通关");
     this.panel.scale = 1;

@@ -132,7 +132,8 @@ export class Rise extends Component {
   /** Every press asks for a video; only a watched one closes the panel and grants the revive. */
   Yes(): void {
     // No was pressed and the game is ending: a yes in the no button's 0.2 s must not revive it too.
-    if (this.leaving) return;
+    // A video already asked for: one request per offer, however often the button is pressed.
+    if (this.leaving || this.pending) return;
     const timeUp = this.occasion;
     const offer = this.offer;
     this.setPending(true);
@@ -176,11 +177,12 @@ export class Rise extends Component {
     if (!this.IsOnRise || this.leaving) return;
     this.leaving = true;
     const mg = mainGame();
-    gameEnd.endGame(mg, "refused");
+    // On a stuck board a prop may still free it: then the panel only closes and the game waits.
+    const waits = gameEnd.reviveDeclined(mg, this.occasion);
     const no = this.RiseNode.getChildByName("否");
     const finish = () => {
       this.close();
-      gameEnd.showFailPanel(mg, "refusal");
+      if (!waits) gameEnd.showFailPanel(mg, "refusal");
     };
     if (no) pressThen(no, finish);
     else finish();

@@ -5,6 +5,7 @@ import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { tween } from "../engine/Tween";
 import * as flow from "../game/flow/flow";
+import type { ReturnMain } from "../game/ReturnMain";
 import { mainGame } from "../model/GameModel";
 import { MUSIC_CLIP } from "./gameInterface";
 import { showBackdrop } from "./pressAnimation";
@@ -14,9 +15,14 @@ function buttonScale(warm: boolean): number {
   return warm ? 2 : 3;
 }
 
-/** The settings button and panel: music and effect switches; the countdown stands still while it is open. */
+/**
+ * The settings button and panel: music and effect switches, and Home (after a question) back to the
+ * menu; the countdown stands still while it is open.
+ */
 export class Setup extends Component {
   backtoblack!: Node;
+  /** "Leave this game?", asked by the Home button; hidden (scale 0) until then. */
+  leaveQuestion: Node | null = null;
 
   get SetupButton(): Node {
     return this.node.getChildByName("设置按钮")!;
@@ -80,6 +86,42 @@ export class Setup extends Component {
     this.panel.opacity = 0;
     const title = this.part("设置标题");
     if (title) Tools.setSpriteFrame(title, Tools.pickByLanguage("繁体设置", "英语设置", "韩语设置"));
+    this.showLeaveQuestion(false);
+  }
+
+  /** The Home button: asks before the game is left. The countdown stays held by the open panel. */
+  AskHome(): void {
+    if (this.panel.scale === 0) return;
+    this.showLeaveQuestion(true);
+  }
+
+  /** Yes to "Leave this game?": the game is left as from the result panel's menu button. */
+  LeaveGame(leave: ReturnMain): void {
+    if (!this.leaveQuestion || this.leaveQuestion.scale === 0) return;
+    leave.ReturnMain();
+    this.showLeaveQuestion(false);
+    this.OffSetupinterface();
+  }
+
+  /** No to "Leave this game?": back to the settings, still paused. */
+  StayInGame(): void {
+    this.showLeaveQuestion(false);
+  }
+
+  private showLeaveQuestion(on: boolean): void {
+    const ask = this.leaveQuestion;
+    if (!ask) return;
+    ask.scale = on ? 1 : 0;
+    if (!on) return;
+    const pick = Tools.pickByLanguage;
+    const set = (path: string[], frame: string) => {
+      let n: Node | null = ask;
+      for (const name of path) n = n?.getChildByName(name) ?? null;
+      if (n) Tools.setSpriteFrame(n, frame);
+    };
+    set(["离开文字"], pick("离开游戏繁体", "离开游戏英文", "离开游戏韩语"));
+    set(["是", "按钮文字"], pick("繁体是", "英文是", "韩语是"));
+    set(["否", "按钮文字"], pick("繁体否", "英文否", "韩语否"));
   }
 
   OnSetupinterface(): void {

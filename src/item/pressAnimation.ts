@@ -30,6 +30,11 @@ export function pressThen(button: Node, then: () => void): void {
   state.presses.push(press);
 }
 
+/** A press is animating the button (its scale is the press's until it ends). */
+export function isPressing(button: Node): boolean {
+  return pressStates.get(button)?.presses.some((t) => t.running) ?? false;
+}
+
 /** Shows a dim backdrop over the whole view at opacity 100. */
 export function showBackdrop(backdrop: Node, gameWidth: number, gameHeight: number): void {
   backdrop.opacity = 100;

@@ -3,6 +3,7 @@ import type { Component } from "../engine/Component";
 import { Label, type LabelCacheMode } from "../engine/Label";
 import { Node } from "../engine/Node";
 import { Sprite } from "../engine/Sprite";
+import { playPress } from "../game/sounds";
 import { frame } from "./assets";
 
 /** Small helpers for building node trees by hand. */
@@ -71,7 +72,10 @@ export const FINGER = 88;
 /** Makes the node a button; its touch area is at least a finger's size, even where its picture is smaller. */
 export function onClick(n: Node, handler: () => void): Node {
   n.minTouchSize = FINGER;
-  (n.getComponent(Button) ?? n.addComponent(Button)).onClick(handler);
+  (n.getComponent(Button) ?? n.addComponent(Button)).onClick(() => {
+    playPress();
+    handler();
+  });
   return n;
 }
 

@@ -12,6 +12,7 @@ import { OverInterface } from "../item/OverInterface";
 import { Prop } from "../item/Prop";
 import { Rise } from "../item/Rise";
 import { Setup } from "../item/Setup";
+import { StuckHelp } from "../item/StuckHelp";
 import { attach, backdrop, empty, onClick, picture, text } from "./build";
 
 /** The game screen's nodes and components, for the scene builder to wire into the main scene. */
@@ -56,6 +57,15 @@ function buildProps(root: Node): Prop {
   return prop;
 }
 
+/** The "Give up" button a stuck board that a prop could free shows. */
+function buildStuckHelp(root: Node, bar: Prop): void {
+  const holder = empty("卡住", root);
+  const giveUp = picture("放弃", "按钮红", holder, { scale: 0 });
+  picture("按钮文字", "放弃繁体", giveUp);
+  const help = attach(holder, new StuckHelp(), { giveUpButton: giveUp, bar });
+  onClick(giveUp, () => help.GiveUp());
+}
+
 function buildSetup(root: Node): Setup {
   const holder = empty("设置", root);
   const dim = backdrop("背景变暗(设置)", holder, true);
@@ -72,7 +82,24 @@ function buildSetup(root: Node): Setup {
   onClick(picture("音效开", "音效开", panel, { x: 110, y: 40 }), () => setup.OnOff_Effect());
   onClick(picture("音效关", "音效关", panel, { x: 110, y: 40, scale: 0 }), () => setup.OnOff_Effect());
   onClick(picture("关闭", "关闭按钮", panel, { x: 0, y: -200 }), () => setup.OffSetupinterface());
+  onClick(picture("主页", "主页按钮", panel, { x: 0, y: -95, scale: 0.75 }), () => setup.AskHome());
+  buildLeaveQuestion(panel, setup);
   return setup;
+}
+
+/** "Leave this game?" over the settings panel: yes leaves as the result panel's menu button does. */
+function buildLeaveQuestion(panel: Node, setup: Setup): void {
+  const ask = picture("离开确认", "复活面板", panel, { scale: 0 });
+  ask.blockInput = true;
+  picture("离开文字", "离开游戏繁体", ask, { y: 70 });
+  const yes = picture("是", "按钮绿", ask, { x: -130, y: -120, scale: 0.6 });
+  picture("按钮文字", "繁体是", yes);
+  const no = picture("否", "按钮红", ask, { x: 130, y: -120, scale: 0.6 });
+  picture("按钮文字", "繁体否", no);
+  setup.leaveQuestion = ask;
+  const leave = attach(yes, new ReturnMain());
+  onClick(yes, () => setup.LeaveGame(leave));
+  onClick(no, () => setup.StayInGame());
 }
 
 function buildRise(root: Node): Rise {
@@ -176,6 +203,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const rise = buildRise(root);
   const over = buildResult(root, game);
   // Over every panel: the no-video words must show above the revive panel too.
+  buildStuckHelp(root, prop);
   const caption = attach(picture("提示字", "点猪移除繁体", root, { opacity: 0 }), new Caption());
   prop.caption = caption;
   rise.caption = caption;

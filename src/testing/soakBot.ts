@@ -111,6 +111,8 @@ function playGame(s: Soak, mode: Model): boolean {
     const pigs = g.pigs();
     if (g.resultShown()) break;
     if (mg.Riseinterface.IsOnRise && bot.answerRevive(g, 0.05, 0.6)) continue;
+    // A stuck board that waits for a prop: most players buy one, some give up.
+    if (mg.waitingForProp && bot.chance(0.03)) bot.press(g, "giveUp");
     bot.visitSettings(g, 0.004, () => s.frame(dt));
     bot.buyProp(g, 0.003);
     // Leaving in the middle of a celebration.
@@ -133,6 +135,7 @@ function finishGame(s: Soak): void {
   for (let i = 0; i < 120 && !g.resultShown(); i++) {
     s.frame(1 / 10);
     if (mg.Riseinterface.IsOnRise) bot.press(g, "reviveNo");
+    else if (mg.waitingForProp) bot.press(g, "giveUp");
     else if (!g.resultShown() && i > 40) {
       // Make the game end: nothing more to win here.
       mg.Overinterface.Ishaverise = false;

@@ -7,8 +7,8 @@ import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, FRAME, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
 import { NODE } from "../../src/testing/nodes";
-import { type Board, boardWith, type PigAt, placeOn, stepUntil } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, runOut } from "./playSteps";
+import { type Board, boardWith, type PigAt, placeOn, spendProps, stepUntil } from "./fixtures";
+import { challengeStage, giveUpIfWaiting, JAM, jamAndOffer, runOut } from "./playSteps";
 
 const SETTINGS_DIM = "游戏界面/设置/背景变暗(设置)";
 const RESULT_DIM = "游戏界面/结束层/背景变暗(结束页)";
@@ -293,6 +293,7 @@ describe("taps through panels", () => {
         g.step(0.4);
         g.press("reviveNo");
         g.step(0.1);
+        giveUpIfWaiting(g);
         expect(g.node("resultPanel").scale).toBe(1);
       },
     ],
@@ -438,14 +439,15 @@ describe("quick double presses", () => {
     },
   );
 
-  it("yes pressed twice before its video: both end watched and the one revive is granted once", async () => {
+  it("yes pressed twice before its video: one request, and the one revive is granted once", async () => {
     web = installWebAdStandIn({ outcome: "watched" });
     const g = gameOn(JAM, 86, RT.h5_tarVel);
     jamAndOffer(g);
     const removals = vi.spyOn(g.main.PropParent, "Remove_event");
     g.tap(g.node("reviveYes"));
     g.tap(g.node("reviveYes"));
-    expect(web.pending()).toBe(2);
+    g.tap(g.node("reviveYes"));
+    expect(web.pending()).toBe(1);
     await web.flush();
     g.step(0.3);
     expect(removals).toHaveBeenCalledTimes(1);
@@ -489,6 +491,8 @@ describe("quick double presses", () => {
   ])("the revive panel pressed %s: the game ends once and is not revived", async (_n, presses, rt) => {
     if (rt !== RT.test_TEST) web = installWebAdStandIn({ outcome: "watched" });
     const g = gameOn(JAM, 87, rt);
+    // Spent props: a stuck board then ends, and the endings can be counted.
+    spendProps(g);
     jamAndOffer(g);
     const over = g.main.Overinterface;
     const endings = vi.spyOn(over, "PassLevelFail");
@@ -534,6 +538,7 @@ describe("quick double presses", () => {
     jamAndOffer(g);
     g.press("reviveNo");
     g.step(0.2);
+    giveUpIfWaiting(g);
     const start = g.main.Startinterface;
     const menus = vi.spyOn(start, "AfterBarFull");
     g.tap(g.node("back"));
@@ -559,6 +564,7 @@ describe("quick double presses", () => {
     g.step(0.4);
     g.press("reviveNo");
     g.step(0.2);
+    giveUpIfWaiting(g);
     g.press("back");
     g.step(0.3);
     g.startMode(Model.PassLevel);

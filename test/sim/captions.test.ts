@@ -8,7 +8,7 @@ import { NO_VIDEO_SECONDS } from "../../src/item/Caption";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
 import { placeOn } from "./fixtures";
-import { JAM, jamAndOffer } from "./playSteps";
+import { giveUpIfWaiting, JAM, jamAndOffer } from "./playSteps";
 
 const CAPTION = "游戏界面/提示字";
 
@@ -151,6 +151,7 @@ describe("the caption when no video was watched", () => {
     expect(caption(g)).toBe("暂无视频英文");
     g.tap(g.node("reviveNo"));
     g.stepFrames(1);
+    giveUpIfWaiting(g);
     expect(caption(g)).toBeNull();
     g.step(1);
     expect(g.main.Overinterface.panel.scale).toBe(1);

@@ -13,8 +13,8 @@ import { publishGlobal, removeGlobal } from "../../src/manager/hostGlobals";
 import { PlatformManager, releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
-import { type Board, boardWith, type PigAt, placeOn } from "./fixtures";
-import { challengeStage, JAM, jamAndOffer, loseAndGoBack } from "./playSteps";
+import { type Board, boardWith, type PigAt, placeOn, spendProps } from "./fixtures";
+import { challengeStage, giveUpIfWaiting, JAM, jamAndOffer, loseAndGoBack } from "./playSteps";
 
 let cleanups: Array<() => void> = [];
 afterEach(() => {
@@ -221,6 +221,7 @@ describe("a rewarded answer that comes late", () => {
     expect(g.main.Riseinterface.IsOnRise, "the video is up, unanswered").toBe(true);
     g.press("reviveNo");
     g.step(0.2);
+    giveUpIfWaiting(g);
     g.press("back");
     g.step(0.2);
     if (after !== "the player went back to the menu") g.startMode(Model.PassLevel);
@@ -296,6 +297,7 @@ describe("a rewarded video that never answers", () => {
       expect(g.main.CountTime).toBe(count);
       g.press("reviveNo");
       g.step(0.2);
+      giveUpIfWaiting(g);
       expect(g.node("resultPanel").scale).toBe(1);
       g.press("back");
       g.step(0.2);
@@ -353,11 +355,13 @@ describe("an interstitial that fails", () => {
     }
     const g = jammedGame(97, rt);
     setup(g, tt);
+    spendProps(g);
     jamAndOffer(g);
     const problems = logged(g, "warn").length + logged(g, "error").length;
     g.press("reviveNo");
     await tt?.flush();
     g.step(0.3);
+    giveUpIfWaiting(g);
     expect(g.node("resultPanel").scale).toBe(1);
     expect(g.node("resultPanel").opacity).toBe(255);
     expect(logged(g, "warn").length + logged(g, "error").length, "the failure is logged").toBeGreaterThan(

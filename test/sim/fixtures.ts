@@ -111,3 +111,9 @@ export function isFree(g: TestGame, r: number, c: number): boolean {
   const cell = g.main.CubeArray[r]?.[c];
   return !cell || cell.CubeIsNull;
 }
+
+/** Every prop on the bar spent, as when each was bought: a stuck board then ends as it always did. */
+export function spendProps(g: TestGame): void {
+  const bar = g.main.PropParent;
+  for (const b of [bar.RemoveMenu, bar.AddtimeMenu, bar.DisruptMenu]) b.scale = 0;
+}

@@ -5,7 +5,7 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { placeOn } from "./fixtures";
-import { challengeStage, clearWarmUp, JAM, jamAndOffer, runOut } from "./playSteps";
+import { challengeStage, clearWarmUp, giveUpIfWaiting, JAM, jamAndOffer, runOut } from "./playSteps";
 
 /** When the challenge countdown stands still, and when it runs again. */
 
@@ -207,6 +207,7 @@ describe("the challenge countdown stands still while anything holds it", () => {
     expectStill(g, "the panel waits");
     g.press("reviveNo");
     g.step(0.5);
+    giveUpIfWaiting(g);
     expect(g.main.IsGameOver).toBe(true);
     expect(g.node("resultPanel").scale).toBe(1);
     expectStill(g, "the game is over");
@@ -229,6 +230,7 @@ describe("add time pressed, the board jams while the video is up, then the video
     expect(g.node("resultPanel").scale, "no result panel under it").not.toBe(1);
     g.press("reviveNo");
     g.step(0.5);
+    giveUpIfWaiting(g);
     expect(g.node("resultPanel").scale, "the answer ends the game").toBe(1);
   });
 });

@@ -99,11 +99,22 @@ export function loseAndGoBack(g: TestGame): void {
   if (!g.main.Riseinterface.IsOnRise) jamAndOffer(placeOn(g, JAM));
   g.press("reviveNo");
   g.step(0.2);
+  giveUpIfWaiting(g);
   expect(g.node("resultPanel").scale, `seed ${g.seed}: the result panel`).toBe(1);
   g.press("back");
   g.step(0.2);
   expect(g.main.IsGameSence, `seed ${g.seed}: left the game`).toBe(false);
   expect(g.main.Startinterface.node.active, `seed ${g.seed}: the menu`).toBe(true);
+}
+
+/**
+ * A stuck board that a prop could still free waits for the player: "Give up" ends it as a stuck board
+ * without props does (the fail shake, then the result panel).
+ */
+export function giveUpIfWaiting(g: TestGame): void {
+  if (!g.main.waitingForProp) return;
+  g.press("giveUp");
+  g.step(0.25 + 0.03 * g.pigs().length + 1.2);
 }
 
 /** Sends pigs that will bump into others (so boards jam), else ones that leave, until `done`; a running

@@ -89,6 +89,14 @@ function play(seed: number, mode: Model): Report {
       pause();
       continue;
     }
+    if (mg.waitingForProp) {
+      // Stuck, with a prop that could help: buy one (the test build grants it at once), or give up.
+      pause();
+      const props = [g.node("remove"), g.node("shuffle")].filter((b) => b.scale > 0);
+      g.tap(bot.chance(0.5) || !props.length ? g.node("giveUp") : bot.pick(props)!);
+      pause();
+      continue;
+    }
     if (panel.scale === 1) {
       // The game has ended: back to the menu, and a new game in the same mode.
       g.tap(back);

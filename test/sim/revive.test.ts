@@ -6,7 +6,8 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
 import { NODE } from "../../src/testing/nodes";
-import { challengeStage, playUntil } from "./playSteps";
+import { spendProps } from "./fixtures";
+import { challengeStage, giveUpIfWaiting, playUntil } from "./playSteps";
 
 let web: WebAdStandIn | null = null;
 afterEach(() => {
@@ -44,11 +45,15 @@ function viewsOpened(w: ReturnType<typeof watch>): Record<Ending, number> {
   };
 }
 
-/** The first of the seeds whose game jams (in the first level) and offers the stuck revive. */
+/**
+ * The first of the seeds whose game jams (in the first level) and offers the stuck revive. Its props
+ * are spent, so a stuck board ends the game rather than waiting for one.
+ */
 function stuckGame(mode: Model, seeds: number[]): TestGame {
   for (const seed of seeds) {
     const g = createTestGame({ seed });
     g.startMode(mode);
+    spendProps(g);
     const rise = g.main.Riseinterface;
     if (playUntil(g, () => rise.IsOnRise || g.main.CurrentLevel > 1, 20) && rise.IsOnRise) return g;
   }
@@ -184,6 +189,7 @@ describe("the no button", () => {
     expect(g.main.IsGameOver, `${m}: at once`).toBe(true);
     g.tap(g.node("reviveNo"));
     g.step(0.25);
+    giveUpIfWaiting(g);
     expect(
       [g.node("revivePanel").scale, g.node("revivePanel").opacity, g.main.Riseinterface.IsOnRise],
       m,

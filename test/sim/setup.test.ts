@@ -12,7 +12,7 @@ import { createTestGame, resetProcessState, type TestGame } from "../../src/test
 import { NODE } from "../../src/testing/nodes";
 import { SpyStorage } from "../../src/testing/spyStorage";
 import { placeOn } from "./fixtures";
-import { JAM, jamAndOffer } from "./playSteps";
+import { giveUpIfWaiting, JAM, jamAndOffer } from "./playSteps";
 
 const scoreText = (g: TestGame) => g.node("score").getComponent(Label)!.string;
 
@@ -176,6 +176,7 @@ describe("a second game", () => {
     expect(g.main.Riseinterface.IsOnRise).toBe(true);
     g.tap(g.node("reviveNo"));
     g.step(0.5);
+    giveUpIfWaiting(g);
     expect(g.main.IsGameOver).toBe(true);
     expect(g.main.IsTimeUp).toBe(true);
     expect(g.main.Overinterface.panel.scale).toBe(1);
@@ -187,6 +188,7 @@ describe("a second game", () => {
     jamAndOffer(placeOn(g, JAM));
     g.tap(g.node("reviveNo"));
     g.step(1);
+    giveUpIfWaiting(g);
     expect(g.main.IsGameOver).toBe(true);
     expect(g.main.Overinterface.panel.scale).toBe(1);
   }

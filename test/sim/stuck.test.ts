@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Gameprop, Model } from "../../src/ctrl/GameCtrl";
 import type { Pig } from "../../src/game/Pig";
 import { boardViolations } from "../../src/testing/invariants";
-import { type Board, boardWith, type PigAt, stepUntil } from "./fixtures";
+import { type Board, boardWith, type PigAt, spendProps, stepUntil } from "./fixtures";
+import { giveUpIfWaiting } from "./playSteps";
 
 const FRAME = 1 / 60;
 
@@ -76,6 +77,7 @@ describe("a board where no pig can move", () => {
   ])("with the revive used, shakes the pigs and shows the failure panel (mode %i)", (mode, row) => {
     const g = stuckBoard(mode, 2);
     g.main.Overinterface.Ishaverise = false;
+    spendProps(g);
     sendLeaverOff(g);
     expect(g.main.Riseinterface.IsOnRise).toBe(false);
     expect(g.main.IsGameOver).toBe(true);
@@ -108,6 +110,7 @@ describe("a board where no pig can move", () => {
   it("shows the failure panel 0.03 n + 1 s after the shake starts", () => {
     const g = boardWith([...HEAD_ON, ...HEAD_ON_2, LEAVER], { seed: 3 });
     g.main.Overinterface.Ishaverise = false;
+    spendProps(g);
     sendLeaverOff(g);
     const n = g.pigs().length;
     expect(n).toBe(4);
@@ -121,6 +124,7 @@ describe("a board where no pig can move", () => {
 
   it("after an accepted revive lets one pig be removed, then ends the game at the next stuck board", () => {
     const g = boardWith([...HEAD_ON, ...HEAD_ON_2, LEAVER], { seed: 4 });
+    spendProps(g);
     const [a, b] = g.placed as [Pig, Pig];
     sendLeaverOff(g);
     expect(g.main.Riseinterface.IsOnRise).toBe(true);
@@ -180,6 +184,102 @@ describe("a board where no pig can move", () => {
     stepUntil(g, () => g.main.Riseinterface.IsOnRise, 3);
     expect(g.main.IsAllnomove).toBe(true);
     expect(boardViolations(g.main)).toEqual([]);
+  });
+});
+
+describe("a stuck board that a prop could still free", () => {
+  /** Stuck with the revive spent; `props` says which props are still on the bar. */
+  function waiting(mode: Model, props: Array<"remove" | "shuffle" | "addTime">): Board {
+    const g = stuckBoard(mode, 11);
+    g.main.Overinterface.Ishaverise = false;
+    spendProps(g);
+    const bar = g.main.PropParent;
+    const buttons = { remove: bar.RemoveMenu, shuffle: bar.DisruptMenu, addTime: bar.AddtimeMenu };
+    for (const p of props) buttons[p].scale = bar.PropScale;
+    sendLeaverOff(g);
+    g.stepFrames(2);
+    return g;
+  }
+
+  it.each([
+    [Model.PassLevel, ["remove", "shuffle"]],
+    [Model.General, ["shuffle"]],
+    [Model.Difficult, ["remove"]],
+  ] as const)(
+    "waits instead of ending (mode %i, with %j): caption, Give up, pulsing props",
+    (mode, props) => {
+      const g = waiting(mode, [...props]);
+      expect(g.main.waitingForProp).toBe(true);
+      expect(g.main.IsGameOver).toBe(false);
+      expect(count(g, "DouDongMusic")).toBe(0);
+      expect(g.node("giveUp").scale).toBeGreaterThan(0);
+      // The caption says why the game waits, in the device's language.
+      expect(g.main.PropParent.caption?.shown).toBe("stuck");
+      // The props that could help pulse; the bar's other buttons stay as they were.
+      const button = g.node(props[0] === "remove" ? "remove" : "shuffle");
+      let low = Number.POSITIVE_INFINITY;
+      let high = 0;
+      for (let f = 0; f < 60; f++) {
+        g.stepFrames(1);
+        low = Math.min(low, button.scale);
+        high = Math.max(high, button.scale);
+      }
+      expect(high - low).toBeGreaterThan(0.05);
+      expect(g.node("addTime").scale).toBe(0);
+      g.step(3);
+      expect(resultPanel(g).scale).toBe(0);
+    },
+  );
+
+  it("goes on once the remove prop frees the board, and the wait's signs go", () => {
+    const g = waiting(Model.PassLevel, ["remove"]);
+    g.press("remove");
+    expect(g.ctrl.gameprop).toBe(Gameprop.Remove);
+    g.tap(g.pigs()[0]!.node);
+    g.step(0.3);
+    expect(g.main.waitingForProp).toBe(false);
+    expect(g.main.IsAllnomove).toBe(false);
+    expect(g.node("giveUp").scale).toBe(0);
+    expect(g.main.PropParent.caption?.shown).toBe(null);
+    // The pig left can leave: play goes on to the next level.
+    const last = g.pigs()[0]!;
+    expect(g.canLeave(last)).toBe(true);
+    g.tap(last.node);
+    stepUntil(g, () => g.main.CurrentLevel === 2, 4);
+    expect(g.main.IsGameOver).toBe(false);
+  });
+
+  it("Give up ends the game as a stuck board without props does", () => {
+    const g = waiting(Model.PassLevel, ["remove", "shuffle"]);
+    g.press("giveUp");
+    expect(g.main.IsGameOver).toBe(true);
+    expect(g.ctrl.boolTouch).toBe(false);
+    expect(count(g, "DouDongMusic")).toBe(2);
+    stepUntil(g, () => resultPanel(g).scale === 1, 2);
+    expect(resultPanel(g).getChildByName("关卡")!.opacity).toBe(255);
+    expect(g.node("giveUp").scale).toBe(0);
+  });
+
+  it("a declined revive on a stuck board waits too; a declined time-out revive ends as before", () => {
+    const g = stuckBoard(Model.PassLevel, 12);
+    sendLeaverOff(g);
+    expect(g.main.Riseinterface.IsOnRise).toBe(true);
+    g.step(0.4);
+    g.press("reviveNo");
+    g.step(0.3);
+    expect(g.main.Riseinterface.IsOnRise).toBe(false);
+    expect(g.main.waitingForProp).toBe(true);
+    expect(g.main.IsGameOver).toBe(false);
+    g.step(2);
+    expect(resultPanel(g).scale).toBe(0);
+    giveUpIfWaiting(g);
+    expect(resultPanel(g).scale).toBe(1);
+  });
+
+  it("with only the add-time prop left, ends at once: time does not free a board", () => {
+    const g = waiting(Model.Difficult, ["addTime"]);
+    expect(g.main.waitingForProp).toBe(false);
+    expect(g.main.IsGameOver).toBe(true);
   });
 });
 

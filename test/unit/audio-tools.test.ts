@@ -174,7 +174,8 @@ describe("music and effects in the game", () => {
     g.startMode(Model.PassLevel);
     expect(music(g)).toHaveLength(1);
     backToMenu(g);
-    expect(g.audio.nowPlaying()).toEqual([]);
+    // Only the back button's own click may still sound.
+    expect(g.audio.nowPlaying().filter((c) => c !== "ClickMusic")).toEqual([]);
     g.tapMode(Model.General);
     expect(music(g)).toEqual([MUSIC_CLIP]);
   });

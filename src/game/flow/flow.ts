@@ -30,6 +30,7 @@ export function resetGame(mg: MainGame): void {
   mg.countdownHolds = { settings: false, video: false, revive: false };
   mg.IsStageClock = false;
   mg.IsAllnomove = false;
+  mg.waitingForProp = false;
   mg.IsGameOver = false;
   mg.IsTimeUp = false;
   mg.temptime = 0;
@@ -106,6 +107,22 @@ export function boardStuck(mg: MainGame): void {
 }
 
 /**
+ * The board is stuck but a prop could free it: the game waits for the player. The countdown keeps its
+ * rules (time runs out as before).
+ */
+export function waitForProp(mg: MainGame): void {
+  mg.waitingForProp = true;
+  refreshCountdown(mg);
+}
+
+/** A pig can move again (a prop freed the board): the wait is over. */
+export function boardFreed(mg: MainGame): void {
+  if (!mg.IsAllnomove && !mg.waitingForProp) return;
+  mg.IsAllnomove = false;
+  mg.waitingForProp = false;
+}
+
+/**
  * The last pig has gone, by running off or by being removed: the next level is reached (and stored
  * in General). Nothing happens once time has run out, since that game is already lost.
  */
@@ -129,6 +146,7 @@ export function levelCleared(mg: MainGame): void {
 export function markGameOver(mg: MainGame, kind: GameEnd): boolean {
   if (mg.IsGameOver) return false;
   mg.IsGameOver = true;
+  mg.waitingForProp = false;
   mg.IsCountdown = false;
   mg.node.emit(GAME_ENDED, kind);
   return true;

@@ -1,4 +1,4 @@
-import { GameCtrl, Model } from "../../ctrl/GameCtrl";
+import { GameCtrl, Gameprop, Model } from "../../ctrl/GameCtrl";
 import { engine } from "../../engine/runtime";
 import { tween } from "../../engine/Tween";
 import type { MainGame } from "../MainGame";
@@ -24,14 +24,43 @@ export type GameEnd =
   /** The revive was refused: the mode's failure panel once the no button's press has played. */
   | "refused";
 
-/** The stuck check found no pig able to move: the revive if one is left, else the end. */
+/**
+ * The stuck check found no pig able to move: the revive if one is left; else, while a prop on the bar
+ * could free the board, the game waits for the player; else the end.
+ */
 export function boardIsStuck(mg: MainGame): void {
   flow.boardStuck(mg);
   // The revive is on screen: the player decides. A second check (two pigs that settle in the same
   // frame, a pig settling just after another left) must not end the game under the open panel.
   if (mg.Riseinterface.IsOnRise) return;
   if (mg.Overinterface.Ishaverise) mg.Riseinterface.On_Rise(false);
-  else endGame(mg, "stuck");
+  else endOrWait(mg, "stuck");
+}
+
+/**
+ * A remove or shuffle prop is still on the bar (or a removal is being chosen, or a prop's video is
+ * showing): it can free a stuck board. Removing the pig in front of any pig frees that pig.
+ */
+export function propCanHelp(mg: MainGame): boolean {
+  const bar = mg.PropParent;
+  return (
+    bar.RemoveMenu.scale > 0 ||
+    bar.DisruptMenu.scale > 0 ||
+    GameCtrl._ins.gameprop === Gameprop.Remove ||
+    mg.countdownHolds.video
+  );
+}
+
+/** A stuck board ends the game, unless a prop could still free it: then the player decides. */
+function endOrWait(mg: MainGame, kind: "stuck" | "stuckAfterRevive"): void {
+  if (propCanHelp(mg)) flow.waitForProp(mg);
+  else endGame(mg, kind);
+}
+
+/** The player gave up waiting for a prop: the stuck end, as when no prop was left. */
+export function giveUp(mg: MainGame): void {
+  if (!mg.waitingForProp || mg.IsGameOver) return;
+  endGame(mg, "stuck");
 }
 
 /** The countdown has just run out: the revive, or the challenge's failure panel without shaking. */
@@ -43,9 +72,22 @@ export function timeOut(mg: MainGame): void {
   endGame(mg, "timeUp");
 }
 
-/** The revive's time was granted: a board that was stuck as well still ends the game. */
+/** The revive's time was granted: a board that was stuck as well ends the game, or waits for a prop. */
 export function afterReviveTime(mg: MainGame): void {
-  if (mg.IsAllnomove) endGame(mg, "stuckAfterRevive");
+  if (mg.IsAllnomove) endOrWait(mg, "stuckAfterRevive");
+}
+
+/**
+ * The revive was declined. On a stuck board where a prop can still help, the game waits for the player
+ * (true: the panel just closes); otherwise the game ends (false).
+ */
+export function reviveDeclined(mg: MainGame, timeUp: boolean): boolean {
+  if (!timeUp && mg.IsAllnomove && propCanHelp(mg)) {
+    flow.waitForProp(mg);
+    return true;
+  }
+  endGame(mg, "refused");
+  return false;
 }
 
 /** What each way of losing does once the game is marked over. */

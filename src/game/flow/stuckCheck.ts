@@ -1,5 +1,6 @@
 import type { MainGame } from "../MainGame";
 import type { Pig } from "../Pig";
+import * as flow from "./flow";
 import { boardIsStuck } from "./gameEnd";
 import { startHint, stopHint } from "./hint";
 
@@ -24,6 +25,10 @@ export function CheckAllPig(mg: MainGame): void {
   }
   // A hint from an earlier check may sit on a pig that can no longer move.
   stopHint(mg);
-  if (stuck) boardIsStuck(mg);
-  else if (movable === 1 && last) startHint(last);
+  if (stuck) {
+    boardIsStuck(mg);
+    return;
+  }
+  flow.boardFreed(mg);
+  if (movable === 1 && last) startHint(last);
 }

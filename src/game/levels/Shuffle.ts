@@ -2,6 +2,7 @@ import { Tools } from "../../common/Tools";
 import { tarVel } from "../../common/tarVelTools";
 import { GameCtrl } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
+import { engine } from "../../engine/runtime";
 import { mainGame } from "../../model/GameModel";
 import { type FairReport, fairTries } from "../board/fair";
 import { angleOf, dirOf } from "../board/geometry";
@@ -14,6 +15,7 @@ import { stopHint } from "../flow/hint";
 import * as tapGate from "../flow/tapGate";
 import type { MainGame } from "../MainGame";
 import { Pig } from "../Pig";
+import { playEffect } from "../sounds";
 import { type BoardWorkInput, PlanAhead, workKey } from "./planAhead";
 
 /** A shuffle's new places on plain data, the check's report and the retry count it left. */
@@ -152,6 +154,8 @@ export class Shuffle {
     for (const n of this.dropped) Tools.setNodeParent(n, mg.PigRecycleParent);
     mg.PigRecycleParent.destroyAllChildren();
     for (const p of mg.pigs()) if (!this.dropped.includes(p.node)) p.ToNewPos_Angle();
+    // The walk is heard: the pigs' run sound, soft, for the 0.3 s they walk.
+    if (kept > 0) walkSound(mg);
     fitBoardToPlayArea(mg, false);
     // An empty board (the level was just cleared): nothing walks, so open the taps here; the countdown
     // stays as the level clear left it.
@@ -175,4 +179,12 @@ export class Shuffle {
     mg.FindRandomPig_RowCel(pig);
     this.RandomPig_RowCel = { ...mg.RandomPig_RowCel };
   }
+}
+
+/** Seconds the shuffle's walk is heard: the walk's own length. */
+const WALK_SOUND_SECONDS = 0.3;
+
+function walkSound(mg: MainGame): void {
+  const id = playEffect(mg.MoveMusic, 0.5);
+  if (id >= 0) engine.director.scheduleOnce(() => engine.services.audio.stop(id), WALK_SOUND_SECONDS);
 }

@@ -9,6 +9,7 @@ import { Shuffle } from "../game/levels/Shuffle";
 import { mainGame } from "../model/GameModel";
 import type { Caption } from "./Caption";
 import { pressThen, showBackdrop } from "./pressAnimation";
+import type { VideoWait } from "./VideoWait";
 
 /** Seconds the add-time prop buys. */
 const ADD_TIME_SECONDS = 30;
@@ -24,6 +25,8 @@ export class Prop extends Component {
   backtoblack!: Node;
   /** Says "No video right now" when a video was not rewarded. */
   caption: Caption | null = null;
+  /** The ring and Cancel of a pending video; one video at a time, props and revive alike. */
+  videoWait: VideoWait | null = null;
 
   /** Scale of a shown button. */
   PropScale = 0.6;
@@ -65,20 +68,30 @@ export class Prop extends Component {
   /** `waiting` is told when the video shows (true) and when it has answered (false). */
   private press(button: Node, grant: () => void, waiting?: (showing: boolean) => void): void {
     if (GameCtrl._ins.gameprop !== Gameprop.Defualt) return;
+    // Another video is pending: this press waits for nothing and buys nothing.
+    if (this.videoWait?.busy) return;
     const game = this.game;
     pressThen(button, () => {
       const mg = mainGame();
+      if (this.videoWait?.busy) return;
       flow.pauseCountdown(mg, "video");
       waiting?.(true);
+      // This request's answer counts once: the first of a reward, a refusal or the player's Cancel.
+      let settled = false;
       // Whatever the answer, this video no longer holds the countdown; a late answer meant for an
       // earlier game holds nothing here, since the set-up forgot every hold.
       const answered = () => {
+        settled = true;
+        this.videoWait?.stop();
         waiting?.(false);
         if (game === this.game) flow.resumeCountdown(mg, "video");
       };
+      this.videoWait?.begin(button, () => {
+        if (!settled) answered();
+      });
       AdManager.showVideoAd(
         () => {
-          if (game !== this.game) return;
+          if (settled || game !== this.game) return;
           if (button.scale === 0 || !mg.IsGameSence || GameCtrl._ins.gameprop !== Gameprop.Defualt) {
             answered();
             return;
@@ -89,6 +102,7 @@ export class Prop extends Component {
           answered();
         },
         () => {
+          if (settled) return;
           answered();
           // A bounce of the button alone does not tell the player why nothing was bought.
           if (game === this.game && mainGame().IsGameSence) this.caption?.noVideo();

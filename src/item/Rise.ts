@@ -51,6 +51,8 @@ export class Rise extends Component {
   private offer = 0;
   /** The no button was pressed; a second press in its 0.2 s must not end the game twice. */
   private leaving = false;
+  /** Counts the video requests; only the newest one's answer counts (Cancel retires one). */
+  private asks = 0;
 
   override onLoad(): void {
     this.InitRiseInterface();
@@ -134,11 +136,26 @@ export class Rise extends Component {
     // No was pressed and the game is ending: a yes in the no button's 0.2 s must not revive it too.
     // A video already asked for: one request per offer, however often the button is pressed.
     if (this.leaving || this.pending) return;
+    const wait = mainGame().PropParent.videoWait;
+    // A prop's video is pending: one video at a time.
+    if (wait?.busy) return;
     const timeUp = this.occasion;
     const offer = this.offer;
+    const ask = ++this.asks;
     this.setPending(true);
+    const yes = this.yesButton;
+    if (yes)
+      wait?.begin(yes, () => {
+        // Given up: as if not rewarded, and a later answer to this request counts for nothing.
+        if (ask !== this.asks || !this.IsOnRise) return;
+        this.asks += 1;
+        this.setPending(false);
+      });
+    const current = () => ask === this.asks;
     AdManager.showVideoAd(
       () => {
+        if (!current()) return;
+        wait?.stop();
         // A late answer after the panel closed (or the player left, or a later game offers again) grants
         // nothing; nor does one that comes while the no button ends the game.
         if (!this.IsOnRise || this.leaving || offer !== this.offer || !mainGame().IsGameSence) return;
@@ -147,6 +164,8 @@ export class Rise extends Component {
         else mainGame().PropParent.Remove_event();
       },
       () => {
+        if (!current()) return;
+        wait?.stop();
         if (!this.IsOnRise || this.leaving || offer !== this.offer) return;
         // The panel stays for another try; the button says it is no longer waiting.
         this.setPending(false);

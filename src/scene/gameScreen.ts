@@ -13,6 +13,7 @@ import { Prop } from "../item/Prop";
 import { Rise } from "../item/Rise";
 import { Setup } from "../item/Setup";
 import { StuckHelp } from "../item/StuckHelp";
+import { VideoWait } from "../item/VideoWait";
 import { attach, backdrop, empty, onClick, picture, text } from "./build";
 
 /** The game screen's nodes and components, for the scene builder to wire into the main scene. */
@@ -55,6 +56,17 @@ function buildProps(root: Node): Prop {
   onClick(add, () => prop.Addtime());
   onClick(shuffle, () => prop.Disrupt());
   return prop;
+}
+
+/** The ring on a button whose video is pending, and its Cancel: over every panel, as the caption. */
+function buildVideoWait(root: Node, bar: Prop): void {
+  const holder = empty("等待视频", root);
+  const ring = picture("等待圈", "等待圈", holder, { opacity: 0 });
+  const cancel = picture("取消", "按钮红", holder, { scale: 0 });
+  picture("按钮文字", "取消繁体", cancel);
+  const wait = attach(holder, new VideoWait(), { ring, cancelButton: cancel });
+  onClick(cancel, () => wait.Cancel());
+  bar.videoWait = wait;
 }
 
 /** The "Give up" button a stuck board that a prop could free shows. */
@@ -204,6 +216,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
   const over = buildResult(root, game);
   // Over every panel: the no-video words must show above the revive panel too.
   buildStuckHelp(root, prop);
+  buildVideoWait(root, prop);
   const caption = attach(picture("提示字", "点猪移除繁体", root, { opacity: 0 }), new Caption());
   prop.caption = caption;
   rise.caption = caption;

@@ -18,6 +18,8 @@ export const NODE = {
   revivePanel: "游戏界面/复活/复活面板",
   reviveYes: "游戏界面/复活/复活面板/是",
   giveUp: "游戏界面/卡住/放弃",
+  videoRing: "游戏界面/等待视频/等待圈",
+  cancelVideo: "游戏界面/等待视频/取消",
   reviveNo: "游戏界面/复活/复活面板/否",
   reviveDim: "游戏界面/复活/背景变暗(复活)",
   resultPanel: "游戏界面/结束层/结束页",

@@ -123,7 +123,7 @@ describe("WeChat", () => {
 });
 
 describe("ByteDance", () => {
-  it("a second request replaces the first one's callbacks: only the second prop is granted, once", async () => {
+  it("while one prop's video is up another prop asks for none: only the first is granted, once", async () => {
     const tt: ByteDanceStandIn = installByteDanceStandIn({ outcome: "watched" });
     hosts.push(tt);
     const g = createTestGame({ seed: 65, releaseType: RT.applet_ziJie });
@@ -135,16 +135,17 @@ describe("ByteDance", () => {
     expect(g.main.IsCountdown, `${m}: paused while the videos are up`).toBe(false);
     const count = g.main.CountTime;
     await tt.flush();
-    expect(tt.videoShows, m).toEqual(["watched", "watched"]);
-    expect(g.main.CountTime, m).toBe(count + 30);
-    expect(g.node("addTime").scale, m).toBe(0);
-    expect(g.node("shuffle").scale, `${m}: the first prop is not spent`).toBeCloseTo(0.6, 6);
-    expect(shuffles, m).not.toHaveBeenCalled();
-    expect(g.main.IsCountdown, m).toBe(true);
+    g.step(0.5);
+    expect(tt.videoShows, m).toEqual(["watched"]);
+    expect(shuffles, m).toHaveBeenCalledTimes(1);
+    expect(g.node("shuffle").scale, m).toBe(0);
+    expect(g.node("addTime").scale, `${m}: the second prop is not spent`).toBeCloseTo(0.6, 6);
+    expect(g.main.CountTime, m).toBeLessThanOrEqual(count);
     // A late extra close from the host grants nothing more.
     tt.queueClose(true);
     await tt.flush();
-    expect(g.main.CountTime, m).toBe(count + 30);
-    expect(shuffles, m).not.toHaveBeenCalled();
+    g.step(0.5);
+    expect(shuffles, m).toHaveBeenCalledTimes(1);
+    expect(g.node("addTime").scale, m).toBeCloseTo(0.6, 6);
   });
 });

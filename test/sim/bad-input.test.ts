@@ -415,7 +415,7 @@ describe("quick double presses", () => {
     ["add time", NODE.addTime],
     ["shuffle", NODE.shuffle],
   ])(
-    "%s pressed twice before its video: both videos end watched and the prop is granted once",
+    "%s pressed twice before its video: one video is asked for and the prop is granted once",
     async (_n, path) => {
       web = installWebAdStandIn({ outcome: "watched" });
       const g = challengeStage(85, { releaseType: RT.h5_tarVel });
@@ -426,7 +426,7 @@ describe("quick double presses", () => {
       g.step(0.05);
       g.tap(g.find(path));
       g.step(0.3);
-      expect(web.pending()).toBe(2);
+      expect(web.pending()).toBe(1);
       const count = g.main.CountTime;
       await web.flush();
       g.step(0.5);

@@ -202,16 +202,19 @@ async function loadPictures(
   await Promise.all(first.map((s) => loadSheets([s], urlOf, count)));
   repair.settle("start");
   const menu = ordered.filter((s) => sheetSet(s, lang) === "menu");
-  const rest = ordered.filter((s) => !first.includes(s) && !menu.includes(s));
+  const game = ordered.filter((s) => sheetSet(s, lang) === "game");
+  const others = ordered.filter((s) => sheetSet(s, lang) === null);
   // The menu's sheets behind the start screen; a game's once the menu asks for them.
   const later = loadSheets(menu, urlOf, count)
     .then(() => repair.settle("menu"))
     .then(() => whenPicturesWanted("game"))
-    .then(() => loadSheets(rest, urlOf, count))
+    .then(() => loadSheets(game, urlOf, count))
     .then(() => {
+      // Told before the other languages' words load: a mode chosen meanwhile waits for these.
       repair.settle("game");
       warmUp.gameSheetsIn();
-    });
+    })
+    .then(() => loadSheets(others, urlOf, count));
   return { rest: Promise.all([svg.rest, later]).then(() => {}) };
 }
 

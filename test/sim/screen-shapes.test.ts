@@ -342,3 +342,17 @@ describe("a resize while the stage's countdown slides in", () => {
     expect(timer.y).toBeCloseTo(mg.countdownTop(), 3);
   });
 });
+
+describe("the result panel after a resize", () => {
+  it("hangs its light and pig from the new top edge, as a game set up at that size does", () => {
+    const at = (height: number, resizeTo?: number) => {
+      const g = createTestGame({ seed: 5, width: 360, height, touch: true });
+      g.startMode(Model.PassLevel);
+      if (resizeTo) g.director.view.setFrameSize(360, resizeTo);
+      g.step(0.5);
+      const part = (name: string) => g.find(`游戏界面/结束层/结束页/${name}`).y;
+      return { light: part("光"), pig: part("猪"), title: part("结束标题") };
+    };
+    expect(at(640, 780)).toEqual(at(780));
+  });
+});

@@ -7,6 +7,7 @@ import { lazyTextSegmenter } from "./scripts/lazyTextSegmenter";
 import { AD_ACCOUNT, AD_SCRIPT_ORIGIN, pageBootstrap } from "./scripts/pageBootstrap";
 import { privacyPages } from "./scripts/privacyPages";
 import { skipPixiEnvironments } from "./scripts/skipPixiEnvironments";
+import { PRIVACY_STYLE } from "./src/config/privacyPage";
 import { settingsFor } from "./src/config/releaseSettings";
 import { releaseType } from "./src/manager/PlatformManager";
 
@@ -42,6 +43,7 @@ export default defineConfig(({ mode }) => {
         connect: report ? [report] : [],
         // The build's own privacy pages, or a publisher's page when the release names one.
         frames: [originOf(settings.privacyUrl)].filter((o): o is string => o !== null),
+        frameStyles: [PRIVACY_STYLE],
       }),
     ],
     build: {

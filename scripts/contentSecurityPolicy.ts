@@ -9,6 +9,8 @@ export interface PolicyOrigins {
   connect: string[];
   /** Pages from elsewhere shown in a frame: a publisher's privacy page (the build's own are 'self'). */
   frames: string[];
+  /** Style sheets of the build's own pages the game hands to a frame as its document. */
+  frameStyles?: string[];
 }
 
 /** The origin of an absolute http(s) address, or null for a path on the page's own origin. */
@@ -41,7 +43,8 @@ export function policyFor(html: string, origins: PolicyOrigins): string {
   const directives: Array<[string, string]> = [
     ["default-src", "'self'"],
     ["script-src", list("'self'", ...inline("script"), ...origins.scripts)],
-    ["style-src", list("'self'", ...inline("style"))],
+    // A frame's document given by the page (srcdoc) lives under this policy, its style sheet too.
+    ["style-src", list("'self'", ...inline("style"), ...(origins.frameStyles ?? []).map(hash))],
     ["img-src", "'self' data: blob:"],
     ["media-src", "'self' data: blob:"],
     ["font-src", "'self' data:"],

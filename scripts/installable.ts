@@ -64,7 +64,21 @@ async function drawIcon(size: number, pigShare: number): Promise<Buffer> {
   return c.toBuffer("image/png");
 }
 
-/** Writes the icons and the manifests of the other languages into the build. */
+/** The worker script each installable build's worker loads before Workbox's own code. */
+export const HOLD_SCRIPT_FILE = "sw-hold.js";
+
+/**
+ * Keeps a new build's worker waiting until no page of the old build is open. Workbox's worker lets
+ * itself in when a page asks with SKIP_WAITING; the builds before this one asked as soon as a new
+ * worker had installed, and then reloaded, in the middle of a level. Listening first, this stops
+ * their request from reaching Workbox's listener.
+ */
+export const HOLD_SCRIPT = `self.addEventListener("message", function (event) {
+  if (event.data && event.data.type === "SKIP_WAITING") event.stopImmediatePropagation();
+});
+`;
+
+/** Writes the icons, the manifests of the other languages and the worker's hold into the build. */
 function appFiles(): Plugin {
   return {
     name: "hoofprints-app-files",
@@ -77,6 +91,7 @@ function appFiles(): Plugin {
       ];
       for (const [fileName, size, share] of icons)
         this.emitFile({ type: "asset", fileName, source: await drawIcon(size, share) });
+      this.emitFile({ type: "asset", fileName: HOLD_SCRIPT_FILE, source: HOLD_SCRIPT });
       for (const t of titles().slice(1))
         this.emitFile({
           type: "asset",
@@ -103,9 +118,10 @@ function appFiles(): Plugin {
 /**
  * Installable builds: a manifest, icons and a service worker that precaches every file of the build,
  * so the game starts and plays offline after one visit. The ad script and the load report are never
- * cached: they are on other hosts, which the worker leaves to the network. A new build's worker takes
- * over when the page lets it in, and the page reloads into it (src/boot/offlineWorker), so one page
- * never runs files of two builds. Other release types get no worker and no manifest.
+ * cached: they are on other hosts, which the worker leaves to the network. A new build's worker waits
+ * until no page of the old build is open (src/boot/offlineWorker): it never takes a page over, so a
+ * page never runs files of two builds nor reloads in a game. Other release types get no worker and
+ * no manifest.
  */
 export function installable(mode: string): Plugin[] {
   const on = INSTALLABLE.has(mode);
@@ -113,7 +129,7 @@ export function installable(mode: string): Plugin[] {
   return [
     ...VitePWA({
       disable: !on,
-      registerType: "autoUpdate",
+      registerType: "prompt",
       injectRegister: false,
       manifest: manifestFor(en!.lang, en!.name),
       includeAssets: [],
@@ -125,10 +141,12 @@ export function installable(mode: string): Plugin[] {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
-        // A new build's worker waits until the page lets it in (src/boot/offlineWorker), and the
-        // page then reloads into it.
+        // A new build's worker waits for the next start of the game. A worker that comes in takes
+        // the pages nobody controls: the first one takes the page that installed it (the same
+        // build), and a new build's has no page of the old build left to take.
         skipWaiting: false,
         clientsClaim: true,
+        importScripts: [HOLD_SCRIPT_FILE],
         // Addresses with a query (?seed=, ?replay=) are the same page.
         ignoreURLParametersMatching: [/.*/],
       },

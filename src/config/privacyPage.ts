@@ -42,6 +42,16 @@ export function paragraphText(language: PolicyLanguage, lines: string[]): string
 }
 
 /**
+ * The pages' one style sheet. The page hands a page to its frame as the frame's document, which then
+ * lives under the game page's security policy: that policy allows this sheet by its hash.
+ */
+export const PRIVACY_STYLE = `
+body { margin: 0; padding: 16px 18px; background: #fff8ee; color: #4a2c20;
+  font: 16px/1.55 system-ui, "Noto Sans CJK TC", "Noto Sans CJK KR", sans-serif; }
+p { margin: 0 0 12px; }
+`;
+
+/**
  * The page of one language: plain, readable in a small web view, no script and nothing fetched. The
  * panel around it carries the title, so the page names itself only in its document title.
  */
@@ -54,11 +64,7 @@ export function privacyHtml(language: PolicyLanguage): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(p.title)}</title>
-<style>
-body { margin: 0; padding: 16px 18px; background: #fff8ee; color: #4a2c20;
-  font: 16px/1.55 system-ui, "Noto Sans CJK TC", "Noto Sans CJK KR", sans-serif; }
-p { margin: 0 0 12px; }
-</style>
+<style>${PRIVACY_STYLE}</style>
 </head>
 <body>
 ${body}

@@ -290,9 +290,11 @@ export class MainGame extends Component {
   /** Slides the countdown in from above and starts it at 200 with all three props. */
   FullTimeNode(): void {
     const n = this.countTimeNode;
+    // A move by the distance, not to a point: a resize meanwhile moves the bar with the top edge
+    // (followView), and it still ends the same distance from that edge.
     tween(n)
       .delay(0.5)
-      .to(0.2, { position: { x: n.x, y: this.countdownTop() } })
+      .by(0.2, { y: this.countdownTop() - n.y })
       .call(() => {
         if (!this.IsGameSence) return;
         flow.startStageCountdown(this);

@@ -4,11 +4,17 @@ import { Component } from "../engine/Component";
 import { Label } from "../engine/Label";
 import { picturesReady } from "../engine/loading";
 import type { Node } from "../engine/Node";
+import { picturesMissing } from "../engine/pictureRepair";
 import { PlatformManager } from "../manager/PlatformManager";
 import { onStoredCountChange } from "../manager/storedCounts";
 import { mainGame } from "../model/GameModel";
 import type { gameInterface } from "./gameInterface";
 import { pressThen } from "./pressAnimation";
+
+/** Every picture of a game is in: loaded, none left missing after its tries (they are fetched again). */
+function gamePicturesIn(): boolean {
+  return picturesReady("game") && !picturesMissing("game");
+}
 
 /** The mode menu: three mode buttons, the privacy button and the best level of the level mode. */
 export class Model extends Component {
@@ -84,19 +90,24 @@ export class Model extends Component {
   /** A mode was chosen before a game's pictures were in: the game starts the frame they are. */
   private waitingForPictures = false;
 
+  /** A mode was chosen and waits for the game's pictures (the missing-picture notice reads it). */
+  get waitingForGame(): boolean {
+    return this.waitingForPictures;
+  }
+
   private choose(mode: Mode, button: Node): void {
     if (this.pressing || this.waitingForPictures) return;
     this.pressing = true;
     GameCtrl._ins.model = mode;
     pressThen(button, () => {
       this.pressing = false;
-      if (picturesReady("game")) this.Switchinterface();
+      if (gamePicturesIn()) this.Switchinterface();
       else this.waitingForPictures = true;
     });
   }
 
   override update(): void {
-    if (this.waitingForPictures && picturesReady("game")) {
+    if (this.waitingForPictures && gamePicturesIn()) {
       this.waitingForPictures = false;
       this.Switchinterface();
     }

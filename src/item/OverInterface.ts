@@ -128,26 +128,29 @@ export class OverInterface extends Component {
   }
 
   initOverinterface(): void {
-    const mg = mainGame();
     this.Ishaverise = true;
     this.panel.scale = 0;
     this.backtoblack.scale = 0;
     this.backtoblack.opacity = 0;
-    const light = this.part("光");
-    if (light) {
-      light.setPosition(0, mg.gameHeight / 2 - light.height / 2);
-      for (const name of ["底", WIN_TITLE, END_TITLE]) this.part(name)?.setPosition(0, light.y);
-      const pig = this.part("猪");
-      if (pig) {
-        pig.setPosition(0, light.y - light.height / 2 - pig.height / 2);
-        this.part(SECOND_PIG)?.setPosition(0, pig.y);
-        // The sparkle twinkles at the pig's shoulder, clear of every title.
-        this.part("挑战成功")?.setPosition(pig.width * 0.45, pig.y + pig.height * 0.35);
-      }
-    }
+    this.placeTop();
     this.Selfpassnum = PlatformManager.storedCountOr(this.Storage_Selfpassnum, 0);
     this.panel.opacity = 0;
     this.setWords();
+  }
+
+  /** The light, the titles and the pig hang from the view's top edge; a resize places them again. */
+  placeTop(): void {
+    const mg = mainGame();
+    const light = this.part("光");
+    if (!light) return;
+    light.setPosition(0, mg.gameHeight / 2 - light.height / 2);
+    for (const name of ["底", WIN_TITLE, END_TITLE]) this.part(name)?.setPosition(0, light.y);
+    const pig = this.part("猪");
+    if (!pig) return;
+    pig.setPosition(0, light.y - light.height / 2 - pig.height / 2);
+    this.part(SECOND_PIG)?.setPosition(0, pig.y);
+    // The sparkle twinkles at the pig's shoulder, clear of every title.
+    this.part("挑战成功")?.setPosition(pig.width * 0.45, pig.y + pig.height * 0.35);
   }
 
   /** The panel's words follow the language like every other screen's. */

@@ -7,6 +7,7 @@ import { releaseType as RT, type releaseType } from "../manager/PlatformManager"
 import { allClips, frame } from "./assets";
 import { attach, empty, picture } from "./build";
 import { buildGameScreen } from "./gameScreen";
+import { buildPictureNotice } from "./pictureNotice";
 import { CaidaiPrefab, CubePrefab, PigPrefab, ResMainPrefab, StarPrefab } from "./prefabs";
 import { buildStartScreen } from "./startScreen";
 
@@ -34,6 +35,8 @@ export function buildMainScene(cfg: MainSceneConfig): { root: Node; main: MainGa
   // The mini-game hosts show no web pages: the policy's words are drawn in the panel there.
   const inPanel = cfg.rType === RT.applet_ziJie || cfg.rType === RT.applet_wechat;
   const start = buildStartScreen(canvas, game.game, { url: cfg.privacyUrl, inPanel });
+  // Over every screen: words and a Retry while pictures are missing.
+  buildPictureNotice(canvas);
   const cameraNode = empty("Main Camera", canvas);
   const camera = cameraNode.addComponent(Camera);
   attach(canvas, main, {

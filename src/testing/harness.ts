@@ -15,6 +15,7 @@ import {
   memorySystem,
 } from "../engine/memoryServices";
 import type { Node } from "../engine/Node";
+import { resetPictureRepair } from "../engine/pictureRepair";
 import { installEngine } from "../engine/runtime";
 import type { KeyValueStorage, Services, SystemInfo } from "../engine/services";
 import type { Insets } from "../engine/View";
@@ -84,6 +85,7 @@ export function resetProcessState(): void {
   Tools.clearResDic();
   // Headless runs have every picture from the start.
   for (const set of ["start", "menu", "game"] as const) setPictureProgress(set, 1);
+  resetPictureRepair();
 }
 
 /** The engine with in-memory services and the screen the options describe. */

@@ -198,3 +198,42 @@ describe("held sideways", () => {
     await g.close();
   }, 90_000);
 });
+
+describe("a resize while the stage's countdown slides in", () => {
+  const TALLER = { width: 360, height: 780 };
+  /** The countdown bar's place in world units once the stage's countdown runs. */
+  const barAt = (page: Page) =>
+    page.evaluate(() => {
+      const n = (window as any).__play.main().countTimeNode;
+      return { x: Math.round(n.x * 10) / 10, y: Math.round(n.y * 10) / 10 };
+    });
+  const stageLaidOut = (page: Page) =>
+    page.waitForFunction(
+      () => {
+        const s = (window as any).__play.state();
+        return s.level === 2 && s.pigs > 0;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+
+  it("leaves the bar where a stage opened at the new size puts it", async () => {
+    const fresh = await openPhone(browser(), "?seed=11", { phone: { ...TALLER, scale: 2 } });
+    await reachStage(fresh.page);
+    const want = await barAt(fresh.page);
+    await fresh.close();
+
+    const g = await openPhone(browser(), "?seed=11", { phone: PHONE });
+    await startMode(g.page, "challenge");
+    await clearLevel(g.page);
+    await stageLaidOut(g.page);
+    await g.page.waitForTimeout(500);
+    await g.page.setViewportSize(TALLER);
+    await g.page.waitForFunction(() => (window as any).__play.state().isCountdown, null, { timeout: 30_000 });
+    await g.page.waitForTimeout(300);
+    expect(await barAt(g.page)).toEqual(want);
+    await save(g.page, "360x780-resized-in-slide");
+    expect(g.errors).toEqual([]);
+    await g.close();
+  }, 180_000);
+});

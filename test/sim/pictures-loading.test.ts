@@ -4,8 +4,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { GameCtrl, Model } from "../../src/ctrl/GameCtrl";
-import { Sprite } from "../../src/engine";
+import { Label, Sprite } from "../../src/engine";
 import { setPictureProgress } from "../../src/engine/loading";
+import { reportMissingPictures } from "../../src/engine/pictureRepair";
+import { PICTURE_NOTICE_TEXT } from "../../src/item/PictureNotice";
 import { createTestGame, resetProcessState } from "../../src/testing/harness";
 
 const MENU = "开始界面/按钮";
@@ -77,5 +79,87 @@ describe("screens wait for their pictures", () => {
     expect(g.main.PigParent.children.length).toBeGreaterThan(0);
     expect(g.main.CurrentLevel).toBe(1);
     expect(GameCtrl._ins.model).toBe(Model.PassLevel);
+  });
+});
+
+/** A refetch the test answers: each call waits until the test says whether it found the pictures. */
+function answeredRefetch() {
+  const calls: Array<(whole: boolean) => void> = [];
+  return {
+    calls,
+    refetch: () => new Promise<boolean>((resolve) => calls.push(resolve)),
+    async answer(whole: boolean) {
+      calls.at(-1)!(whole);
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}
+
+describe("pictures missing after their tries", () => {
+  const notice = (g: ReturnType<typeof createTestGame>) => g.find("缺图提示");
+  const words = (g: ReturnType<typeof createTestGame>) =>
+    g.find("缺图提示/缺图文字").getComponent(Label)!.string;
+
+  it.each([
+    ["en", 1],
+    ["zh-TW", 0],
+    ["ko", 2],
+  ] as const)(
+    "a game's pictures are fetched again when a mode is chosen, then a Retry is offered (%s)",
+    async (language, column) => {
+      const g = createTestGame({ seed: 4, language });
+      const r = answeredRefetch();
+      reportMissingPictures("game", r.refetch);
+      g.step(3);
+      expect(notice(g).scale).toBe(0);
+      // Nothing is fetched before the game needs it.
+      expect(r.calls.length).toBe(0);
+      g.tap(g.find(`${MENU}/闯关模式`));
+      g.step(0.5);
+      // Fetched again once, without a word while it runs; no game on a blind board.
+      expect(r.calls.length).toBe(1);
+      expect(notice(g).scale).toBe(0);
+      expect(g.main.IsGameSence).toBe(false);
+      await r.answer(false);
+      g.step(0.5);
+      expect(notice(g).scale).toBe(1);
+      expect(words(g)).toBe(PICTURE_NOTICE_TEXT.words[column]);
+      expect(g.find("缺图提示/重试/重试文字").getComponent(Label)!.string).toBe(
+        PICTURE_NOTICE_TEXT.retry[column],
+      );
+      expect(g.main.IsGameSence).toBe(false);
+      expect(r.calls.length).toBe(1);
+
+      // Retry: the button goes while it fetches, a second press asks nothing more.
+      g.tap(g.find("缺图提示/重试"));
+      g.step(0.1);
+      expect(r.calls.length).toBe(2);
+      expect(g.find("缺图提示/重试").scale).toBe(0);
+      g.tap(g.find("缺图提示/重试"));
+      expect(r.calls.length).toBe(2);
+      await r.answer(true);
+      g.step(0.5);
+      expect(notice(g).scale).toBe(0);
+      expect(g.main.IsGameSence).toBe(true);
+      expect(g.main.PigParent.children.length).toBeGreaterThan(0);
+    },
+  );
+
+  it("the start screen's own pictures are fetched again at once and a Retry offered over it", async () => {
+    const g = createTestGame({ seed: 2 });
+    const r = answeredRefetch();
+    reportMissingPictures("start", r.refetch);
+    g.step(0.1);
+    expect(r.calls.length).toBe(1);
+    await r.answer(false);
+    g.step(0.1);
+    expect(notice(g).scale).toBe(1);
+    // It takes the touch over the screens beneath.
+    const retry = g.find("缺图提示/重试");
+    expect(g.director.touch.pick(retry.worldPosition)).toBe(retry);
+    g.tap(retry);
+    await r.answer(true);
+    g.step(0.1);
+    expect(notice(g).scale).toBe(0);
   });
 });

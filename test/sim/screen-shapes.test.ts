@@ -321,3 +321,38 @@ describe("touch areas on a 360-wide phone", () => {
     expect(g.director.touch.pick(p)).toBe(a!.node);
   });
 });
+
+describe("a resize while the stage's countdown slides in", () => {
+  // From the stage's layout: during the wait before the slide, at its start, and half way through.
+  it.each([0.1, 0.5, 0.6])("ends where a stage opened at the new size puts it (resize %s s in)", (at) => {
+    const g = createTestGame({ seed: 5, width: 360, height: 640, touch: true });
+    const mg = g.main;
+    g.startMode(Model.Difficult);
+    expect(g.clearLevel()).toBe(true);
+    stepUntil(g, () => mg.CurrentLevel === 2 && mg.pigs().length > 0, 10);
+    g.step(at);
+    g.director.view.setFrameSize(360, 780);
+    g.step(1.5);
+    const timer = mg.countTimeNode;
+    expect(mg.IsCountdown).toBe(true);
+    expect(timer.y).toBeCloseTo(mg.countdownTop(), 3);
+    expect(timer.x).toBeCloseTo(0, 3);
+    // And it stays there as the stage goes on.
+    g.step(5);
+    expect(timer.y).toBeCloseTo(mg.countdownTop(), 3);
+  });
+});
+
+describe("the result panel after a resize", () => {
+  it("hangs its light and pig from the new top edge, as a game set up at that size does", () => {
+    const at = (height: number, resizeTo?: number) => {
+      const g = createTestGame({ seed: 5, width: 360, height, touch: true });
+      g.startMode(Model.PassLevel);
+      if (resizeTo) g.director.view.setFrameSize(360, resizeTo);
+      g.step(0.5);
+      const part = (name: string) => g.find(`游戏界面/结束层/结束页/${name}`).y;
+      return { light: part("光"), pig: part("猪"), title: part("结束标题") };
+    };
+    expect(at(640, 780)).toEqual(at(780));
+  });
+});

@@ -151,11 +151,13 @@ export function expectSheets(sheets: readonly AtlasSheet[]): void {
  * Loads atlas sheets one after another, in the given order (one at a time, so on a slow network the
  * first sheets are not slowed down by the later ones), calling `done` after each. A sheet that fails
  * to load is logged and its frames draw nothing; `done` gets the texture source of one that loaded.
+ * `firstTry` numbers the tries of a later round, so their addresses are new to every cache.
  */
 export async function loadSheets(
   sheets: readonly AtlasSheet[],
   urlOf: (sheet: AtlasSheet) => string | undefined,
   done: (sheet: AtlasSheet, source: TextureSource | null) => void = () => {},
+  firstTry = 0,
 ): Promise<void> {
   expectSheets(sheets);
   for (const sheet of sheets) {
@@ -170,9 +172,9 @@ export async function loadSheets(
         const tex = await loadWithinLimit(
           `atlas sheet "${sheet.file}"`,
           (i) =>
-            i === 0 && early
+            i === 0 && firstTry === 0 && early
               ? early.then((bitmap) => textureOfBitmap(bitmap, url))
-              : Assets.load<Texture>({ src: retryAddress(url, i), data: { resolution: 1 } }),
+              : Assets.load<Texture>({ src: retryAddress(url, firstTry + i), data: { resolution: 1 } }),
           { late: (t) => registerSheet(sheet, t.source) },
         );
         registerSheet(sheet, tex.source);

@@ -5,6 +5,11 @@ import type { WebView } from "../WebView";
 /**
  * A WebView component shown as a sandboxed iframe over the canvas. The page inside may run scripts
  * and open popups, but gets neither our origin nor a referrer.
+ *
+ * A page of the game's own origin is read by the page (through the offline worker, or else from its
+ * cache) and handed to the frame as its document: the frame's own origin is opaque, so the worker
+ * never answers it, and offline it would show the browser's error page. Pages from elsewhere load
+ * in the frame itself.
  */
 export class WebViewOverlay {
   readonly frame: HTMLIFrameElement;
@@ -40,7 +45,7 @@ export class WebViewOverlay {
     }
     if (this.comp.url !== this.url) {
       this.url = this.comp.url;
-      this.frame.src = this.url || "about:blank";
+      this.open(this.url);
     }
     const x0 = -n.anchorX * n.width;
     const y0 = -n.anchorY * n.height;
@@ -80,6 +85,24 @@ export class WebViewOverlay {
     }
   }
 
+  private open(url: string): void {
+    const f = this.frame;
+    f.removeAttribute("srcdoc");
+    const own = url ? ownPage(url) : null;
+    if (!own) {
+      f.src = url || "about:blank";
+      return;
+    }
+    f.removeAttribute("src");
+    void readOwnPage(own).then((html) => {
+      if (this.url !== url) return;
+      // The document first: with one, the frame never loads the address, which then only names
+      // the page it shows.
+      if (html !== null) f.srcdoc = html;
+      f.setAttribute("src", url);
+    });
+  }
+
   hide(): void {
     if (!this.shown) return;
     this.shown = false;
@@ -89,4 +112,36 @@ export class WebViewOverlay {
   destroy(): void {
     this.frame.remove();
   }
+}
+
+/** The absolute address of a page on the game's own origin, or null for one elsewhere. */
+function ownPage(url: string): string | null {
+  if (typeof location === "undefined") return null;
+  try {
+    const u = new URL(url, location.href);
+    return u.origin === location.origin ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A page of the game's own origin as text: from the network or the offline worker, else straight from
+ * the worker's cache (a page the worker does not control yet, offline). Null when neither has it.
+ */
+async function readOwnPage(address: string): Promise<string | null> {
+  try {
+    const r = await fetch(address);
+    if (r.ok) return await r.text();
+  } catch {
+    // Offline: try the cache.
+  }
+  try {
+    // The worker keeps files whose names carry no hash under a revision query.
+    const hit = await globalThis.caches?.match(address, { ignoreSearch: true });
+    if (hit?.ok) return await hit.text();
+  } catch {
+    // No cache here (an insecure page, or storage refused).
+  }
+  return null;
 }

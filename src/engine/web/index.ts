@@ -13,6 +13,7 @@ import { GroundBars } from "../shared/groundBars";
 import { FrameLoop } from "../shared/loop";
 import { BrowserResources } from "../shared/resources";
 import { SceneView } from "../shared/sceneView";
+import { SheetRepair } from "../shared/sheetRepair";
 import { expectSheets, loadFrameTextures, loadSheets } from "../shared/textures";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
@@ -184,25 +185,36 @@ async function loadPictures(
   };
   progress();
   // A sheet that fails counts as done: its frames draw nothing, and no screen waits for ever.
+  const urlOf = (s: AtlasSheet) => opts.atlas?.urls[s.file];
+  // A set whose sheets failed is told to the game, which fetches them again when it needs them.
+  const repair = new SheetRepair(urlOf, (s) => sheetSet(s, lang));
   const count = (s: AtlasSheet, source: TextureSource | null) => {
+    repair.note(s, source);
     if (source) warmUp.add(source);
     const set = sheetSet(s, lang);
     if (set) done[set] += area(s);
     progress();
   };
-  const urlOf = (s: AtlasSheet) => opts.atlas?.urls[s.file];
   // Every sheet's frames are on their way: asking for one early is expected, not a fault.
   expectSheets(ordered);
   const first = ordered.filter((s) => sheetSet(s, lang) === "start");
   // The first frame waits for all of these: they load side by side, not one after another.
   await Promise.all(first.map((s) => loadSheets([s], urlOf, count)));
+  repair.settle("start");
   const menu = ordered.filter((s) => sheetSet(s, lang) === "menu");
-  const rest = ordered.filter((s) => !first.includes(s) && !menu.includes(s));
+  const game = ordered.filter((s) => sheetSet(s, lang) === "game");
+  const others = ordered.filter((s) => sheetSet(s, lang) === null);
   // The menu's sheets behind the start screen; a game's once the menu asks for them.
   const later = loadSheets(menu, urlOf, count)
+    .then(() => repair.settle("menu"))
     .then(() => whenPicturesWanted("game"))
-    .then(() => loadSheets(rest, urlOf, count))
-    .then(() => warmUp.gameSheetsIn());
+    .then(() => loadSheets(game, urlOf, count))
+    .then(() => {
+      // Told before the other languages' words load: a mode chosen meanwhile waits for these.
+      repair.settle("game");
+      warmUp.gameSheetsIn();
+    })
+    .then(() => loadSheets(others, urlOf, count));
   return { rest: Promise.all([svg.rest, later]).then(() => {}) };
 }
 

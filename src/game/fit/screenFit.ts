@@ -89,6 +89,8 @@ export function followView(mg: MainGame): void {
     dim.scaleX = mg.gameWidth / (dim.width || 1);
     dim.scaleY = mg.gameHeight / (dim.height || 1);
   }
+  // The result panel's top pieces hang from the top edge, which moved.
+  mg.Overinterface?.placeTop();
   // The stage's count fills the room between the settings button and the countdown, which changed.
   if (mg.IsStageClock) placeStageCount(mg);
   // The player changed the window or turned the phone: the board may take the new room at once.

@@ -10,13 +10,20 @@ import { playEffect } from "../game/sounds";
 import { PlatformManager } from "../manager/PlatformManager";
 import { mainGame } from "../model/GameModel";
 import type { gameInterface } from "./gameInterface";
-import { showBackdrop } from "./pressAnimation";
+import { coverView, showBackdrop } from "./pressAnimation";
 
 /** Names of the panel's pieces whose names the layout chooses. */
 const WIN_TITLE = "成功标题";
 const END_TITLE = "结束标题";
 const SECOND_PIG = "眼泪";
 const CAPTION = "标题字";
+/** Height of the title pictures, and their gap above the panel's frame. */
+const TITLE_HEIGHT = 136;
+const TITLE_GAP = 6;
+/** How far under the frame's top edge the pig's head starts. */
+const PIG_DROP = 100;
+/** Room kept between the panel and the top bar or the prop bar. */
+const BAR_GAP = 8;
 /** A normal space after a row's colon, in units (a third of the numbers' size). */
 const COLON_SPACE = 18;
 /**
@@ -63,7 +70,8 @@ const ENDINGS: Record<
     挑战: "shown",
     通关: "shown",
     关卡: "hidden",
-    挑战成功: "unchanged",
+    // No sparkle beside a crying pig.
+    挑战成功: "hidden",
     // The endless ending's "Try again" title must not stay on a later ending of the run.
     挑战失败: "hidden",
     到达: "hidden",
@@ -87,14 +95,15 @@ const ENDINGS: Record<
     光: "hidden",
     底: "hidden",
     [WIN_TITLE]: "hidden",
-    [END_TITLE]: "unchanged",
+    // One title: "Try again" stands in the title's place.
+    [END_TITLE]: "hidden",
     猪: "shown",
     成功显示的猪: "unchanged",
     [SECOND_PIG]: "hidden",
     挑战: "hidden",
     通关: "hidden",
     关卡: "hidden",
-    挑战成功: "unchanged",
+    挑战成功: "hidden",
     挑战失败: "shown",
     到达: "shown",
   },
@@ -138,19 +147,45 @@ export class OverInterface extends Component {
     this.setWords();
   }
 
-  /** The light, the titles and the pig hang from the view's top edge; a resize places them again. */
+  /**
+   * The titles stand just above the panel's frame, the light behind them, the pig inside the frame
+   * under them; then the whole panel is fitted between the top bar and the prop bar (scaled down on
+   * short screens, never up). A resize places it again.
+   */
   placeTop(): void {
-    const mg = mainGame();
     const light = this.part("光");
-    if (!light) return;
-    light.setPosition(0, mg.gameHeight / 2 - light.height / 2);
-    for (const name of ["底", WIN_TITLE, END_TITLE]) this.part(name)?.setPosition(0, light.y);
+    const frame = this.part("面板底");
+    if (!light || !frame) return;
+    const frameTop = frame.y + frame.height / 2;
+    const titleY = frameTop + TITLE_HEIGHT / 2 + TITLE_GAP;
+    light.setPosition(0, titleY);
+    for (const name of ["底", WIN_TITLE, END_TITLE, "挑战失败"]) this.part(name)?.setPosition(0, titleY);
     const pig = this.part("猪");
-    if (!pig) return;
-    pig.setPosition(0, light.y - light.height / 2 - pig.height / 2);
-    this.part(SECOND_PIG)?.setPosition(0, pig.y);
-    // The sparkle twinkles at the pig's shoulder, clear of every title.
-    this.part("挑战成功")?.setPosition(pig.width * 0.45, pig.y + pig.height * 0.35);
+    if (pig) {
+      pig.setPosition(0, frameTop - PIG_DROP - pig.height / 2);
+      this.part(SECOND_PIG)?.setPosition(0, pig.y);
+      // The sparkle twinkles at the pig's shoulder, clear of every title.
+      this.part("挑战成功")?.setPosition(pig.width * 0.45, pig.y + pig.height * 0.35);
+    }
+    this.fitBetweenBars(frame.y - frame.height / 2, titleY + TITLE_HEIGHT / 2);
+  }
+
+  /** Scales and moves the panel's layer so that [bottom, top] (panel units) fits between the bars. */
+  private fitBetweenBars(bottom: number, top: number): void {
+    const mg = mainGame();
+    const e = mg.edges();
+    const score = mg.Score;
+    const bar = mg.PropParent;
+    const b = bar.RemoveMenu;
+    // Where the bars stand while a game is on: the level sign under the top edge, the props above
+    // the bottom edge (placed as the prop bar places them).
+    const high = e.top - score.height * score.scaleY - BAR_GAP;
+    const low = e.bottom + 1.5 * b.height * bar.PropScale + BAR_GAP;
+    const s = Math.min(1, (high - low) / (top - bottom));
+    const layer = this.node;
+    layer.scale = s;
+    layer.setPosition(0, (high + low) / 2 - (s * (top + bottom)) / 2);
+    if (this.backtoblack.scaleX !== 0) coverView(this.backtoblack, mg.gameWidth, mg.gameHeight);
   }
 
   /** The panel's words follow the language like every other screen's. */
@@ -203,6 +238,7 @@ export class OverInterface extends Component {
     AdManager.showIntersAd();
     const mg = mainGame();
     this.panel.opacity = 255;
+    this.placeTop();
     showBackdrop(this.backtoblack, mg.gameWidth, mg.gameHeight);
   }
 

@@ -38,8 +38,19 @@ export function isPressing(button: Node): boolean {
 /** Shows a dim backdrop over the whole view at opacity 100. */
 export function showBackdrop(backdrop: Node, gameWidth: number, gameHeight: number): void {
   backdrop.opacity = 100;
-  backdrop.scaleX = gameWidth / (backdrop.width || 1);
-  backdrop.scaleY = gameHeight / (backdrop.height || 1);
+  coverView(backdrop, gameWidth, gameHeight);
+}
+
+/**
+ * Sizes and places a backdrop over the whole view, undoing its holder's scale and offset (the result
+ * panel's holder is scaled to fit short screens).
+ */
+export function coverView(backdrop: Node, gameWidth: number, gameHeight: number): void {
+  const holder = backdrop.parent;
+  const s = holder?.scaleX || 1;
+  backdrop.scaleX = gameWidth / ((backdrop.width || 1) * s);
+  backdrop.scaleY = gameHeight / ((backdrop.height || 1) * s);
+  backdrop.setPosition(-(holder?.x ?? 0) / s, -(holder?.y ?? 0) / s);
 }
 
 export function hideNode(node: Node): void {

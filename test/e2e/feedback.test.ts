@@ -7,7 +7,17 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { POLICY, PRIVACY_FILES, paragraphText } from "../../src/config/privacyPage";
 import { NODE } from "../../src/testing/nodes";
 import { useBrowser } from "./browser";
-import { clearLevel, info, jamUntilRevive, openPhone, startMode, tapNode, waitMenu, waitShown } from "./play";
+import {
+  clearLevel,
+  declineRevive,
+  info,
+  jamUntilRevive,
+  openPhone,
+  startMode,
+  tapNode,
+  waitMenu,
+  waitShown,
+} from "./play";
 import { decodePng, distinctColours } from "./png";
 
 const DIR = "test-results/screens";
@@ -87,7 +97,7 @@ describe("what the player is told", () => {
       await shown(page, CAPTION);
       await save(page, `${locale}-revive-no-video`);
       // The endless ending, with the level reached and both buttons.
-      await tapNode(page, NODE.reviveNo);
+      await declineRevive(page);
       await waitShown(page, AGAIN);
       await page.waitForTimeout(500);
       expect(await frameOf(page, `${AGAIN}/语言字体`)).toBe(`再玩一次${suffix}`);

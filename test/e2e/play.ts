@@ -341,6 +341,17 @@ export async function tapNode(page: Page, path: string): Promise<void> {
   await tap(page, at);
 }
 
+/**
+ * Says no to the revive; a stuck board that a prop could still free then waits for the player, and
+ * "Give up" ends it as a stuck board always ended.
+ */
+export async function declineRevive(page: Page): Promise<void> {
+  await tapNode(page, NODE.reviveNo);
+  await page.waitForTimeout(400);
+  const waits = await page.evaluate(() => (window as any).__play.main().waitingForProp as boolean);
+  if (waits) await tapNode(page, NODE.giveUp);
+}
+
 /** Waits until a node is shown: active, and neither it nor a parent at scale 0 or opacity 0. */
 export async function waitShown(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(

@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { NODE } from "../../src/testing/nodes";
 import { newContext, PHONE, pageUrl, useBrowser } from "./browser";
 import { ROOT } from "./harness.mjs";
-import { clearLevel, jamUntilRevive, openPhone, startMode, tapNode, waitShown } from "./play";
+import { clearLevel, declineRevive, jamUntilRevive, openPhone, startMode, waitShown } from "./play";
 
 const browser = useBrowser();
 const dir = mkdtempSync(join(tmpdir(), "hoof-replay-e2e-"));
@@ -49,7 +49,7 @@ describe("replay records in the page", () => {
     await clearLevel(page);
     await page.waitForFunction(() => (window as any).__play.state().level === 2, null, { timeout: 15_000 });
     await jamUntilRevive(page);
-    await tapNode(page, NODE.reviveNo);
+    await declineRevive(page);
     await waitShown(page, NODE.resultPanel);
     // Let the panel finish growing before the record is taken.
     await page.waitForTimeout(1500);

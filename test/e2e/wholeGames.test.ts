@@ -9,6 +9,7 @@ import { PHONE, TALL_PHONE, useBrowser } from "./browser";
 import {
   anyPig,
   clearLevel,
+  declineRevive,
   info,
   jamUntilRevive,
   labelText,
@@ -95,7 +96,7 @@ describe.each([
     const stuckAt = await jamUntilRevive(page);
     expect(stuckAt).toBeGreaterThanOrEqual(3);
     expect(await state(page)).toMatchObject({ stuck: true, movable: 0 });
-    await tapNode(page, NODE.reviveNo);
+    await declineRevive(page);
     await waitShown(page, NODE.back);
     expect(await state(page)).toMatchObject({ over: true, reviveUp: false });
     // The game's music is still on under the result panel.

@@ -187,11 +187,12 @@ const PARTS = [
 type Ending = "DifficultPass" | "DifficultFail" | "PassLevelFail" | "GeneralFail";
 const ENDINGS: Array<{ ending: Ending; mode: Model; seen: Seen[] }> = [
   // The endless ending's "Try again" (挑战失败) never stays on a later ending of the run, and only the
-  // endless ending shows the level it reached (到达); every ending has both buttons.
+  // endless ending shows the level it reached (到达); every ending has both buttons. One title each
+  // (endless: "Try again" alone), and no sparkle (挑战成功) beside a crying pig.
   { ending: "DifficultPass", mode: Model.Difficult, seen: [S, S, S, H, H, S, U, H, S, H, U, H, H, S, S] },
-  { ending: "DifficultFail", mode: Model.Difficult, seen: [H, H, H, S, S, U, H, S, S, H, U, H, H, S, S] },
+  { ending: "DifficultFail", mode: Model.Difficult, seen: [H, H, H, S, S, U, H, S, S, H, H, H, H, S, S] },
   { ending: "PassLevelFail", mode: Model.PassLevel, seen: [H, H, U, S, S, U, H, H, H, S, H, H, H, S, S] },
-  { ending: "GeneralFail", mode: Model.General, seen: [H, H, H, U, S, U, H, H, H, H, U, S, S, S, S] },
+  { ending: "GeneralFail", mode: Model.General, seen: [H, H, H, H, S, U, H, H, H, H, H, S, S, S, S] },
 ];
 /** An opacity no ending uses, to tell "unchanged" apart. */
 const MARK = 77;
@@ -216,10 +217,12 @@ describe("the result panel", () => {
     expect(PARTS.map((n) => [n, panelPart(g, n).opacity])).toEqual(PARTS.map((n, i) => [n, expected[i]]));
     expect(over.panel.scale).toBe(1);
     expect(over.panel.opacity).toBe(255);
+    // The dim covers the view, whatever scale the panel's layer was fitted at.
     const dim = over.backtoblack;
+    const layer = over.node.scaleX;
     expect(dim.opacity).toBe(100);
-    expect(dim.scaleX * dim.width).toBeCloseTo(g.main.gameWidth, 6);
-    expect(dim.scaleY * dim.height).toBeCloseTo(g.main.gameHeight, 6);
+    expect(dim.scaleX * dim.width * layer).toBeCloseTo(g.main.gameWidth, 6);
+    expect(dim.scaleY * dim.height * layer).toBeCloseTo(g.main.gameHeight, 6);
   });
 
   it("the challenge-ended ending zooms back out and puts the settings button at scale 3 in the corner", () => {
@@ -487,4 +490,54 @@ describe("the way back to the menu", () => {
     g.tap(g.node("privacyClose"));
     expect(privacy.active).toBe(false);
   });
+});
+
+describe("the result panel between the bars", () => {
+  const shapes = [
+    [360, 640],
+    [390, 844],
+    [412, 915],
+    [768, 1024],
+  ] as const;
+  const endings: Array<[Ending, Model]> = [
+    ["DifficultPass", Model.Difficult],
+    ["DifficultFail", Model.Difficult],
+    ["PassLevelFail", Model.PassLevel],
+    ["GeneralFail", Model.General],
+  ];
+  it.each(shapes.flatMap(([w, h]) => endings.map(([e, m]) => [w, h, e, m] as const)))(
+    "%i×%i, %s: title under the top bar, frame above the prop bar, pig under the title",
+    (width, height, ending, mode) => {
+      const g = createTestGame({ seed: 6, width, height });
+      g.startMode(mode);
+      const mg = g.main;
+      const over = mg.Overinterface;
+      over[ending]();
+      g.stepFrames(2);
+      const layer = over.node;
+      const s = layer.scaleX;
+      const worldY = (n: { y: number }) => layer.y + s * n.y;
+      const part = (name: string) => g.find(`游戏界面/结束层/结束页/${name}`);
+      const frame = part("面板底");
+      const title = part(
+        ending === "GeneralFail" ? "挑战失败" : ending === "DifficultPass" ? "成功标题" : "结束标题",
+      );
+      const titleTop = worldY(title) + (s * title.height) / 2;
+      const frameBottom = worldY(frame) - (s * frame.height) / 2;
+      const e = mg.edges();
+      const signBottom = e.top - mg.Score.height * mg.Score.scaleY;
+      const bar = mg.PropParent;
+      const barTop = e.bottom + 1.5 * bar.RemoveMenu.height * bar.PropScale;
+      expect(s).toBeLessThanOrEqual(1);
+      expect(titleTop).toBeLessThanOrEqual(signBottom + 1e-6);
+      expect(frameBottom).toBeGreaterThanOrEqual(barTop - 1e-6);
+      // The title stands above the frame, not on it, and the pig under the title.
+      expect(worldY(title) - (s * title.height) / 2).toBeGreaterThanOrEqual(
+        worldY(frame) + (s * frame.height) / 2,
+      );
+      const pig = part(ending === "DifficultPass" ? "成功显示的猪" : "猪");
+      if (ending !== "DifficultPass")
+        expect(worldY(pig) + (s * pig.height) / 2).toBeLessThan(worldY(title) - (s * title.height) / 2);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { Sprite } from "../../engine/Sprite";
 import type { MainGame } from "../MainGame";
 import { placeStageCount } from "../pieces/stageCount";
 import { fitBoardToPlayArea } from "./boardFit";
+import { coverView } from "../../item/pressAnimation";
 
 /** The view's edges inside the safe area, in world units around the screen's centre. */
 export interface Edges {
@@ -84,13 +85,13 @@ export function followView(mg: MainGame): void {
     n.x += move(h, before.left, before.right, after.left, after.right);
     n.y += move(v, before.bottom, before.top, after.bottom, after.top);
   }
+  // The result panel's top pieces and its fit between the bars follow the new edges first: its
+  // backdrop covers the view from the holder's new scale.
+  mg.Overinterface?.placeTop();
   for (const dim of backdrops(mg)) {
     if (dim.scaleX === 0) continue;
-    dim.scaleX = mg.gameWidth / (dim.width || 1);
-    dim.scaleY = mg.gameHeight / (dim.height || 1);
+    coverView(dim, mg.gameWidth, mg.gameHeight);
   }
-  // The result panel's top pieces hang from the top edge, which moved.
-  mg.Overinterface?.placeTop();
   // The stage's count fills the room between the settings button and the countdown, which changed.
   if (mg.IsStageClock) placeStageCount(mg);
   // The player changed the window or turned the phone: the board may take the new room at once.

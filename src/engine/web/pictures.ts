@@ -19,15 +19,6 @@ export interface PictureSources {
   pictureLanguage?: () => string;
 }
 
-/** The project's assets/frames.json, every picture from the sheets. */
-export function projectFrames(): FrameSet {
-  const manifests = import.meta.glob<Record<string, FrameInfo>>("/assets/frames.json", {
-    eager: true,
-    import: "default",
-  });
-  return { manifest: manifests["/assets/frames.json"] ?? {}, urls: {} };
-}
-
 let assetsStarted = false;
 
 /** Sets Pixi's loader up for named sheets, once per page. */

@@ -6,6 +6,7 @@ import { engine } from "../engine/runtime";
 import type { SpriteFrame } from "../engine/Sprite";
 import { Sprite } from "../engine/Sprite";
 import type { AssetKind } from "../engine/services";
+import { loadRes } from "./loadRes";
 import { Tools } from "./Tools";
 import { tarVel } from "./tarVelTools";
 
@@ -18,13 +19,7 @@ export class LoadTools {
 
   /** On success the callback gets the asset; a failure is logged and the callback is not called. */
   loadRes(path: string, kind: AssetKind, done: (asset: unknown) => void): void {
-    engine.services.resources.load(path, kind, (err, asset) => {
-      if (err) {
-        tarVel.error("load failed:", path, kind, err.message);
-        return;
-      }
-      done(asset);
-    });
+    loadRes(path, kind, done);
   }
 
   loadResPrefab(

@@ -8,7 +8,7 @@ import type { SpriteFrame } from "../engine/Sprite";
 import { Sprite } from "../engine/Sprite";
 import type { AudioClip } from "../engine/services";
 import { PlatformManager } from "../manager/PlatformManager";
-import { LoadTools } from "./LoadTools";
+import { loadRes } from "./loadRes";
 import { deriveSeed, isUsableSeed, SeededRandom } from "./Random";
 import { tarVel } from "./tarVelTools";
 
@@ -332,7 +332,7 @@ export class Tools {
       Tools.place(node, parent, position, zIndex, done);
       return node;
     }
-    LoadTools._ins.loadRes(name, "prefab", (asset) => {
+    loadRes(name, "prefab", (asset) => {
       Tools.place(instantiate(asset as Prefab), parent, position, zIndex, done);
     });
     return null;
@@ -352,7 +352,7 @@ export class Tools {
       sprite.spriteFrame = frame;
       Tools.place(node, parent, position, zIndex, done);
     } else {
-      LoadTools._ins.loadRes(name, "spriteFrame", (asset) => {
+      loadRes(name, "spriteFrame", (asset) => {
         sprite.spriteFrame = asset as SpriteFrame;
         Tools.place(node, parent, position, zIndex, done);
       });
@@ -367,7 +367,7 @@ export class Tools {
       sprite.spriteFrame = frame;
       return;
     }
-    LoadTools._ins.loadRes(name, "spriteFrame", (asset) => {
+    loadRes(name, "spriteFrame", (asset) => {
       if (node.isValid) sprite.spriteFrame = asset as SpriteFrame;
     });
   }
@@ -388,7 +388,7 @@ export class Tools {
 
   static setSpriteMaterial(node: Node, flag: number): void {
     const path = flag === 0 ? "materials/builtin-2d-sprite" : "materials/builtin-2d-gray-sprite";
-    LoadTools._ins.loadRes(path, "material", (asset) => {
+    loadRes(path, "material", (asset) => {
       const sprite = node.getComponent(Sprite) as (Sprite & { materials?: unknown[] }) | null;
       if (sprite) sprite.materials = [asset];
     });

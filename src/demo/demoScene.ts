@@ -155,16 +155,29 @@ interface HoofWindow {
 export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Node {
   makeFrames();
   const rng = new SeededRandom(opts.seed ?? 1);
-  const rnd = () => rng.next();
   const root = new Node("Canvas");
   root.setContentSize(720, 1280);
   root.addComponent(Camera);
+  addBackground(root);
+  addTitle(root);
+  addHoppingPigs(root);
+  addGreyPen(root);
+  addRunner(root);
+  addLoadingBar(root);
+  addTapButton(root);
+  if (opts.bench && opts.bench > 0) addSwarm(root, opts.bench, () => rng.next());
+  return root;
+}
 
+/** The game's own background once its pictures are in, else a drawn one. */
+function addBackground(root: Node): void {
   const bgFrame = getFrame("游戏背景") && hasTexture("游戏背景") ? "游戏背景" : "demo-bg";
   const bg = spriteNode("背景", bgFrame, 720, 1280);
   bg.addComponent(CoverView);
   root.addChild(bg);
+}
 
+function addTitle(root: Node): void {
   const title = labelNode("标题", "Hoofprints", 76, "#ffffff", 8);
   title.getComponent(Label)!.stroke = "#7a3b2e";
   title.y = 470;
@@ -174,7 +187,10 @@ export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Nod
     .to(0.8, { scale: 1 }, { easing: "sineInOut" })
     .repeatForever()
     .start();
+}
 
+/** Three pigs hopping one after another; the middle one spins as well. */
+function addHoppingPigs(root: Node): void {
   const pigs = new Node("猪群");
   pigs.y = 170;
   root.addChild(pigs);
@@ -190,8 +206,10 @@ export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Nod
       .start();
   }
   tween(pigs.children[1]!).by(2, { angle: 360 }).repeatForever().start();
+}
 
-  // A greyed pen greys the pig inside it too: tint cascades.
+/** A greyed pen greys the pig inside it too: tint cascades. */
+function addGreyPen(root: Node): void {
   const pen = new Node("灰猪圈");
   pen.color = { r: 150, g: 150, b: 150, a: 255 };
   pen.setPosition(-220, -80);
@@ -199,7 +217,10 @@ export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Nod
   grey.scale = 0.8;
   pen.addChild(grey);
   root.addChild(pen);
+}
 
+/** A pig running to and fro with dust behind it. */
+function addRunner(root: Node): void {
   const runner = spriteNode("跑猪", "demo-pig");
   runner.scale = 0.7;
   runner.setPosition(-250, -90);
@@ -215,7 +236,10 @@ export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Nod
     .to(1.6, { x: -250 }, { easing: "sineInOut" })
     .repeatForever()
     .start();
+}
 
+/** A filled sprite that fills, pauses and starts again. */
+function addLoadingBar(root: Node): void {
   const barBg = spriteNode("进度底", "demo-bar-bg", 480, 40);
   barBg.y = -250;
   root.addChild(barBg);
@@ -225,7 +249,10 @@ export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Nod
   barSprite.fillRange = 0;
   barBg.addChild(bar);
   tween(barSprite).to(2.5, { fillRange: 1 }).delay(0.4).set({ fillRange: 0 }).repeatForever().start();
+}
 
+/** The button and the label counting its taps (also kept on window.__hoof for the tests). */
+function addTapButton(root: Node): void {
   const counter = labelNode("计数", "Tap the button", 44, "#5b3a29");
   counter.y = -340;
   root.addChild(counter);
@@ -242,21 +269,21 @@ export function buildDemoScene(_director: Director, opts: DemoOptions = {}): Nod
     if (hoof) hoof.taps = taps;
     tween(button).to(0.06, { scale: 0.92 }).to(0.1, { scale: 1 }, { easing: "backOut" }).start();
   });
+}
 
-  if (opts.bench && opts.bench > 0) {
-    const swarm = new Node("bench");
-    swarm.zIndex = 5;
-    root.addChild(swarm);
-    for (let i = 0; i < opts.bench; i++) {
-      const s = spriteNode(`b${i}`, "demo-pig", 48, 48);
-      s.setPosition((rnd() - 0.5) * 680, (rnd() - 0.5) * 1240);
-      s.opacity = 160 + Math.floor(rnd() * 95);
-      const d = s.addComponent(Drifter);
-      d.vx = (rnd() - 0.5) * 300;
-      d.vy = (rnd() - 0.5) * 300;
-      d.spin = (rnd() - 0.5) * 360;
-      swarm.addChild(s);
-    }
+/** The bench's swarm of drifting, spinning sprites, placed by the seeded random source. */
+function addSwarm(root: Node, count: number, rnd: () => number): void {
+  const swarm = new Node("bench");
+  swarm.zIndex = 5;
+  root.addChild(swarm);
+  for (let i = 0; i < count; i++) {
+    const s = spriteNode(`b${i}`, "demo-pig", 48, 48);
+    s.setPosition((rnd() - 0.5) * 680, (rnd() - 0.5) * 1240);
+    s.opacity = 160 + Math.floor(rnd() * 95);
+    const d = s.addComponent(Drifter);
+    d.vx = (rnd() - 0.5) * 300;
+    d.vy = (rnd() - 0.5) * 300;
+    d.spin = (rnd() - 0.5) * 360;
+    swarm.addChild(s);
   }
-  return root;
 }

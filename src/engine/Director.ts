@@ -33,11 +33,6 @@ export class Director implements SceneHost, TweenHost {
   readonly touch = new TouchDispatcher(() => this.scene);
   readonly root: gsap.core.Timeline;
   scene: Node | null = null;
-  /**
-   * Set by a drawing backend: builds what a node not in the scene yet will be drawn with, so that
-   * many joining at once (a board of pooled pigs) cost one frame little. Headless, nothing.
-   */
-  prepareDrawing: ((node: Node) => void) | null = null;
   time = 0;
   frame = 0;
   /** Longest single step seen, in wall time, for soak reports; set by callers that measure. */

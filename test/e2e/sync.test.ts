@@ -288,7 +288,7 @@ describe("node tree to Pixi", () => {
     expect(near(await colourAt(0, 0), BLUE)).toBe(true);
   });
 
-  it("draws a node built ahead like one built on the spot, with what changed meanwhile", async () => {
+  it("draws a node that joins at scale 0 only once it grows, then like one shown at once", async () => {
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;
       const { Node, Sprite, ParticleSystem, registerFrame, requireFrame } = h.engine;
@@ -311,18 +311,16 @@ describe("node tree to Pixi", () => {
       layer.zIndex = 100;
       h.director.scene.addChild(layer);
       const w = window as any;
-      w.ahead = make("ahead", -200);
-      h.director.prepareDrawing(w.ahead);
+      w.grower = make("grower", -200);
       w.spot = make("spot", 200);
     });
-    expect(await g.page.evaluate(() => (window as any).__hoof.stats().prepared)).toBe(1);
     await nextFrames(g.page);
     const pixiObjects = () => g.page.evaluate(() => (window as any).__hoof.stats().displayObjects as number);
     const before = await pixiObjects();
     await g.page.evaluate(() => {
       const w = window as any;
-      // Changed after the views were built: a move, a turn, and the picture drawn at last.
-      for (const n of [w.ahead, w.spot]) {
+      // Changed before they join: a move, a turn, and the picture drawn at last.
+      for (const n of [w.grower, w.spot]) {
         n.y = 40;
         n.children[0].angle = 30;
         const canvas = document.createElement("canvas");
@@ -334,13 +332,13 @@ describe("node tree to Pixi", () => {
         w.__hoof.node("layer").addChild(n);
       }
       // And it joins at scale 0, as a pig does, to grow a frame later.
-      w.ahead.scale = 0;
+      w.grower.scale = 0;
     });
     await nextFrames(g.page);
     // Joined at scale 0, it is not in Pixi's tree yet (Pixi would walk it, hidden, each time it
     // rebuilt the layer's draw list, and once more when it shows): only the layer and its sibling are.
     const joined = await pixiObjects();
-    await edit(g.page, "layer/ahead", "n.scale = 1");
+    await edit(g.page, "layer/grower", "n.scale = 1");
     await nextFrames(g.page);
     const shown = await pixiObjects();
     expect(shown - joined).toBe(joined - before - 1);
@@ -357,18 +355,17 @@ describe("node tree to Pixi", () => {
         .map((s) => ({
           ...s,
           parent: s.parent.slice(name.length),
-          matrix: s.matrix.map((v, i) => (i === 4 ? v - (name === "ahead" ? 0 : 250) : v).toFixed(2)),
+          matrix: s.matrix.map((v, i) => (i === 4 ? v - (name === "grower" ? 0 : 250) : v).toFixed(2)),
         }));
     };
-    expect(await g.page.evaluate(() => (window as any).__hoof.stats().prepared)).toBe(0);
-    const ahead = await drawn("ahead");
-    expect(ahead.length).toBe(2);
-    expect(ahead).toEqual(await drawn("spot"));
+    const grower = await drawn("grower");
+    expect(grower.length).toBe(2);
+    expect(grower).toEqual(await drawn("spot"));
     // Shown later than its sibling, it is still drawn in the nodes' order: before it.
     const order = (await g.page.evaluate(() => (window as any).__hoof.drawnSprites())).map(
       (s: { parent: string }) => s.parent,
     );
-    expect(order.indexOf("ahead")).toBeLessThan(order.indexOf("spot"));
+    expect(order.indexOf("grower")).toBeLessThan(order.indexOf("spot"));
     // And the same picture on the canvas, pixel for pixel around both.
     const png = await shot(g.page);
     let red = 0;
@@ -383,7 +380,7 @@ describe("node tree to Pixi", () => {
     // Its dust, never emitting so far, had no Pixi objects; it draws from the step it starts.
     await g.page.evaluate(() => {
       const h = (window as any).__hoof;
-      const ps = h.node("layer/ahead/ahead-dust").getComponent(h.engine.ParticleSystem);
+      const ps = h.node("layer/grower/grower-dust").getComponent(h.engine.ParticleSystem);
       ps.emissionRate = 600;
       ps.life = 5;
     });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
-import type { Node } from "../../src/engine/Node";
 import { PictureBatch } from "../../src/engine/PictureBatch";
 import { installWebAdStandIn } from "../../src/hosts/webAdStandIn";
 import { releaseType as RT } from "../../src/manager/PlatformManager";
@@ -52,14 +51,10 @@ describe("the next level laid out while this one is played", () => {
     },
   );
 
-  it("the stage's pigs and shadows join without anything built ahead to draw them", () => {
+  it("the stage's pigs and shadows are drawn by their holders, one batch each", () => {
     const g = createTestGame({ seed: 3 });
-    const ahead: Node[] = [];
-    g.director.prepareDrawing = (n) => ahead.push(n);
     startStage(g);
     expect(g.pigs()).toHaveLength(200);
-    // Their holders draw them as one batch each: there is nothing to build for a pig or a shadow.
-    expect(ahead).toEqual([]);
     expect(g.main.PigParent.getComponent(PictureBatch)).not.toBeNull();
     expect(g.main.ShadowParent.getComponent(PictureBatch)).not.toBeNull();
   });

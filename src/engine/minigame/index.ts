@@ -1,49 +1,46 @@
 // The hosts forbid eval and new Function; this swaps Pixi's generated shader code for plain loops.
 import "pixi.js/unsafe-eval";
-import { CanvasRenderer, Container, type Renderer, WebGLRenderer } from "pixi.js";
+import type { Renderer } from "pixi.js";
 import { Director } from "../Director";
 import type { FrameInfo } from "../frames";
-import type { Node } from "../Node";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
 import type { AtlasTable } from "../shared/atlas";
-import { BAR_COLOR } from "../shared/fit";
-import { GroundBars } from "../shared/groundBars";
-import { SceneView } from "../shared/sceneView";
-import { WebView } from "../WebView";
+import type { SceneView } from "../shared/sceneView";
+import { Stage } from "../shared/stage";
 import {
-  ensureEventTarget,
-  type HostAdapter,
-  installHostAdapter,
-  markHostCanvas,
-  screenWebGL,
-} from "./adapter";
+  buildFirstScene,
+  type Engine,
+  runStartUp,
+  type SceneSource,
+  type StartUpSteps,
+} from "../shared/startUp";
+import { ensureEventTarget, type HostAdapter, installHostAdapter, markHostCanvas } from "./adapter";
 import { HostAudio } from "./audio";
 import type { HostCanvas, HostSystemInfo, MiniGameHost } from "./host";
 import { attachHostTouches } from "./input";
+import { installMiniInspect } from "./inspect";
 import { HostFrameLoop } from "./loop";
 import { loadHostPictures } from "./pictures";
 import { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
+import { type MiniGameRenderer, makeRenderer } from "./renderer";
 import { readHostSystemInfo } from "./systemInfo";
+import { dropWebViews } from "./webViews";
 
 export { BAR_COLOR } from "../shared/fit";
 export { HostAudio } from "./audio";
 export type { MiniGameHost } from "./host";
 export { attachHostTouches } from "./input";
+export type { MiniGameInspect } from "./inspect";
 export { HostFrameLoop } from "./loop";
 export { loadHostPictures, packagedSheet } from "./pictures";
 export { HostNative, HostResources, HostStorage, hostHttp, systemInfoFromHost } from "./platform";
+export type { MiniGameRenderer } from "./renderer";
 export { readHostSystemInfo } from "./systemInfo";
 
-/** "auto" tries WebGL on the screen canvas, then the 2D canvas; "none" draws nothing at all. */
-export type MiniGameRenderer = "auto" | "webgl" | "canvas" | "none";
-
-export interface MiniGameOptions {
+export interface MiniGameOptions extends SceneSource {
   /** The host object: `tt` on ByteDance, `wx` on WeChat. */
   host: MiniGameHost;
-  /** Builds the first scene once services and pictures are ready. */
-  buildScene: (director: Director, ctx: { seed?: number }) => Node;
-  seed?: number;
   /** Sound clips the resource loader hands out by name, with their packaged file paths. */
   audioClips?: Record<string, AudioClip>;
   /** Frame manifest, the atlas sheets holding the pictures and where each sheet was packaged; none means no pictures are loaded. */
@@ -68,66 +65,6 @@ export interface MiniGame {
   stop(): void;
 }
 
-/** What tests read off a running mini-game. */
-export interface MiniGameInspect {
-  director: Director;
-  services: Services;
-  renderer: string;
-  readonly frames: number;
-  node(path: string): Node | null;
-  /** Window pixels of the centre of a node's box: where a finger would tap it. */
-  screenOf(nodeOrPath: Node | string): { x: number; y: number } | null;
-}
-
-/** Web pages are no part of a mini-game; the nodes stay, their pages go (with a note in the log). */
-function dropWebViews(root: Node): void {
-  let dropped = 0;
-  root.walk((n) => {
-    for (let i = n.components.length - 1; i >= 0; i--) {
-      if (n.components[i] instanceof WebView) {
-        n.components.splice(i, 1);
-        n._markChanged();
-        n._dropStepList();
-        dropped++;
-      }
-    }
-  });
-  if (dropped) console.log(`mini-game hosts show no web pages: ${dropped} web view(s) left empty`);
-}
-
-async function makeRenderer(
-  kind: Exclude<MiniGameRenderer, "none">,
-  screen: HostCanvas,
-  adapter: HostAdapter,
-  size: { width: number; height: number; resolution: number },
-): Promise<Renderer> {
-  const common = {
-    canvas: screen as unknown as HTMLCanvasElement,
-    ...size,
-    // The canvas already fills the window; there is no style to set.
-    autoDensity: false,
-    antialias: false,
-    background: BAR_COLOR,
-    skipExtensionImports: true,
-  };
-  const gl = kind === "canvas" ? null : screenWebGL(screen);
-  if (gl) {
-    // Pixi tells WebGL 1 from 2 with instanceof; ours is the one WebGL 1 context asked for above.
-    adapter.webglClass = class {
-      static [Symbol.hasInstance](v: unknown): boolean {
-        return v === gl;
-      }
-    } as unknown as HostAdapter["webglClass"];
-    const r = new WebGLRenderer();
-    await r.init({ ...common, context: gl as unknown as WebGL2RenderingContext, preferWebGLVersion: 1 });
-    return r as unknown as Renderer;
-  }
-  if (kind === "webgl") throw new Error("this host gave no WebGL context");
-  const r = new CanvasRenderer();
-  await r.init(common);
-  return r as unknown as Renderer;
-}
-
 /** The host's safe area (a rectangle in window coordinates) as distances from each edge. */
 export function safeInsetsOf(info: HostSystemInfo, width: number, height: number) {
   const a = info.safeArea;
@@ -135,11 +72,78 @@ export function safeInsetsOf(info: HostSystemInfo, width: number, height: number
   return { top: a.top, left: a.left, bottom: height - a.bottom, right: width - a.right };
 }
 
-/**
- * Starts the game on a mini-game host: the host's screen canvas, touches, sounds and storage in
- * place of the page, the caller's scene and the frame loop.
- */
-export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
+/** The engine on a host, with the host's screen canvas, sounds and window. */
+interface HostEngine extends Engine {
+  audio: HostAudio;
+  screen: HostCanvas;
+  adapter: HostAdapter;
+  info: HostSystemInfo;
+  size: { width: number; height: number; resolution: number };
+}
+
+/** What the frames draw with; both null when drawing was switched off. */
+interface HostDrawing {
+  renderer: Renderer | null;
+  stage: Stage | null;
+}
+
+/** The host's frame loop and the count of frames it ran; `frames` is written by the draw only. */
+class HostFrames {
+  readonly loop: HostFrameLoop;
+  frames = 0;
+
+  constructor(host: MiniGameHost, director: Director, { renderer, stage }: HostDrawing) {
+    this.loop = new HostFrameLoop(
+      host,
+      (dt) => director.step(dt),
+      () => {
+        if (renderer && stage) {
+          stage.sync();
+          stage.render(renderer, director.view);
+        }
+        this.frames++;
+      },
+    );
+  }
+}
+
+/** The host's start-up steps, run in order by runStartUp. */
+function hostSteps(
+  opts: MiniGameOptions,
+): StartUpSteps<HostEngine, MiniGameOptions["frames"], HostDrawing, HostFrames> {
+  const { host } = opts;
+  const zoomOf = (drawing: HostDrawing) => () => drawing.stage?.sceneView.zoom ?? 1;
+  return {
+    installEngine: () => installHostEngine(opts),
+    // Loaded once the loop and the touches are in place, just before the scene is built.
+    startPictures: () => opts.frames,
+    makeDrawing: (engine) => makeHostDrawing(engine, opts.renderer ?? "auto"),
+    makeLoop: (engine, drawing) => {
+      const frames = new HostFrames(host, engine.director, drawing);
+      host.onShow?.(() => frames.loop.resetClock());
+      return frames;
+    },
+    inspect: (engine, drawing, frames) => {
+      if (opts.inspect)
+        installMiniInspect(
+          engine.director,
+          engine.services,
+          drawing.renderer?.name ?? "none",
+          () => frames.frames,
+          zoomOf(drawing),
+        );
+    },
+    bindInput: (engine, drawing) => attachHostTouches(host, engine.director, zoomOf(drawing)),
+    picturesForScene: async (frames) => {
+      if (frames) await loadHostPictures(host, frames.manifest, frames.atlas, frames.pathOf);
+    },
+    buildScene: (engine) => buildFirstScene(engine, opts, dropWebViews),
+    picturesForFirstFrame: async () => {},
+    startLoop: (frames) => frames.loop.start(),
+  };
+}
+
+function installHostEngine(opts: MiniGameOptions): HostEngine {
   const { host } = opts;
   // The first canvas a host makes is the one on screen: take it before anything asks for another.
   const screen = host.createCanvas();
@@ -164,82 +168,44 @@ export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
     console,
   };
   installEngine(director, services);
+  return { director, services, audio, screen, adapter, info, size: { width, height, resolution } };
+}
+
+/** Fits the view to the host's window, then makes the renderer and the stage (unless drawing is off). */
+async function makeHostDrawing(engine: HostEngine, kind: MiniGameRenderer): Promise<HostDrawing> {
+  const { director, screen, adapter, info, size } = engine;
   // Upright phones: the full design width, as much height as the screen has.
   director.view.touchScreen = true;
   director.view.setFit("width");
-  director.view.setSafeInsets(safeInsetsOf(info, width, height));
-  director.view.setFrameSize(width, height);
+  director.view.setSafeInsets(safeInsetsOf(info, size.width, size.height));
+  director.view.setFrameSize(size.width, size.height);
+  if (kind === "none") return { renderer: null, stage: null };
+  const renderer = await makeRenderer(kind, screen, adapter, size);
+  // Web views never appear here (see dropWebViews), so their layer is a stand-in.
+  const stage = new Stage(director, {} as HTMLElement);
+  stage.sceneView.textResolution = size.resolution;
+  return { renderer, stage };
+}
 
-  const kind = opts.renderer ?? "auto";
-  const renderer =
-    kind === "none" ? null : await makeRenderer(kind, screen, adapter, { width, height, resolution });
-  let sceneView: SceneView | null = null;
-  const bars = new GroundBars();
-  let stage: Container | null = null;
-  if (renderer) {
-    stage = new Container();
-    // Web views never appear here (see dropWebViews), so their layer is a stand-in.
-    sceneView = new SceneView(director, {} as HTMLElement);
-    sceneView.textResolution = resolution;
-    stage.addChild(sceneView.world, bars.layer);
-  }
-
-  let frames = 0;
-  const loop = new HostFrameLoop(
-    host,
-    (dt) => director.step(dt),
-    () => {
-      if (renderer && sceneView && stage) {
-        sceneView.sync();
-        bars.update(director.view);
-        renderer.render(stage);
-      }
-      frames++;
-    },
-  );
-  host.onShow?.(() => loop.resetClock());
-
-  const zoom = () => sceneView?.zoom ?? 1;
-  const unbindTouches = attachHostTouches(host, director, zoom);
-
-  if (opts.inspect) {
-    const handle: MiniGameInspect = {
-      director,
-      services,
-      renderer: renderer?.name ?? "none",
-      get frames() {
-        return frames;
-      },
-      node: (path) => director.scene?.find(path) ?? null,
-      screenOf: (nodeOrPath) => {
-        const n = typeof nodeOrPath === "string" ? director.scene?.find(nodeOrPath) : nodeOrPath;
-        if (!n) return null;
-        const world = n.worldCentre;
-        return director.view.worldToScreen(world, zoom());
-      },
-    };
-    (globalThis as { __hoofMini?: MiniGameInspect }).__hoofMini = handle;
-  }
-
-  if (opts.frames) await loadHostPictures(host, opts.frames.manifest, opts.frames.atlas, opts.frames.pathOf);
-  await opts.beforeScene?.(director, services);
-  const root = opts.buildScene(director, { seed: opts.seed });
-  dropWebViews(root);
-  director.runScene(root);
-  loop.start();
-
+/**
+ * Starts the game on a mini-game host: the host's screen canvas, touches, sounds and storage in
+ * place of the page, the caller's scene and the frame loop.
+ */
+export async function startMiniGame(opts: MiniGameOptions): Promise<MiniGame> {
+  const { engine, drawing, loop, unbindInput } = await runStartUp(hostSteps(opts));
+  const { renderer, stage } = drawing;
   return {
-    director,
-    services,
+    director: engine.director,
+    services: engine.services,
     renderer,
-    sceneView,
+    sceneView: stage?.sceneView ?? null,
     get frames() {
-      return frames;
+      return loop.frames;
     },
     stop() {
-      loop.stop();
-      unbindTouches();
-      audio.stopAll();
+      loop.loop.stop();
+      unbindInput();
+      engine.audio.stopAll();
       renderer?.destroy();
     },
   };

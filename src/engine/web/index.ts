@@ -1,29 +1,33 @@
 // Shaders without eval: the pages carry a policy that forbids it.
 import "pixi.js/unsafe-eval";
-import { Assets, CanvasRenderer, Container, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
+import type { Renderer } from "pixi.js";
 import { Director } from "../Director";
-import { type FrameInfo, registerFrames } from "../frames";
-import { type PictureSet, setPictureProgress, whenPicturesWanted } from "../loading";
-import type { Node } from "../Node";
+import type { FrameInfo } from "../frames";
 import { installEngine } from "../runtime";
 import type { AudioClip, Services } from "../services";
-import { type AtlasSheet, type AtlasTable, sheetOrder, sheetSet } from "../shared/atlas";
-import { BAR_COLOR, chooseFit, isSideways, isTouchDevice } from "../shared/fit";
-import { GroundBars } from "../shared/groundBars";
-import { FrameLoop } from "../shared/loop";
+import type { AtlasTable } from "../shared/atlas";
 import { BrowserResources } from "../shared/resources";
-import { SceneView } from "../shared/sceneView";
-import { SheetRepair } from "../shared/sheetRepair";
-import { expectSheets, loadFrameTextures, loadSheets } from "../shared/textures";
+import type { SceneView } from "../shared/sceneView";
+import { Stage } from "../shared/stage";
+import {
+  buildFirstScene,
+  type Engine,
+  runStartUp,
+  type SceneSource,
+  type StartUpSteps,
+} from "../shared/startUp";
 import type { FitMode } from "../View";
 import { HowlerAudio } from "./audio";
-import { createScreenGl, installCanvasAdapter, isSoftwareGl } from "./canvasAdapter";
 import { GpuWarmUp } from "./gpuWarmUp";
 import { attachInput } from "./input";
 import type { InspectSource } from "./inspect";
+import { type PageDrawing, PageFrames } from "./pageLoop";
+import { type FrameSet, loadPictures, prepareAssetLoader } from "./pictures";
 import { BrowserNative, BrowserStorage, browserHttp, systemInfoFrom } from "./platform";
+import { createPageRenderer, rendererInfo } from "./renderer";
+import { PageScreen, type PinnedScreen, placeCanvas, screenSize } from "./screen";
 import { StatsOverlay } from "./statsOverlay";
-import { readSafeInsets, TurnPhoneCover } from "./turnPhone";
+import { TurnPhoneCover } from "./turnPhone";
 
 export { BAR_COLOR, chooseFit, designRect, letterboxBars } from "../shared/fit";
 export { FrameClock, FrameLoop } from "../shared/loop";
@@ -34,9 +38,7 @@ export type { InspectHandle, InspectSource, NodeInfo } from "./inspect";
 export { installInspectHandle } from "./inspect";
 export { BrowserNative, BrowserStorage, osFromUserAgent, systemInfoFrom } from "./platform";
 
-export interface BrowserGameOptions {
-  /** Builds the first scene once services and pictures are ready. */
-  buildScene: (director: Director, ctx: { seed?: number }) => Node;
+export interface BrowserGameOptions extends SceneSource {
   /** Handed to buildScene; the caller decides where it comes from (the page URL, usually). */
   seed?: number;
   /**
@@ -51,7 +53,7 @@ export interface BrowserGameOptions {
    * Frame manifest and the URLs of pictures no atlas sheet holds (SVG, keyed "/assets/<file>"); by
    * default the project's assets/frames.json, every picture from the sheets.
    */
-  frames?: { manifest: Record<string, FrameInfo>; urls: Record<string, string> };
+  frames?: FrameSet;
   /** Pictures the first screen needs; only these are awaited before the first frame. All by default. */
   firstFrames?: ReadonlySet<string>;
   /**
@@ -66,7 +68,7 @@ export interface BrowserGameOptions {
   /** Where the canvas goes; the page body by default. */
   parent?: HTMLElement;
   /** A fixed screen in CSS pixels instead of the window's, with its fit (a replay plays on the recorded one). */
-  screen?: { width: number; height: number; fit: FitMode };
+  screen?: PinnedScreen;
   /** False: the page's pointers are not the game's input (a replay feeds its own). */
   liveInput?: boolean;
   /** Runs after the engine is installed, before the scene is built; the first pictures may still be loading. */
@@ -81,7 +83,12 @@ export interface BrowserGame {
   stop(): void;
 }
 
-function projectFrames(): { manifest: Record<string, FrameInfo>; urls: Record<string, string> } {
+/**
+ * The project's assets/frames.json, every picture from the sheets. Read here, at the top of the
+ * page's engine: the bundle then places the manifest beside the atlas table, which holds the same
+ * picture names, and gzip finds them within its window (about 1.5 KB less to download).
+ */
+function projectFrames(): FrameSet {
   const manifests = import.meta.glob<Record<string, FrameInfo>>("/assets/frames.json", {
     eager: true,
     import: "default",
@@ -89,142 +96,67 @@ function projectFrames(): { manifest: Record<string, FrameInfo>; urls: Record<st
   return { manifest: manifests["/assets/frames.json"] ?? {}, urls: {} };
 }
 
-const infoOf = new WeakMap<Renderer, { type: string; gpu: string }>();
-
-/**
- * The renderer's kind and GPU name, read once: asked after the first draw calls, the GPU's name waits
- * for them all to finish (some 20 ms on software GL).
- */
-function rendererInfo(renderer: Renderer): { type: string; gpu: string } {
-  const known = infoOf.get(renderer);
-  if (known) return known;
-  const type = renderer.name;
-  let gpu = "";
-  const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
-  if (gl) {
-    const ext = gl.getExtension("WEBGL_debug_renderer_info");
-    gpu = String(gl.getParameter(ext ? ext.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
-  }
-  const info = { type, gpu };
-  infoOf.set(renderer, info);
-  return info;
+/** The engine in a page, with the page's own sound engine. */
+interface PageEngine extends Engine {
+  audio: HowlerAudio;
 }
 
-/** The last `count` values written to a ring of 4,096 (all of them when fewer). */
-function lastOf(ring: Float64Array, count: number): number[] {
-  const out: number[] = [];
-  for (let i = count - Math.min(count, ring.length); i < count; i++) out.push(ring[i & 4095]!);
-  return out;
+/** The page's pictures on their way, and the GPU's work on them ahead of the first frame. */
+interface PagePictures {
+  first: Promise<{ rest: Promise<void> }>;
+  warmUp: GpuWarmUp;
 }
 
-/** Textures one batch may sample on software GL: each more is one more branch on every pixel. */
-const SOFTWARE_GL_BATCH_TEXTURES = 1;
-
-/**
- * WebGL, else Pixi's canvas renderer. Named here rather than auto-detected, so the WebGPU renderer
- * (which we never pick) stays out of the build; no probe context either: WebGL is simply tried.
- */
-async function createRenderer(opts: Record<string, unknown>): Promise<Renderer> {
-  installCanvasAdapter();
-  try {
-    // Pixi's own context settings: opaque, premultiplied, stencil for masks, no multisampling.
-    const res = Number(opts.resolution ?? 1);
-    const gl = createScreenGl(
-      { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true },
-      { width: Number(opts.width) * res, height: Number(opts.height) * res },
-    );
-    if (!gl) throw new Error("no WebGL here");
-    const r = new WebGLRenderer();
-    // Pixi takes a WebGL 1 context here as well; its type names only the WebGL 2 one.
-    await r.init({ ...opts, context: gl as WebGL2RenderingContext, canvas: gl.canvas as HTMLCanvasElement });
-    // The pictures come from a few atlas sheets, so a batch rarely needs more than one texture;
-    // sampling from many costs a chain of branches per pixel, which software GL pays in full.
-    if (isSoftwareGl(rendererInfo(r as unknown as Renderer).gpu))
-      r.limits.maxBatchableTextures = Math.min(r.limits.maxBatchableTextures, SOFTWARE_GL_BATCH_TEXTURES);
-    return r as unknown as Renderer;
-  } catch (err) {
-    console.warn("WebGL could not start; drawing with the canvas renderer", err);
-  }
-  const r = new CanvasRenderer();
-  await r.init(opts);
-  return r as unknown as Renderer;
+/** The page's drawing, and the parts of the page start-up put up. */
+interface PageParts extends PageDrawing {
+  overlay: HTMLElement;
 }
 
-/**
- * Loads the pictures: from the atlas sheets where it has them, from SVG files for frames no sheet
- * holds. The start screen's sheets are awaited; the menu's, then a game's, load behind them one at a
- * time (so on a slow network the first ones are not slowed by the later ones), the player's language
- * first. Keeps the engine's picture progress of each screen, by the sheets' pixel areas (about their
- * bytes).
- */
-async function loadPictures(
-  frameSet: { manifest: Record<string, FrameInfo>; urls: Record<string, string> },
-  opts: BrowserGameOptions,
-  warmUp: GpuWarmUp,
-): Promise<{ rest: Promise<void> }> {
-  const sheets = opts.atlas?.table.sheets ?? [];
-  const inSheets = new Set(sheets.flatMap((s) => Object.keys(s.frames)));
-  const loose: Record<string, FrameInfo> = {};
-  for (const [name, info] of Object.entries(frameSet.manifest)) if (!inSheets.has(name)) loose[name] = info;
-  // Every frame keeps the manifest's design size, wherever its pixels come from.
-  registerFrames(frameSet.manifest);
-  const svg = await loadFrameTextures(loose, frameSet.urls, opts.firstFrames);
-  if (!sheets.length) return { rest: svg.rest };
-  const lang = opts.pictureLanguage?.() ?? "EN";
-  const ordered = sheetOrder(sheets, lang);
-  const total: Record<PictureSet, number> = { start: 0, menu: 0, game: 0 };
-  const done: Record<PictureSet, number> = { start: 0, menu: 0, game: 0 };
-  const area = (s: AtlasSheet) => s.width * s.height;
-  for (const s of ordered) {
-    const set = sheetSet(s, lang);
-    if (set) total[set] += area(s);
-  }
-  const progress = () => {
-    for (const set of ["start", "menu", "game"] as const)
-      setPictureProgress(set, total[set] ? done[set] / total[set] : 1);
-  };
-  progress();
-  // A sheet that fails counts as done: its frames draw nothing, and no screen waits for ever.
-  const urlOf = (s: AtlasSheet) => opts.atlas?.urls[s.file];
-  // A set whose sheets failed is told to the game, which fetches them again when it needs them.
-  const repair = new SheetRepair(urlOf, (s) => sheetSet(s, lang));
-  const count = (s: AtlasSheet, source: TextureSource | null) => {
-    repair.note(s, source);
-    if (source) warmUp.add(source);
-    const set = sheetSet(s, lang);
-    if (set) done[set] += area(s);
-    progress();
-  };
-  // Every sheet's frames are on their way: asking for one early is expected, not a fault.
-  expectSheets(ordered);
-  const first = ordered.filter((s) => sheetSet(s, lang) === "start");
-  // The first frame waits for all of these: they load side by side, not one after another.
-  await Promise.all(first.map((s) => loadSheets([s], urlOf, count)));
-  repair.settle("start");
-  const menu = ordered.filter((s) => sheetSet(s, lang) === "menu");
-  const game = ordered.filter((s) => sheetSet(s, lang) === "game");
-  const others = ordered.filter((s) => sheetSet(s, lang) === null);
-  // The menu's sheets behind the start screen; a game's once the menu asks for them.
-  const later = loadSheets(menu, urlOf, count)
-    .then(() => repair.settle("menu"))
-    .then(() => whenPicturesWanted("game"))
-    .then(() => loadSheets(game, urlOf, count))
-    .then(() => {
-      // Told before the other languages' words load: a mode chosen meanwhile waits for these.
-      repair.settle("game");
-      warmUp.gameSheetsIn();
-    })
-    .then(() => loadSheets(others, urlOf, count));
-  return { rest: Promise.all([svg.rest, later]).then(() => {}) };
+/** The page's frame loop and the frame counter box over it. */
+interface PageLoop {
+  frames: PageFrames;
+  statsBox: StatsOverlay;
 }
 
-let assetsStarted = false;
-
-/**
- * Starts the game in this page: engine, services, pictures, the caller's scene and the frame loop.
- */
-export async function startBrowserGame(opts: BrowserGameOptions): Promise<BrowserGame> {
+/** The page's start-up steps, run in order by runStartUp. */
+function pageSteps(opts: BrowserGameOptions): StartUpSteps<PageEngine, PagePictures, PageParts, PageLoop> {
   const parent = opts.parent ?? document.body;
+  return {
+    installEngine: () => installPageEngine(opts),
+    startPictures: () => startPagePictures(opts),
+    makeDrawing: (engine) => makePageDrawing(engine, parent, opts),
+    makeLoop: (engine, drawing) => {
+      const statsBox = new StatsOverlay(parent);
+      return { frames: new PageFrames(engine.director, engine.audio, drawing, statsBox), statsBox };
+    },
+    inspect: (engine, drawing, { frames }) =>
+      opts.inspect?.({
+        director: engine.director,
+        services: engine.services,
+        canvas: drawing.renderer.canvas as HTMLCanvasElement,
+        sceneView: drawing.stage.sceneView,
+        loop: frames.loop,
+        renderer: rendererInfo(drawing.renderer),
+        frames: () => frames.frames,
+        takeWorkTimes: () => frames.times.takeWorkTimes(),
+        takeWorkParts: () => frames.times.takeWorkParts(),
+      }),
+    bindInput: (engine, drawing, { frames }) =>
+      bindPageInput(engine, drawing, frames, opts.liveInput !== false),
+    picturesForScene: async () => {},
+    buildScene: (engine) => buildFirstScene(engine, opts),
+    picturesForFirstFrame: async (pictures, drawing) => {
+      // While the last start-screen sheets decode: the GPU gets the ones in and builds its shader.
+      pictures.warmUp.attach(drawing.renderer);
+      await pictures.first;
+    },
+    startLoop: ({ frames }) => {
+      if (document.visibilityState !== "hidden") frames.loop.start();
+    },
+  };
+}
+
+function installPageEngine(opts: BrowserGameOptions): PageEngine {
   const director = new Director();
   const audio = new HowlerAudio();
   const services: Services = {
@@ -237,210 +169,77 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     console,
   };
   installEngine(director, services);
-  // Sheets are decoded by the browser off the main thread either way (createImageBitmap); Pixi's
-  // decoding worker would first have to start (and be tested) before the first sheet could load.
-  Assets.setPreferences({ preferWorkers: false });
-  // Every sheet is named by its own file, so the loader's image-format probes (AVIF, WebP, video)
-  // have nothing to choose; left to itself it runs them before the first sheet is even asked for.
-  if (!assetsStarted) {
-    assetsStarted = true;
-    void Assets.init({ skipDetections: true });
-  }
-  // The start screen's pictures load while the renderer is made: neither waits for the other.
-  const frameSet = opts.frames ?? projectFrames();
+  return { director, services, audio };
+}
+
+/** The start screen's pictures load while the renderer is made: neither waits for the other. */
+function startPagePictures(opts: BrowserGameOptions): PagePictures {
+  prepareAssetLoader();
   const warmUp = new GpuWarmUp();
-  const pictures = loadPictures(frameSet, opts, warmUp);
+  const first = loadPictures(opts.frames ?? projectFrames(), opts, warmUp);
   // A renderer that fails first leaves this promise unawaited; its own failure is reported below.
-  pictures.catch(() => {});
+  first.catch(() => {});
+  return { first, warmUp };
+}
 
-  const pinned = opts.screen;
-  const size = () =>
-    pinned
-      ? { w: pinned.width, h: pinned.height }
-      : { w: Math.max(1, window.innerWidth), h: Math.max(1, window.innerHeight) };
-  const { w, h } = size();
-  const renderer = await createRenderer({
-    width: w,
-    height: h,
-    resolution: Math.min(2, window.devicePixelRatio || 1),
-    autoDensity: true,
-    // The pictures carry their own smooth edges; multisampling would only cost fill rate.
-    antialias: false,
-    background: BAR_COLOR,
-    // Pixi's own pointer events, accessibility layer, DOM overlays and filters go unused here.
-    skipExtensionImports: true,
-  });
-  const canvas = renderer.canvas as HTMLCanvasElement;
-  // Only add to the style: autoDensity keeps the canvas's CSS size there.
-  Object.assign(canvas.style, {
-    position: "fixed",
-    left: "0",
-    top: "0",
-    display: "block",
-    touchAction: "none",
-    userSelect: "none",
-  });
-  parent.appendChild(canvas);
-  const overlay = document.createElement("div");
-  overlay.style.cssText = "position:fixed;left:0;top:0;width:0;height:0;overflow:visible;";
-  parent.appendChild(overlay);
-
-  const stage = new Container();
-  const sceneView = new SceneView(director, overlay);
-  const bars = new GroundBars();
-  stage.addChild(sceneView.world, bars.layer);
+async function makePageDrawing(
+  engine: PageEngine,
+  parent: HTMLElement,
+  opts: BrowserGameOptions,
+): Promise<PageParts> {
+  const renderer = await createPageRenderer(screenSize(opts.screen));
+  const overlay = placeCanvas(renderer.canvas as HTMLCanvasElement, parent);
+  const stage = new Stage(engine.director, overlay);
   const cover = new TurnPhoneCover(parent);
+  const screen = new PageScreen(parent, renderer, stage.sceneView, engine.director.view, opts.screen);
+  screen.start(opts.fit);
+  return { renderer, stage, screen, cover, overlay };
+}
 
-  const view = director.view;
-  view.touchScreen = isTouchDevice();
-  // A replay pins the recorded screen's fit as well as its size.
-  const fit = pinned?.fit ?? opts.fit;
-  if (fit && fit !== "auto") view.setFit(fit);
-  else view.setFit(chooseFit(view.touchScreen));
-  // The fit is chosen once (the game may choose again at load); a resize or a turn only resizes.
-  const refit = () => {
-    const { w, h } = size();
-    // The pixel ratio changes with browser zoom and between monitors; it comes with a resize event.
-    renderer.resize(w, h, Math.min(2, window.devicePixelRatio || 1));
-    sceneView.textResolution = renderer.resolution;
-    redraw = true;
-    view.setSafeInsets(readSafeInsets(parent));
-    view.setFrameSize(w, h);
-    const r = canvas.getBoundingClientRect();
-    sceneView.setCanvasOffset(r.left + window.scrollX, r.top + window.scrollY);
-    stillDrawn = false;
+/** The page's pointers (unless a replay feeds its own) and its visibility; gives back how to unbind both. */
+function bindPageInput(
+  engine: PageEngine,
+  drawing: PageParts,
+  frames: PageFrames,
+  live: boolean,
+): () => void {
+  const { director, audio } = engine;
+  const sceneView = drawing.stage.sceneView;
+  const unbindPointers = live
+    ? attachInput(
+        drawing.renderer.canvas as HTMLCanvasElement,
+        director,
+        () => sceneView.zoom,
+        () => audio.unlock(),
+      )
+    : () => {};
+  const unbindVisibility = frames.loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
+  return () => {
+    unbindPointers();
+    unbindVisibility();
   };
-  // While the game waits sideways it is drawn once after each resize (a resize clears the canvas), so
-  // the paused game shows under the cover.
-  let stillDrawn = false;
-  // A resize clears the canvas: the next frame draws whether or not anything moved.
-  let redraw = true;
-  refit();
-  window.addEventListener("resize", refit);
-  window.addEventListener("orientationchange", refit);
+}
 
-  const statsBox = new StatsOverlay(parent);
-  let frames = 0;
-  const work = new Float64Array(4096);
-  const workParts = [new Float64Array(4096), new Float64Array(4096), new Float64Array(4096)] as const;
-  let workCount = 0;
-  let partsCount = 0;
-  // Work per displayed frame: its fixed steps plus the one draw.
-  let frameStart = -1;
-  let pausedSideways = false;
-  const loop = new FrameLoop(
-    (dt) => {
-      // Held sideways the game waits, with its sounds, under the picture asking for the phone upright.
-      if (pausedSideways) return;
-      if (frameStart < 0) frameStart = performance.now();
-      director.step(dt);
-    },
-    {
-      draw: (steps) => {
-        const sideways = isSideways(view);
-        if (sideways !== pausedSideways) {
-          pausedSideways = sideways;
-          cover.show(sideways);
-          audio.setHidden(sideways || document.visibilityState === "hidden");
-        }
-        if (sideways) {
-          frameStart = -1;
-          if (!stillDrawn) {
-            sceneView.sync();
-            bars.update(view);
-            renderer.render(stage);
-            stillDrawn = true;
-          }
-          return;
-        }
-        const t0 = frameStart < 0 ? performance.now() : frameStart;
-        frameStart = -1;
-        const tSync = performance.now();
-        sceneView.sync();
-        const tRender = performance.now();
-        // A fast screen shows frames between the game's steps; where nothing moved, the last picture
-        // stands and the GPU is spared a redraw of the same one.
-        if (steps === 0 && !redraw && !sceneView.changedPicture) {
-          frames++;
-          return;
-        }
-        redraw = false;
-        bars.update(view);
-        renderer.render(stage);
-        const t1 = performance.now();
-        work[workCount++ & 4095] = t1 - t0;
-        const slot = partsCount++ & 4095;
-        workParts[0][slot] = tSync - t0;
-        workParts[1][slot] = tRender - tSync;
-        workParts[2][slot] = t1 - tRender;
-        // The first drawn frame, for load-time measurements.
-        if (frames++ === 0) performance.mark("hoof-first-frame");
-        statsBox.frame(t1, t1 - t0, director.view.displayStats);
-      },
-    },
-  );
-
-  opts.inspect?.({
-    director,
-    services,
-    canvas,
-    sceneView,
-    loop,
-    renderer: rendererInfo(renderer),
-    frames: () => frames,
-    takeWorkTimes: () => {
-      const out = lastOf(work, workCount);
-      workCount = 0;
-      return out;
-    },
-    takeWorkParts: () => {
-      const [step, sync, render] = workParts.map((a) => lastOf(a, partsCount)) as [
-        number[],
-        number[],
-        number[],
-      ];
-      partsCount = 0;
-      return { step, sync, render };
-    },
-  });
-
-  const unbindInput =
-    opts.liveInput === false
-      ? () => {}
-      : attachInput(
-          canvas,
-          director,
-          () => sceneView.zoom,
-          () => audio.unlock(),
-        );
-  const unbindVisibility = loop.followVisibility(document, (hidden) => audio.setHidden(hidden));
-
-  // The scene is built while the first pictures are still on their way (sprites know their frames'
-  // sizes from the manifest); no frame runs, and so nothing shows, until they are in.
-  await opts.beforeScene?.(director, services);
-  const root = opts.buildScene(director, { seed: opts.seed });
-  director.runScene(root);
-  // While the last start-screen sheets decode: the GPU gets the ones in and builds its shader.
-  warmUp.attach(renderer);
-  await pictures;
-  if (document.visibilityState !== "hidden") loop.start();
-
+/**
+ * Starts the game in this page: engine, services, pictures, the caller's scene and the frame loop.
+ */
+export async function startBrowserGame(opts: BrowserGameOptions): Promise<BrowserGame> {
+  const { engine, drawing, loop, unbindInput } = await runStartUp(pageSteps(opts));
+  const { renderer, stage, screen, cover, overlay } = drawing;
   return {
-    director,
-    services,
+    director: engine.director,
+    services: engine.services,
     renderer,
-    sceneView,
+    sceneView: stage.sceneView,
     stop() {
-      loop.stop();
+      loop.frames.loop.stop();
       unbindInput();
-      unbindVisibility();
-      window.removeEventListener("resize", refit);
-      window.removeEventListener("orientationchange", refit);
-      audio.stopAll();
+      screen.stop();
+      engine.audio.stopAll();
       renderer.destroy();
       overlay.remove();
       cover.destroy();
-      statsBox.destroy();
+      loop.statsBox.destroy();
     },
   };
 }

@@ -1,10 +1,10 @@
 import type { Node } from "../../engine/Node";
 import { engine } from "../../engine/runtime";
 import { Sprite } from "../../engine/Sprite";
+import { coverView } from "../../item/pressAnimation";
 import type { MainGame } from "../MainGame";
 import { placeStageCount } from "../pieces/stageCount";
 import { fitBoardToPlayArea } from "./boardFit";
-import { coverView } from "../../item/pressAnimation";
 
 /** The view's edges inside the safe area, in world units around the screen's centre. */
 export interface Edges {

@@ -343,13 +343,15 @@ export async function tapNode(page: Page, path: string): Promise<void> {
 
 /**
  * Says no to the revive; a stuck board that a prop could still free then waits for the player, and
- * "Give up" ends it as a stuck board always ended.
+ * "Give up" ends it as a stuck board always ended. Says how the game ended.
  */
-export async function declineRevive(page: Page): Promise<void> {
+export async function declineRevive(page: Page): Promise<"refused" | "stuck"> {
   await tapNode(page, NODE.reviveNo);
   await page.waitForTimeout(400);
   const waits = await page.evaluate(() => (window as any).__play.main().waitingForProp as boolean);
-  if (waits) await tapNode(page, NODE.giveUp);
+  if (!waits) return "refused";
+  await tapNode(page, NODE.giveUp);
+  return "stuck";
 }
 
 /** Waits until a node is shown: active, and neither it nor a parent at scale 0 or opacity 0. */

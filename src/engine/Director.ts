@@ -30,7 +30,10 @@ interface Timer {
 export class Director implements SceneHost, TweenHost {
   readonly view = new View();
   readonly collisions = new CollisionManager();
-  readonly touch = new TouchDispatcher(() => this.scene);
+  readonly touch = new TouchDispatcher(
+    () => this.scene,
+    () => this.view.scale * (this.camera?.zoomRatio || 1),
+  );
   readonly root: gsap.core.Timeline;
   scene: Node | null = null;
   /**

@@ -2,6 +2,7 @@ import type { Component, ComponentCtor } from "./Component";
 import { EventEmitter } from "./Events";
 import { type Mat, matApply, matFromTRS, matInvert, matMul, type Vec2 } from "./math";
 import type { StepList } from "./stepList";
+import type { TouchReach } from "./touchReach";
 
 export interface Color {
   r: number;
@@ -56,6 +57,8 @@ export class Node extends EventEmitter {
   touchSize: { width: number; height: number } | null = null;
   /** The least width and height, in world units, of the area that takes touches (a finger's size). */
   minTouchSize = 0;
+  /** Takes touches landing near its touch box too, when nothing above takes them (see TouchReach). */
+  touchReach: TouchReach | null = null;
   _sceneHost: SceneHost | null = null;
   private _active = true;
   private _destroyed = false;

@@ -13,6 +13,7 @@ import { tween } from "../engine/Tween";
 import { mainGame } from "../model/GameModel";
 import { dirOf } from "./board/geometry";
 import { fitBoardToPlayArea } from "./fit/boardFit";
+import { pigBody } from "./fit/pigBody";
 import * as flow from "./flow/flow";
 import { stopHint } from "./flow/stuckCheck";
 import type { CubeRecord } from "./liveBoard/cells";
@@ -34,6 +35,8 @@ const SHAKE_SECONDS = 0.35;
 const SHAKE_DEGREES = 9;
 const SHAKE_SWINGS = 3;
 const DUST_RATE = 45;
+/** How far from a pig's body, in screen pixels, a touch on no pig still reaches it. */
+export const TAP_REACH_PX = 22;
 
 /**
  * A pig on the board: taps send it running or make it refuse; a running pig leaves the screen or
@@ -107,6 +110,13 @@ export class Pig extends Component {
     // and a tap there must reach the neighbour.
     const cell = (mg.CubeWid_Hei * mg.CubeScale) / mg.PigScale;
     this.node.touchSize = { width: cell, height: 2 * cell };
+    // A fingertip is wider than a cell of a dense board: a touch on no pig's cells goes to the
+    // standing pig nearest it, within a fingertip's half.
+    this.node.touchReach = {
+      px: TAP_REACH_PX,
+      open: () => this.takesTaps(),
+      body: () => (this.IsMove || this.PigRow < 0 ? null : pigBody(mainGame(), this)),
+    };
     this.PigScale = mg.PigScale;
     // Its dust is off as built (emission rate 0): nothing to switch off here, 200 times over.
     // The growth from 0 to PigScale in 0.2 s runs in update: 200 pigs appear at once at a stage
@@ -198,6 +208,13 @@ export class Pig extends Component {
   // ---------- tap ----------
   get dir(): number {
     return dirOf(this.FaceAngle);
+  }
+
+  /** A tap now would make the pig run, refuse or go (the remove prop): it stands still on the board. */
+  takesTaps(): boolean {
+    return (
+      this.IsClick && !this.IsMove && !this.removing && !this.growing && !this.walking && this.PigRow >= 0
+    );
   }
 
   onTap(): void {

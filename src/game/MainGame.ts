@@ -53,6 +53,8 @@ export class MainGame extends Component {
   Setup!: Setup;
   Score!: Node;
   countTimeNode!: Node;
+  /** The board's frame picture; placed by the board fit only (see placeFieldFrame). */
+  FieldFrame!: Node;
   CubeParent!: Node;
   PigParent!: Node;
   /** Where the pigs' dust is drawn, over the board's pigs; none in scenes built without one. */

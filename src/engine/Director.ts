@@ -6,6 +6,7 @@ import { Camera } from "./Camera";
 import { CollisionManager } from "./Collider";
 import type { Component } from "./Component";
 import { snapTime as snap } from "./fixedStep";
+import { GestureInput } from "./gestures";
 import type { Node, SceneHost } from "./Node";
 import { eachAnimation, eachComponent, stepListOf } from "./stepList";
 import { TouchDispatcher } from "./Touch";
@@ -33,6 +34,12 @@ export class Director implements SceneHost, TweenHost {
   readonly touch = new TouchDispatcher(
     () => this.scene,
     () => this.view.scale * (this.camera?.zoomRatio || 1),
+  );
+  /** Where the backends' touches go: taps reach `touch`, drags and pinches move the board's view. */
+  readonly gestures = new GestureInput(
+    this.touch,
+    () => this.view.scale * (this.camera?.zoomRatio || 1),
+    () => this.time,
   );
   readonly root: gsap.core.Timeline;
   scene: Node | null = null;

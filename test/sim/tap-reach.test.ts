@@ -89,9 +89,16 @@ function jumpTo(query: string, width: number, height: number): TestGame {
 }
 
 describe("a tap lands on the pig meant", () => {
-  for (const [name, query] of BOARDS) {
+  for (const [name, query, zoomed] of BOARDS.flatMap(
+    ([n, q]) =>
+      [
+        [n, q, false],
+        [`${n} zoomed in`, q, true],
+      ] as const,
+  )) {
     it.each(SHAPES)(`${name} at %ix%i: a grid of taps over the board`, (width, height) => {
       const g = jumpTo(query, width, height);
+      if (zoomed) g.zoom(100, { x: 30, y: 50 });
       const pxPerUnit = g.director.view.scale;
       const all = bodies(g);
       expect(all.length).toBeGreaterThan(50);

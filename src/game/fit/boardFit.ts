@@ -133,16 +133,25 @@ export function standingPigsBox(mg: MainGame): Box | null {
   return left <= right ? { left, right, bottom, top } : null;
 }
 
-function apply(mg: MainGame, f: HolderFit): void {
+/** The holders as the board's view shows them: fitted, or zoomed and panned over the fit. */
+export function showBoardView(mg: MainGame): void {
+  const f = mg.boardView.holders();
   for (const h of boardHolders(mg)) {
     h.scale = f.scale;
     h.setPosition(f.x, f.y);
   }
 }
 
+/** A new fit; a fresh one (a new board, a new screen) also undoes the player's zoom. */
+function apply(mg: MainGame, f: HolderFit, fresh: boolean): void {
+  mg.boardView.fit = f;
+  if (fresh) mg.boardView.reset();
+  showBoardView(mg);
+}
+
 /** The holders back at the prescribed size, on the screen's centre. */
 export function resetBoardFit(mg: MainGame): void {
-  apply(mg, { scale: 1, x: 0, y: 0 });
+  apply(mg, { scale: 1, x: 0, y: 0 }, true);
 }
 
 /**
@@ -158,10 +167,10 @@ export function fitBoardToPlayArea(mg: MainGame, fresh: boolean): void {
   const region = regionBox(mg.Row_CelCubeNum, pitchOf(mg), mg.RowCel_MaxMin);
   let most = 1;
   if (!fresh) {
-    const now = mg.PigParent;
-    const cur: HolderFit = { scale: now.scaleX, x: now.x, y: now.y };
+    // The fitted place, whatever the player's zoom shows.
+    const cur: HolderFit = { ...mg.boardView.fit };
     if (pigs && boxInside(placeBox(pigs, cur), area)) return;
     most = cur.scale;
   }
-  apply(mg, fitBoard(pigs, region, area, most));
+  apply(mg, fitBoard(pigs, region, area, most), fresh);
 }

@@ -152,7 +152,13 @@ export class ReplayRecorder {
     const gestures = director.gestures;
     const applyView = gestures.applyView;
     gestures.applyView = (v) => {
-      this.inputs.push({ step: director.frame, id: Math.round(v.zoom * 1000), phase: "view", x: v.x, y: v.y });
+      this.inputs.push({
+        step: director.frame,
+        id: Math.round(v.zoom * 1000),
+        phase: "view",
+        x: v.x,
+        y: v.y,
+      });
       applyView.call(gestures, v);
     };
     const untouch = () => {

@@ -4,6 +4,14 @@ import { type Mat, matApply, matFromTRS, matInvert, matMul, type Vec2 } from "./
 import type { StepList } from "./stepList";
 import type { TouchReach } from "./touchReach";
 
+/** A box in world units (y up). */
+export interface ClipBox {
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+}
+
 export interface Color {
   r: number;
   g: number;
@@ -59,6 +67,23 @@ export class Node extends EventEmitter {
   minTouchSize = 0;
   /** Takes touches landing near its touch box too, when nothing above takes them (see TouchReach). */
   touchReach: TouchReach | null = null;
+  private _clip: ClipBox | null = null;
+
+  /** A box in world units the node and everything under it draw inside of; null draws anywhere. */
+  get clip(): ClipBox | null {
+    return this._clip;
+  }
+
+  set clip(v: ClipBox | null) {
+    const c = this._clip;
+    if (
+      v === c ||
+      (v && c && v.left === c.left && v.right === c.right && v.top === c.top && v.bottom === c.bottom)
+    )
+      return;
+    this._clip = v ? { ...v } : null;
+    this._markChanged();
+  }
   _sceneHost: SceneHost | null = null;
   private _active = true;
   private _destroyed = false;

@@ -2,6 +2,7 @@ import {
   BitmapFontManager,
   BitmapText,
   Container,
+  Graphics,
   NineSliceSprite,
   ParticleContainer,
   Sprite as PixiSprite,
@@ -73,6 +74,9 @@ class NodeView {
   seenChildren: Node[] = [];
   seenZ: number[] = [];
   private content: Array<PixiSprite | Text | BitmapText | Container | null> = [null, null, null];
+  /** The mask of a node that clips, drawn in world units in the world container; its box as a key. */
+  mask: Graphics | null = null;
+  maskKey = "";
   /** A sliced sprite's picture, in the sprite's slot (a node's sprite is sliced or not for good). */
   slice: NineSliceSprite | null = null;
   sliceKey = "";
@@ -569,6 +573,7 @@ export class SceneView {
       c.tint = tint;
     }
 
+    if (node.clip || v.mask) this.syncClip(node, v);
     if (sprite || v.sprite) this.syncSprite(node, v, sprite);
     if (label || v.text) this.syncLabel(node, v, label);
     if (v.particles && !ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
@@ -721,6 +726,30 @@ export class SceneView {
       v.chunks = [];
       v.chunkOf = new Map();
     } else v.c.isRenderGroup = true;
+  }
+
+  /** A node's clip as a mask: a rectangle in world units, kept in the world container with the scene. */
+  private syncClip(node: Node, v: NodeView): void {
+    const b = node.clip;
+    if (!b) {
+      v.c.mask = null;
+      v.mask?.removeFromParent();
+      if (v.mask) this.doomed.push(v.mask);
+      v.mask = null;
+      v.maskKey = "";
+      return;
+    }
+    const key = `${b.left},${b.right},${b.bottom},${b.top}`;
+    if (key === v.maskKey) return;
+    v.maskKey = key;
+    if (!v.mask) {
+      v.mask = new Graphics();
+      v.mask.label = `${node.name} clip`;
+      this.world.addChild(v.mask);
+    }
+    v.mask.clear();
+    v.mask.rect(b.left, -b.top, b.right - b.left, b.top - b.bottom).fill(0xffffff);
+    v.c.mask = v.mask;
   }
 
   /** A sliced sprite: borders at the frame's natural size, the middle stretched to the node's box. */
@@ -913,6 +942,12 @@ export class SceneView {
       this.webHolders.delete(v.webview);
       v.webview.destroy();
       v.webview = null;
+    }
+    if (v.mask) {
+      if (v.hasContainer) v.c.mask = null;
+      v.mask.removeFromParent();
+      this.doomed.push(v.mask);
+      v.mask = null;
     }
     // Queued before the container that uses it, so it is destroyed after it.
     if (v.cropTex) this.doomed.push(v.cropTex);

@@ -136,9 +136,13 @@ export function standingPigsBox(mg: MainGame): Box | null {
 /** The holders as the board's view shows them: fitted, or zoomed and panned over the fit. */
 export function showBoardView(mg: MainGame): void {
   const f = mg.boardView.holders();
+  // Zoomed in, the board shows through its frame's field only; fitted it needs no clip (and costs none).
+  const frame = mg.boardView.zoomed ? frameBox(mg, topControls(mg), bottomControls(mg)) : null;
+  const clip = frame ? fieldOf(frame) : null;
   for (const h of boardHolders(mg)) {
     h.scale = f.scale;
     h.setPosition(f.x, f.y);
+    h.clip = clip;
   }
 }
 

@@ -299,7 +299,13 @@ export class Pig extends Component {
       this.Time = 0;
     }
     const e = (this.node.height * this.node.scaleY) / 2;
-    const { x, y } = Tools.getToNodePosForNode(this.node, mg.node);
+    // Where it leaves is the board's business, not the player's zoom: measured at the fitted view.
+    const view = mg.boardView;
+    const fit = view.fit;
+    const { x, y } =
+      view.zoomed && this.node.parent === mg.PigParent
+        ? { x: fit.x + this.node.x * fit.scale, y: fit.y + this.node.y * fit.scale }
+        : Tools.getToNodePosForNode(this.node, mg.node);
     const W = mg.gameWidth;
     const H = mg.gameHeight;
     if (x + e > W / 1.5 || x - e < -W / 1.5 || y + e > H / 1.5 || y - e < -H / 1.5) this.leave();

@@ -160,3 +160,26 @@ describe("zoom and pan of a dense board", () => {
     });
   });
 });
+
+describe("a zoomed board plays as the fitted one", () => {
+  it("the same taps on the same board end the same at the fit and zoomed in", () => {
+    const play = (zoomed: boolean) => {
+      const g = jumpTo("mode=PassLevel&level=16", 390, 844);
+      if (zoomed) g.zoom(100, { x: 40, y: -60 });
+      const log: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        const p = g.pigs().find((p) => g.canMove(p));
+        if (!p) break;
+        log.push(`${p.PigRow},${p.PigCel}`);
+        g.tap(p.node);
+        g.step(1.5);
+      }
+      return `${log.join(" ")} | ${g
+        .pigs()
+        .map((p) => `${p.PigRow},${p.PigCel},${p.FaceAngle}`)
+        .sort()
+        .join(" ")}`;
+    };
+    expect(play(true)).toBe(play(false));
+  });
+});

@@ -168,6 +168,32 @@ describe("zoom and pan with two fingers", () => {
     await g.close();
   });
 
+  it("on a desktop the wheel zooms about the pointer and a mouse drag pans", async () => {
+    const g = await openPhone(browser, "?seed=7&mode=PassLevel&level=16", {
+      desktop: true,
+      phone: { width: 1280, height: 800, scale: 1 },
+    });
+    const { page } = g;
+    await page.waitForFunction(() => (window as any).__play.pigs().length > 50, null, { timeout: 20_000 });
+    await waitSettled(page);
+    await page.mouse.move(640, 400);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -200);
+    await frames(page);
+    const wheeled = await view(page);
+    expect(wheeled.zoom).toBeGreaterThan(1.5);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(640 + 10 * i, 400 - 8 * i);
+    await page.mouse.up();
+    await frames(page);
+    const dragged = await view(page);
+    expect(dragged.zoom).toBe(wheeled.zoom);
+    expect([dragged.x, dragged.y]).not.toEqual([wheeled.x, wheeled.y]);
+    expect(await running(page)).toBe(0);
+    await page.screenshot({ path: join(DIR, "ladder16-wheel-1280x800.png") });
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+
   it("a game played with pinches and drags replays to the same outcome", { timeout: 120_000 }, async () => {
     const g = await openPhone(browser, "?seed=78", { phone: PHONE });
     const cdp = await g.context.newCDPSession(g.page);

@@ -33,11 +33,6 @@ function isTouchable(n: Node): boolean {
   );
 }
 
-/**
- * Routes touches to the topmost active node under the point whose box contains it; the event then
- * bubbles to the ancestors. Move and end go to the node that took the start; a button clicks when the
- * touch ends inside it. Nodes with a touch reach also take touches that land near them (see pick).
- */
 interface Reacher {
   node: Node;
   /** Place in draw order: higher is drawn later, above. */
@@ -52,6 +47,11 @@ const NO_BODY: Capsule = { a: { x: 0, y: 0 }, b: { x: 0, y: 0 }, r: 0 };
 /** A touch this close to the side of a reaching node's box (screen pixels) is on its edge. */
 const EDGE_PX = 0.5;
 
+/**
+ * Routes touches to the topmost active node under the point whose box contains it; the event then
+ * bubbles to the ancestors. Move and end go to the node that took the start; a button clicks when the
+ * touch ends inside it. Nodes with a touch reach also take touches that land near them (see pick).
+ */
 export class TouchDispatcher {
   private owners = new Map<number, Node>();
 

@@ -82,7 +82,12 @@ const pigToTap = (page: Page) =>
       if (h.director.touch.pick(at) !== p.node) continue;
       const s = v.worldToScreen(at, 1);
       if (s.x < 30 || s.x > v.getFrameSize().width - 30) continue;
-      w.__zoomTarget = p;
+      w.__zoomTapped = false;
+      const onTap = p.onTap.bind(p);
+      p.onTap = () => {
+        w.__zoomTapped = true;
+        onTap();
+      };
       return s as Pt;
     }
     return null;
@@ -133,9 +138,8 @@ describe("zoom and pan with two fingers", () => {
     expect(at).not.toBeNull();
     await fingerTap(cdp, at!);
     await frames(page, 3);
-    expect(
-      await page.evaluate(() => (window as any).__zoomTarget.IsMove || !(window as any).__zoomTarget.IsClick),
-    ).toBe(true);
+    // The pig under the finger took the tap (its run may be over by the time a loaded machine looks).
+    await page.waitForFunction(() => (window as any).__zoomTapped === true, null, { timeout: 5_000 });
     await page.waitForTimeout(1500);
 
     const ground = await groundPoint(page);

@@ -25,6 +25,11 @@ const game = spawnSync(node, ["scripts/bench-game.mjs"], { encoding: "utf8" });
 for (const line of (game.stdout ?? "").split("\n"))
   if (line.startsWith("BENCH ")) rows.push(JSON.parse(line.slice(6)));
 if (game.status !== 0) console.error(game.stderr);
+// --- panning the zoomed stage, beside the still zoomed stage
+const pan = spawnSync(node, ["scripts/bench-pan.mjs"], { encoding: "utf8" });
+for (const line of (pan.stdout ?? "").split("\n"))
+  if (line.startsWith("BENCH ")) rows.push(JSON.parse(line.slice(6)));
+if (pan.status !== 0) console.error(pan.stderr);
 
 // --- bundle sizes of the builds
 // The offline worker (sw.js and its Workbox runtime) is not the page's: the browser fetches it after

@@ -6,6 +6,7 @@ import { Camera } from "./Camera";
 import { CollisionManager } from "./Collider";
 import type { Component } from "./Component";
 import { snapTime as snap } from "./fixedStep";
+import { GestureInput } from "./gestures";
 import type { Node, SceneHost } from "./Node";
 import { eachAnimation, eachComponent, stepListOf } from "./stepList";
 import { TouchDispatcher } from "./Touch";
@@ -30,7 +31,16 @@ interface Timer {
 export class Director implements SceneHost, TweenHost {
   readonly view = new View();
   readonly collisions = new CollisionManager();
-  readonly touch = new TouchDispatcher(() => this.scene);
+  readonly touch = new TouchDispatcher(
+    () => this.scene,
+    () => this.view.scale * (this.camera?.zoomRatio || 1),
+  );
+  /** Where the backends' touches go: taps reach `touch`, drags and pinches move the board's view. */
+  readonly gestures = new GestureInput(
+    this.touch,
+    () => this.view.scale * (this.camera?.zoomRatio || 1),
+    () => this.time,
+  );
   readonly root: gsap.core.Timeline;
   scene: Node | null = null;
   time = 0;

@@ -2,6 +2,15 @@ import type { Component, ComponentCtor } from "./Component";
 import { EventEmitter } from "./Events";
 import { type Mat, matApply, matFromTRS, matInvert, matMul, type Vec2 } from "./math";
 import type { StepList } from "./stepList";
+import type { TouchReach } from "./touchReach";
+
+/** A box in world units (y up). */
+export interface ClipBox {
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+}
 
 export interface Color {
   r: number;
@@ -56,6 +65,25 @@ export class Node extends EventEmitter {
   touchSize: { width: number; height: number } | null = null;
   /** The least width and height, in world units, of the area that takes touches (a finger's size). */
   minTouchSize = 0;
+  /** Takes touches landing near its touch box too, when nothing above takes them (see TouchReach). */
+  touchReach: TouchReach | null = null;
+  private _clip: ClipBox | null = null;
+
+  /** A box in world units the node and everything under it draw inside of; null draws anywhere. */
+  get clip(): ClipBox | null {
+    return this._clip;
+  }
+
+  set clip(v: ClipBox | null) {
+    const c = this._clip;
+    if (
+      v === c ||
+      (v && c && v.left === c.left && v.right === c.right && v.top === c.top && v.bottom === c.bottom)
+    )
+      return;
+    this._clip = v ? { ...v } : null;
+    this._markChanged();
+  }
   _sceneHost: SceneHost | null = null;
   private _active = true;
   private _destroyed = false;

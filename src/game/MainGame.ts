@@ -22,6 +22,8 @@ import { GameModel } from "../model/GameModel";
 import type { FairReport } from "./board/fair";
 import { nextLayoutPigs, type Region } from "./board/geometry";
 import { ModelPlacementTest } from "./board/lookAhead";
+import { boardGestures } from "./fit/boardGestures";
+import { BoardView } from "./fit/boardView";
 import { type Edges, followView, readView, shareViewLook } from "./fit/screenFit";
 import type { CountdownHold } from "./flow/flow";
 import * as flow from "./flow/flow";
@@ -55,6 +57,8 @@ export class MainGame extends Component {
   Setup!: Setup;
   Score!: Node;
   countTimeNode!: Node;
+  /** The board's frame picture; placed by the board fit only (see placeFieldFrame). */
+  FieldFrame!: Node;
   CubeParent!: Node;
   PigParent!: Node;
   /** Where the pigs' dust is drawn, over the board's pigs; none in scenes built without one. */
@@ -164,6 +168,8 @@ export class MainGame extends Component {
   // ---------- the board in play and the placement test ----------
   /** The one writer of the board model, the cell records and the pigs' cells. */
   readonly liveBoard = new LiveBoard(this);
+  /** The player's zoom and pan of the board over its fit. */
+  readonly boardView = new BoardView();
   /** The placement test on the board model, which the layout and the shuffle place pigs on. */
   readonly modelPlacement = new ModelPlacementTest();
   /** Pig nodes built ahead of the next layout. */
@@ -218,6 +224,7 @@ export class MainGame extends Component {
       if (this.node.isValid) followView(this);
     });
     engine.director.collisions.enabled = true;
+    engine.director.gestures.target = boardGestures(this);
     GameModel._ins.mainGame = this;
     this.fairLevels = devOverrides.fairLevels ?? currentSettings().fairLevels;
     const note = (ev: { location: { x: number; y: number } }) => {

@@ -13,6 +13,7 @@ import { tween } from "../engine/Tween";
 import { mainGame } from "../model/GameModel";
 import { dirOf } from "./board/geometry";
 import { fitBoardToPlayArea } from "./fit/boardFit";
+import { pigBody } from "./fit/pigBody";
 import * as flow from "./flow/flow";
 import { stopHint } from "./flow/hint";
 import * as tapGate from "./flow/tapGate";
@@ -35,6 +36,8 @@ const SHAKE_SECONDS = 0.35;
 const SHAKE_DEGREES = 9;
 const SHAKE_SWINGS = 3;
 const DUST_RATE = 45;
+/** How far from a pig's body, in screen pixels, a touch on no pig still reaches it. */
+export const TAP_REACH_PX = 22;
 
 /**
  * A pig on the board: taps send it running or make it refuse; a running pig leaves the screen or
@@ -108,6 +111,13 @@ export class Pig extends Component {
     // and a tap there must reach the neighbour.
     const cell = (mg.CubeWid_Hei * mg.CubeScale) / mg.PigScale;
     this.node.touchSize = { width: cell, height: 2 * cell };
+    // A fingertip is wider than a cell of a dense board: a touch on no pig's cells goes to the
+    // standing pig nearest it, within a fingertip's half.
+    this.node.touchReach = {
+      px: TAP_REACH_PX,
+      open: () => this.takesTaps(),
+      body: () => (this.IsMove || this.PigRow < 0 ? null : pigBody(mainGame(), this)),
+    };
     this.PigScale = mg.PigScale;
     // Its dust is off as built (emission rate 0): nothing to switch off here, 200 times over.
     // The growth from 0 to PigScale in 0.2 s runs in update: 200 pigs appear at once at a stage
@@ -183,6 +193,13 @@ export class Pig extends Component {
   // ---------- tap ----------
   get dir(): number {
     return dirOf(this.FaceAngle);
+  }
+
+  /** A tap now would make the pig run, refuse or go (the remove prop): it stands still on the board. */
+  takesTaps(): boolean {
+    return (
+      this.IsClick && !this.IsMove && !this.removing && !this.growing && !this.walking && this.PigRow >= 0
+    );
   }
 
   onTap(): void {
@@ -267,7 +284,13 @@ export class Pig extends Component {
       this.Time = 0;
     }
     const e = (this.node.height * this.node.scaleY) / 2;
-    const { x, y } = Tools.getToNodePosForNode(this.node, mg.node);
+    // Where it leaves is the board's business, not the player's zoom: measured at the fitted view.
+    const view = mg.boardView;
+    const fit = view.fit;
+    const { x, y } =
+      view.zoomed && this.node.parent === mg.PigParent
+        ? { x: fit.x + this.node.x * fit.scale, y: fit.y + this.node.y * fit.scale }
+        : Tools.getToNodePosForNode(this.node, mg.node);
     const W = mg.gameWidth;
     const H = mg.gameHeight;
     if (x + e > W / 1.5 || x - e < -W / 1.5 || y + e > H / 1.5 || y - e < -H / 1.5) this.leave();

@@ -60,6 +60,7 @@ export function feedInputs(
       try {
         const phase = i.phase;
         if (phase === "videoRewarded" || phase === "videoNotRewarded") answer(i);
+        else if (phase === "view") director.gestures.applyView({ zoom: i.id / 1000, x: i.x, y: i.y });
         else director.touch.dispatch(phase, i.id, { x: i.x, y: i.y });
       } catch (err) {
         console.error(err);

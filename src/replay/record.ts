@@ -17,9 +17,12 @@ const MAX_STEPS = 240_000_000;
 
 /**
  * What an input is: a touch phase, or the host's answer to a rewarded video (whose flag, when the
- * answer is no, rides in x: 0 none, 1 true, 2 false; y is 1 when it came before the request returned).
+ * answer is no, rides in x: 0 none, 1 true, 2 false; y is 1 when it came before the request returned),
+ * or the board's view as a drag, pinch, double tap or wheel left it: the zoom in thousandths in the
+ * id (1000 is the fitted view), the board's place in x and y. Gestures are kept as their effect, so a
+ * replay shows what the player saw and its taps land where theirs did.
  */
-export type InputPhase = TouchPhase | "videoRewarded" | "videoNotRewarded";
+export type InputPhase = TouchPhase | "videoRewarded" | "videoNotRewarded" | "view";
 
 /** The phases as the record writes them, one letter each. */
 const PHASES: Record<InputPhase, string> = {
@@ -29,6 +32,7 @@ const PHASES: Record<InputPhase, string> = {
   touchcancel: "c",
   videoRewarded: "r",
   videoNotRewarded: "n",
+  view: "v",
 };
 const PHASE_OF: Record<string, InputPhase> = Object.fromEntries(
   Object.entries(PHASES).map(([phase, letter]) => [letter, phase as InputPhase]),

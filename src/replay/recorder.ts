@@ -148,8 +148,22 @@ export class ReplayRecorder {
       this.inputs.push({ step: director.frame, id, phase, x: world.x, y: world.y });
       return dispatch.call(touch, phase, id, world);
     };
+    // Drags and pinches reach the game as their effect on the board's view: note that instead.
+    const gestures = director.gestures;
+    const applyView = gestures.applyView;
+    gestures.applyView = (v) => {
+      this.inputs.push({
+        step: director.frame,
+        id: Math.round(v.zoom * 1000),
+        phase: "view",
+        x: v.x,
+        y: v.y,
+      });
+      applyView.call(gestures, v);
+    };
     const untouch = () => {
       touch.dispatch = dispatch;
+      gestures.applyView = applyView;
     };
     // A host answers a video when it likes: the answer is an input like a touch.
     AdManager.videoHook = (rewarded, notRewarded, askHost) => {

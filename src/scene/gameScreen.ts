@@ -1,6 +1,8 @@
 import type { Node } from "../engine/Node";
 import { ParticleLayer } from "../engine/ParticleLayer";
 import { PictureBatch } from "../engine/PictureBatch";
+import { Sprite } from "../engine/Sprite";
+import { FIELD_FRAME_INSETS } from "../game/fit/fieldFrame";
 import { PigParent } from "../game/PigParent";
 import { PlayAgain } from "../game/PlayAgain";
 import { ICON } from "../game/pieces/stageCount";
@@ -24,6 +26,7 @@ export interface GameScreen {
   setup: Setup;
   rise: Rise;
   over: OverInterface;
+  FieldFrame: Node;
   CubeParent: Node;
   PigParent: Node;
   DustLayer: ParticleLayer;
@@ -178,6 +181,11 @@ function buildResult(root: Node, game: gameInterface): OverInterface {
 export function buildGameScreen(canvas: Node): GameScreen {
   const root = empty("游戏界面", canvas, { active: false });
   const game = attach(root, new gameInterface());
+  // The board's frame and field, stretched by its middle to the room between the controls.
+  const FieldFrame = picture("场地框", "场地框", root);
+  const frameSprite = FieldFrame.getComponent(Sprite)!;
+  frameSprite.type = "sliced";
+  frameSprite.insets = FIELD_FRAME_INSETS;
   const CubeParent = empty("格子父节点", root);
   const ShadowParent = empty("影子父节点", root);
   const FootprintParent = empty("脚印父节点", root);
@@ -227,6 +235,7 @@ export function buildGameScreen(canvas: Node): GameScreen {
     setup,
     rise,
     over,
+    FieldFrame,
     CubeParent,
     PigParent: PigParentNode,
     DustLayer,

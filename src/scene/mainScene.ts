@@ -50,6 +50,7 @@ export function buildMainScene(cfg: MainSceneConfig): { root: Node; main: MainGa
     Setup: game.setup,
     Score: game.Score,
     countTimeNode: game.countTimeNode,
+    FieldFrame: game.FieldFrame,
     CubeParent: game.CubeParent,
     PigParent: game.PigParent,
     DustLayer: game.DustLayer,

@@ -5,6 +5,7 @@ import { GameCtrl, Model } from "../ctrl/GameCtrl";
 import { Director } from "../engine/Director";
 import { FixedStepClock, STEP } from "../engine/fixedStep";
 import { setPictureProgress } from "../engine/loading";
+import type { Vec2 } from "../engine/math";
 import {
   MemoryAudio,
   MemoryConsole,
@@ -180,6 +181,49 @@ function fingerOf(director: Director, root: Node, step: (seconds: number) => voi
   return { find, node, tap, press, resultShown, modeButton, tapMode, startMode };
 }
 
+/** Fingers through the gestures, as the page's input sends them: taps, drags, pinches, a zoom call. */
+function gesturesOf(director: Director) {
+  const gestures = director.gestures;
+  /** A finger through the gestures, as the page's input sends it: down, then up where it went down. */
+  const fingerTap = (at: Vec2, id = 1) => {
+    gestures.input("touchstart", id, at);
+    gestures.input("touchend", id, at);
+  };
+  /** A finger put down at `from`, moved to `to` in `moves` even steps and lifted there. */
+  const drag = (from: Vec2, to: Vec2, moves = 5, id = 1) => {
+    gestures.input("touchstart", id, from);
+    for (let i = 1; i <= moves; i++) {
+      const t = i / moves;
+      gestures.input("touchmove", id, { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    }
+    gestures.input("touchend", id, to);
+  };
+  /** Two fingers `gap` apart across `about`, spread (factor above 1) or closed by `factor`. */
+  const pinch = (about: Vec2, factor: number, gap = 100, moves = 5) => {
+    const at = (k: number, side: number) => ({ x: about.x + (side * gap * k) / 2, y: about.y });
+    gestures.input("touchstart", 1, at(1, -1));
+    gestures.input("touchstart", 2, at(1, 1));
+    for (let i = 1; i <= moves; i++) {
+      const k = 1 + ((factor - 1) * i) / moves;
+      gestures.input("touchmove", 1, at(k, -1));
+      gestures.input("touchmove", 2, at(k, 1));
+    }
+    gestures.input("touchend", 1, at(factor, -1));
+    gestures.input("touchend", 2, at(factor, 1));
+  };
+  /**
+   * Zooms the board by `factor` about a world point, as far as the game lets it (a wheel's effect,
+   * wherever the point is); `factor` 0 goes back to the fitted view.
+   */
+  const zoom = (factor: number, about: Vec2 = { x: 0, y: 0 }) => {
+    const t = gestures.target;
+    if (!t) return;
+    if (factor === 0) gestures.applyView({ zoom: 1, x: 0, y: 0 });
+    else gestures.applyView(t.moved(t.view(), factor, about, 0, 0));
+  };
+  return { fingerTap, drag, pinch, zoom };
+}
+
 /** What the board lets the pigs do, by the live board's own rules, and a player who clears a level. */
 function boardOf(mg: MainGame, tap: (n: Node) => void, step: (seconds: number) => void) {
   const pigs = (): Pig[] => mg.pigs();
@@ -230,6 +274,7 @@ export function createTestGame(opts: TestGameOptions = {}) {
     seed,
     ...time,
     ...finger,
+    ...gesturesOf(engine.director),
     ...boardOf(mg, finger.tap, time.step),
   };
 }

@@ -15,7 +15,7 @@ type TouchHost = Pick<
 >;
 
 /**
- * The host's touches become the director's, in world units through the view's fit and the camera
+ * The host's touches become the director's (through its gestures: drags pan, two fingers pinch), in world units through the view's fit and the camera
  * zoom. The canvas fills the window, so window pixels are canvas pixels. Every finger is its own
  * touch; a finger the game never saw start (it began before the game listened) is ignored.
  */
@@ -31,7 +31,7 @@ export function attachHostTouches(host: TouchHost, director: Director, zoom: () 
       else if (type !== "touchmove") down.delete(t.identifier);
       const p = director.view.screenToWorld(t.clientX, t.clientY, zoom());
       try {
-        director.touch.dispatch(type, t.identifier, p);
+        director.gestures.input(type, t.identifier, p);
       } catch (err) {
         console.error(err);
       }

@@ -1,4 +1,12 @@
-import { type BitmapText, Container, type Sprite as PixiSprite, type Text, type Texture } from "pixi.js";
+import {
+  type BitmapText,
+  Container,
+  type Graphics,
+  type NineSliceSprite,
+  type Sprite as PixiSprite,
+  type Text,
+  type Texture,
+} from "pixi.js";
 import type { Node } from "../Node";
 import type { ParticleLayer } from "../ParticleLayer";
 import type { ParticleBatch, ParticleView } from "./particles";
@@ -23,6 +31,12 @@ export class NodeView {
   seenChildren: Node[] = [];
   seenZ: number[] = [];
   private content: Array<PixiSprite | Text | BitmapText | Container | null> = [null, null, null];
+  /** The mask of a node that clips, drawn in world units in the world container; its box as a key. */
+  mask: Graphics | null = null;
+  maskKey = "";
+  /** A sliced sprite's picture, in the sprite's slot (a node's sprite is sliced or not for good). */
+  slice: NineSliceSprite | null = null;
+  sliceKey = "";
   x = Number.NaN;
   y = Number.NaN;
   angle = Number.NaN;

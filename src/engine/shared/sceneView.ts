@@ -1,4 +1,4 @@
-import { Container } from "pixi.js";
+import { Container, Graphics } from "pixi.js";
 import { Camera } from "../Camera";
 import type { Director } from "../Director";
 import { Label } from "../Label";
@@ -264,7 +264,8 @@ export class SceneView {
       c.tint = tint;
     }
 
-    if (sprite || v.sprite) syncSprite(node, v, sprite);
+    if (node.clip || v.mask) this.syncClip(node, v);
+    if (sprite || v.sprite || v.slice) syncSprite(node, v, sprite);
     if (label || v.text) syncLabel(node, v, label, this.textResolution);
     if (v.particles && !ps?.drawIn && !v.particles.layer.parent) v.place(v.particles.layer, SLOT_PARTICLES);
     if (batch && !v.flat) {
@@ -279,6 +280,30 @@ export class SceneView {
     }
     if (web && !v.webview) v.webview = this.webviews.add(web, c);
     return true;
+  }
+
+  /** A node's clip as a mask: a rectangle in world units, kept in the world container with the scene. */
+  private syncClip(node: Node, v: NodeView): void {
+    const b = node.clip;
+    if (!b) {
+      v.c.mask = null;
+      v.mask?.removeFromParent();
+      if (v.mask) this.doomed.push(v.mask);
+      v.mask = null;
+      v.maskKey = "";
+      return;
+    }
+    const key = `${b.left},${b.right},${b.bottom},${b.top}`;
+    if (key === v.maskKey) return;
+    v.maskKey = key;
+    if (!v.mask) {
+      v.mask = new Graphics();
+      v.mask.label = `${node.name} clip`;
+      this.world.addChild(v.mask);
+    }
+    v.mask.clear();
+    v.mask.rect(b.left, -b.top, b.right - b.left, b.top - b.bottom).fill(0xffffff);
+    v.c.mask = v.mask;
   }
 
   private rebuildChildren(node: Node, v: NodeView): void {
@@ -329,6 +354,12 @@ export class SceneView {
     if (v.webview) {
       this.webviews.remove(v.webview);
       v.webview = null;
+    }
+    if (v.mask) {
+      if (v.hasContainer) v.c.mask = null;
+      v.mask.removeFromParent();
+      this.doomed.push(v.mask);
+      v.mask = null;
     }
     // Queued before the container that uses it, so it is destroyed after it.
     if (v.cropTex) this.doomed.push(v.cropTex);

@@ -1,4 +1,4 @@
-import { Sprite as PixiSprite, Rectangle, Texture } from "pixi.js";
+import { NineSliceSprite, Sprite as PixiSprite, Rectangle, Texture } from "pixi.js";
 import type { Node } from "../Node";
 import type { Sprite } from "../Sprite";
 import { type NodeView, SLOT_SPRITE } from "./nodeView";
@@ -9,6 +9,11 @@ import { peekTexture, textureOf, texturesVersion } from "./textures";
  * full), size and anchor, each written only when it changed.
  */
 export function syncSprite(node: Node, v: NodeView, sp: Sprite | null): void {
+  if (sp?.type === "sliced" || v.slice) {
+    if (sp) syncSliced(node, v, sp);
+    else if (v.slice) v.slice.visible = false;
+    return;
+  }
   const name = sp?.enabled ? sp.frameName : null;
   if (!name) {
     if (v.sprite) v.sprite.visible = false;
@@ -77,4 +82,36 @@ export function syncSprite(node: Node, v: NodeView, sp: Sprite | null): void {
     s.width = w * fill;
     s.height = h;
   }
+}
+
+/** A sliced sprite: borders at the frame's natural size, the middle stretched to the node's box. */
+function syncSliced(node: Node, v: NodeView, sp: Sprite): void {
+  const name = sp.enabled ? sp.frameName : null;
+  const tex = name ? peekTexture(name) : null;
+  const f = sp.spriteFrame;
+  if (!v.slice) {
+    v.slice = new NineSliceSprite({ texture: Texture.EMPTY });
+    v.place(v.slice, SLOT_SPRITE);
+  }
+  const s = v.slice;
+  if (!tex || !f || !node.width || !node.height) {
+    s.visible = false;
+    return;
+  }
+  s.visible = true;
+  // Texture pixels per frame unit: the slice works in the texture's pixels, scaled back down.
+  const k = tex.frame.width / (f.width || 1);
+  const i = sp.insets;
+  const key = `${texturesVersion()}|${name}|${node.width}x${node.height}|${node.anchorX},${node.anchorY}|${i.left},${i.right},${i.top},${i.bottom}`;
+  if (key === v.sliceKey) return;
+  v.sliceKey = key;
+  s.texture = tex;
+  s.leftWidth = i.left * k;
+  s.rightWidth = i.right * k;
+  s.topHeight = i.top * k;
+  s.bottomHeight = i.bottom * k;
+  s.width = node.width * k;
+  s.height = node.height * k;
+  s.scale.set(1 / k);
+  s.anchor.set(node.anchorX, 1 - node.anchorY);
 }

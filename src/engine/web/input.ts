@@ -3,8 +3,9 @@ import type { Vec2 } from "../math";
 import type { TouchPhase } from "../Touch";
 
 /**
- * Pointer events on the canvas (mouse, pen and every finger) become the director's touches, in world
- * units through the view's fit and the camera zoom.
+ * Pointer events on the canvas (mouse, pen and every finger) become the director's touches (through
+ * its gestures: a drag pans the board, two fingers pinch), in world units through the view's fit and
+ * the camera zoom; the mouse wheel zooms the board.
  */
 export function attachInput(
   canvas: HTMLCanvasElement,
@@ -18,7 +19,7 @@ export function attachInput(
 
   const dispatch = (type: TouchPhase, id: number, p: Vec2) => {
     try {
-      director.touch.dispatch(type, id, p);
+      director.gestures.input(type, id, p);
     } catch (err) {
       console.error(err);
     }
@@ -68,6 +69,18 @@ export function attachInput(
     if (document.visibilityState === "hidden") cancelAll();
   };
   const noMenu = (e: Event) => e.preventDefault();
+  // A wheel step (about 100 px of delta) zooms by about a fifth, about the pointer.
+  const onWheel = (e: WheelEvent) => {
+    e.preventDefault();
+    const r = canvas.getBoundingClientRect();
+    const w = director.view.screenToWorld(e.clientX - r.left, e.clientY - r.top, zoom());
+    const lines = e.deltaMode === 1 ? 33 : e.deltaMode === 2 ? 300 : 1;
+    try {
+      director.gestures.wheel(Math.exp((-e.deltaY * lines) / 500), w);
+    } catch (err) {
+      console.error(err);
+    }
+  };
 
   // Every listener once, so binding and unbinding cannot drift apart.
   const bindings: Array<[EventTarget, string, (e: any) => void]> = [
@@ -76,6 +89,7 @@ export function attachInput(
     [window, "pointerup", onUp],
     [window, "pointercancel", onCancel],
     [canvas, "contextmenu", noMenu],
+    [canvas, "wheel", onWheel],
     [window, "blur", cancelAll],
     [document, "visibilitychange", onVisibility],
   ];

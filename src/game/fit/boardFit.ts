@@ -1,33 +1,12 @@
 import { GameCtrl, Model } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
-import { Sprite } from "../../engine/Sprite";
 import { TAIL } from "../board/geometry";
 import type { MainGame } from "../MainGame";
 import { type Box, boxInside, fitBoard, type HolderFit, placeBox, regionBox, unionBox } from "./boxes";
+import { fieldOf, frameBox, placeFieldFrame } from "./fieldFrame";
 
 /** Room kept between the board's pigs and the controls or the screen's edges, in world units. */
 export const BOARD_MARGIN = 12;
-
-/**
- * The field drawn on the game background (720 x 1280, y down): the visible board, where the pigs
- * belong. It grows with the background where the background is stretched to cover the view.
- */
-const FIELD = { left: 40, right: 680, top: 180, bottom: 1120, width: 720, height: 1280 };
-const GAME_BACKGROUND = "游戏背景";
-
-/** The background's field in world units, or null while the background shows another picture. */
-function fieldBox(mg: MainGame): Box | null {
-  const bg = mg.Background;
-  if (bg?.getComponent(Sprite)?.frameName !== GAME_BACKGROUND) return null;
-  const k = bg.scaleX;
-  const at = bg.worldPosition;
-  return {
-    left: at.x + (FIELD.left - FIELD.width / 2) * k + BOARD_MARGIN / 2,
-    right: at.x + (FIELD.right - FIELD.width / 2) * k - BOARD_MARGIN / 2,
-    top: at.y + (FIELD.height / 2 - FIELD.top) * k - BOARD_MARGIN / 2,
-    bottom: at.y + (FIELD.height / 2 - FIELD.bottom) * k + BOARD_MARGIN / 2,
-  };
-}
 
 /** The holders that together make the board on screen; they always share one transform. */
 function boardHolders(mg: MainGame): Node[] {
@@ -99,8 +78,15 @@ export function playArea(mg: MainGame): Box {
   };
   for (const b of topControls(mg)) area.top = Math.min(area.top, b.bottom - BOARD_MARGIN);
   for (const b of bottomControls(mg)) area.bottom = Math.max(area.bottom, b.top + BOARD_MARGIN);
-  const field = fieldBox(mg);
-  if (!field) return area;
+  const frame = frameBox(mg, topControls(mg), bottomControls(mg));
+  if (!frame) return area;
+  const f = fieldOf(frame);
+  const field = {
+    left: f.left + BOARD_MARGIN / 2,
+    right: f.right - BOARD_MARGIN / 2,
+    top: f.top - BOARD_MARGIN / 2,
+    bottom: f.bottom + BOARD_MARGIN / 2,
+  };
   return {
     left: Math.max(area.left, field.left),
     right: Math.min(area.right, field.right),
@@ -147,16 +133,29 @@ export function standingPigsBox(mg: MainGame): Box | null {
   return left <= right ? { left, right, bottom, top } : null;
 }
 
-function apply(mg: MainGame, f: HolderFit): void {
+/** The holders as the board's view shows them: fitted, or zoomed and panned over the fit. */
+export function showBoardView(mg: MainGame): void {
+  const f = mg.boardView.holders();
+  // Zoomed in, the board shows through its frame's field only; fitted it needs no clip (and costs none).
+  const frame = mg.boardView.zoomed ? frameBox(mg, topControls(mg), bottomControls(mg)) : null;
+  const clip = frame ? fieldOf(frame) : null;
   for (const h of boardHolders(mg)) {
     h.scale = f.scale;
     h.setPosition(f.x, f.y);
+    h.clip = clip;
   }
+}
+
+/** A new fit; a fresh one (a new board, a new screen) also undoes the player's zoom. */
+function apply(mg: MainGame, f: HolderFit, fresh: boolean): void {
+  mg.boardView.fit = f;
+  if (fresh) mg.boardView.reset();
+  showBoardView(mg);
 }
 
 /** The holders back at the prescribed size, on the screen's centre. */
 export function resetBoardFit(mg: MainGame): void {
-  apply(mg, { scale: 1, x: 0, y: 0 });
+  apply(mg, { scale: 1, x: 0, y: 0 }, true);
 }
 
 /**
@@ -165,16 +164,17 @@ export function resetBoardFit(mg: MainGame): void {
  * resize) the board only shrinks further when a pig would stand out, so it never jumps about.
  */
 export function fitBoardToPlayArea(mg: MainGame, fresh: boolean): void {
+  placeFieldFrame(mg, frameBox(mg, topControls(mg), bottomControls(mg)));
   if (mg.Row_CelCubeNum <= 0) return;
   const area = playArea(mg);
   const pigs = standingPigsBox(mg);
   const region = regionBox(mg.Row_CelCubeNum, pitchOf(mg), mg.RowCel_MaxMin);
   let most = 1;
   if (!fresh) {
-    const now = mg.PigParent;
-    const cur: HolderFit = { scale: now.scaleX, x: now.x, y: now.y };
+    // The fitted place, whatever the player's zoom shows.
+    const cur: HolderFit = { ...mg.boardView.fit };
     if (pigs && boxInside(placeBox(pigs, cur), area)) return;
     most = cur.scale;
   }
-  apply(mg, fitBoard(pigs, region, area, most));
+  apply(mg, fitBoard(pigs, region, area, most), fresh);
 }

@@ -46,6 +46,8 @@ interface Case {
   level: number;
   boards: number;
   taps: number;
+  /** Laid out on the warm-up's narrower region (the warm-up itself is built with free ways only). */
+  warmUpRegion?: boolean;
 }
 
 /**
@@ -59,7 +61,7 @@ const CASES: Case[] = [
   { name: "ladder level 13", mode: Model.PassLevel, level: 13, boards: 2, taps: 400 },
   { name: "ladder level 17", mode: Model.PassLevel, level: 17, boards: 2, taps: 400 },
   { name: "General level 30", mode: Model.General, level: 30, boards: 2, taps: 400 },
-  { name: "warm-up", mode: Model.Difficult, level: 1, boards: 6, taps: 100 },
+  { name: "warm-up region", mode: Model.Difficult, level: 2, boards: 6, taps: 100, warmUpRegion: true },
   { name: "200-pig stage", mode: Model.Difficult, level: 2, boards: 1, taps: 500 },
 ];
 
@@ -72,7 +74,7 @@ function play(c: Case, seed: number) {
   mg.CurrentLevel = c.level;
   mg.sizeBoardFor(c.mode, c.level);
   mg.CreateCube();
-  if (c.mode === Model.Difficult && c.level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
+  if (c.warmUpRegion) mg.RowCel_MaxMin = { ...WARMUP_REGION };
   mg.fairLevels = false;
   mg.CreatePig();
   mg.IsCountdown = false;

@@ -101,8 +101,8 @@ describe("a tap on the board model", () => {
     m.row[0] = 8;
     // Nearest to a midpoint at row 8.5 of column 12: rows 8 and 9 tie, the later wins.
     expect(bumpTarget(m, 0, 1, false, cellsFrom(8.5))).toEqual({ r: 9, c: 12 });
-    // Against a runner it takes the nearest free place straight away.
-    expect(bumpTarget(m, 0, 1, true, cellsFrom(12.5))).toEqual({ r: 13, c: 12 });
+    // A runner is not standing in its way: it runs on.
+    expect(bumpTarget(m, 0, 1, true, cellsFrom(12.5))).toBeNull();
   });
 });
 

@@ -3,7 +3,8 @@ import { tarVel } from "../../common/tarVelTools";
 import { GameCtrl } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
 import { mainGame } from "../../model/GameModel";
-import { type FairReport, fairTries } from "../board/fair";
+import { FAIR_TRIES, type FairReport, fairTries } from "../board/fair";
+import { layGentle, provingGentle } from "../board/gentle";
 import { angleOf, dirOf } from "../board/geometry";
 import { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
@@ -13,6 +14,7 @@ import { fitBoardToPlayArea } from "../fit/boardFit";
 import { stopHint } from "../flow/stuckCheck";
 import type { MainGame } from "../MainGame";
 import { Pig } from "../Pig";
+import { GENTLE_TRIES } from "./firstLevel";
 import { type BoardWorkInput, PlanAhead, workKey } from "./planAhead";
 
 /** A shuffle's new places on plain data, the check's report and the retry count it left. */
@@ -32,8 +34,16 @@ function* planShuffle(
   counters: ShuffleCounters,
 ): Generator<void, ShufflePlan> {
   let attempts = 0;
+  // A first level stays one that no order of taps loses, whatever the props did to it; more than four
+  // pigs almost never come up so from the usual draws, and are built so straight away.
+  const gentle = input.gentle === true;
+  const built = () => {
+    const dirs = Array.from({ length: input.pigs }, (_, i) => i % 4);
+    return { K: 0, ...layGentle(input.N, input.region, input.centre, dirs, (a, b) => Tools.random(a, b)) };
+  };
   const { result, report } = yield* fairTries(
     () => {
+      if (gentle && input.pigs > 4) return built();
       // Every try starts from the retry count the shuffle found; only its draws are new.
       if (attempts++ > 0) counters.Times = input.times;
       const model = new BoardModel(input.N, { ...input.region }, Math.max(4, input.pigs));
@@ -43,7 +53,10 @@ function* planShuffle(
       });
       return { model, ...placed };
     },
-    input.fair && input.pigs > 0,
+    (input.fair || gentle) && input.pigs > 0,
+    gentle ? GENTLE_TRIES : FAIR_TRIES,
+    undefined,
+    gentle ? { prove: provingGentle, fallback: built } : {},
   );
   return { result, report, counters };
 }
@@ -121,6 +134,7 @@ export class Shuffle {
       pigs: n,
       times: this.Times,
       fair: mg.fairLevels,
+      gentle: mg.CurrentLevel === 1,
     };
   }
 
@@ -129,7 +143,9 @@ export class Shuffle {
     const pigs = mg.pigs().slice(0, n);
     const { result, report } = plan;
     mg.lastFairness = report;
-    if (report.verdict && report.verdict !== "clearable")
+    if (report.built)
+      tarVel.warn(`shuffle: no board proven in ${report.tries} tries; served one built to pass`);
+    else if (report.verdict && report.verdict !== "clearable")
       tarVel.warn(`shuffle: no board proven clearable in ${report.tries} tries (${report.verdict})`);
     const { model, placedAs } = result;
     this.K = result.K;

@@ -3,8 +3,9 @@ import { tarVel } from "../../common/tarVelTools";
 import { GameCtrl } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
 import { mainGame } from "../../model/GameModel";
+import { buildBoard } from "../board/built";
 import { FAIR_TRIES, type FairReport, fairTries } from "../board/fair";
-import { layGentle, provingGentle } from "../board/gentle";
+import { provingGentle } from "../board/gentle";
 import { angleOf, dirOf } from "../board/geometry";
 import { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
@@ -37,9 +38,11 @@ function* planShuffle(
   // A first level stays one that no order of taps loses, whatever the props did to it; more than four
   // pigs almost never come up so from the usual draws, and are built so straight away.
   const gentle = input.gentle === true;
+  // When no drawn shuffle is proven, one built to pass is served (see `buildBoard`).
   const built = () => {
     const dirs = Array.from({ length: input.pigs }, (_, i) => i % 4);
-    return { K: 0, ...layGentle(input.N, input.region, input.centre, dirs, (a, b) => Tools.random(a, b)) };
+    const random = (a: number, b: number) => Tools.random(a, b);
+    return { K: 0, ...buildBoard(input.N, input.region, input.centre, dirs, random, gentle) };
   };
   const { result, report } = yield* fairTries(
     () => {
@@ -56,7 +59,7 @@ function* planShuffle(
     (input.fair || gentle) && input.pigs > 0,
     gentle ? GENTLE_TRIES : FAIR_TRIES,
     undefined,
-    gentle ? { prove: provingGentle, fallback: built } : {},
+    gentle ? { prove: provingGentle, fallback: built } : { fallback: built },
   );
   return { result, report, counters };
 }

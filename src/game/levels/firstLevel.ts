@@ -1,6 +1,7 @@
 import { Tools } from "../../common/Tools";
+import { buildBoard } from "../board/built";
 import type { FairRules } from "../board/fair";
-import { layGentle, provingGentle } from "../board/gentle";
+import { provingGentle } from "../board/gentle";
 import { inRegion, tailOf } from "../board/geometry";
 import type { BoardModel } from "../board/model";
 import type { LayoutCounters } from "../board/placement";
@@ -52,16 +53,23 @@ export interface Laid {
 }
 
 /**
- * A first level built gentle (see `layGentle`), its pigs facing i mod 4 like a layout's, each with
- * its first idle interval drawn as a laid-out pig's is.
+ * A board built to pass (see `buildBoard`): `apart` for a first level, else clearable in the reverse
+ * order of placing. Its pigs face i mod 4 like a layout's, each with its first idle interval drawn as
+ * a laid-out pig's is.
  */
-export function buildGentle(input: BoardWorkInput, counters: LayoutCounters): Laid {
+export function buildLaid(input: BoardWorkInput, counters: LayoutCounters, apart: boolean): Laid {
   const dirs = Array.from({ length: input.pigs }, (_, i) => i % 4);
-  const { model } = layGentle(input.N, input.region, input.centre, dirs, (a, b) => Tools.random(a, b));
+  const random = (a: number, b: number) => Tools.random(a, b);
+  const { model } = buildBoard(input.N, input.region, input.centre, dirs, random, apart);
   counters.CurrentLevel_PigNum = model.live;
   counters.IsHavePos_AllPig = model.live === input.pigs;
   const intervals = model.pigList().map(() => Tools.random(3, 5));
   return { model, intervals };
+}
+
+/** A first level built gentle: every pig on a free way of its own. */
+export function buildGentle(input: BoardWorkInput, counters: LayoutCounters): Laid {
+  return buildLaid(input, counters, true);
 }
 
 /** A first level proves that no order of taps loses it, and is built so when no draw does. */

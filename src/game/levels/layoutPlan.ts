@@ -3,7 +3,7 @@ import { FAIR_TRIES, type FairReport, fairTries } from "../board/fair";
 import type { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
 import { type LayoutCounters, layOutLevel, type PlacementRules } from "../board/placement";
-import { buildGentle, drawGentleSeeds, GENTLE_TRIES, gentleRules } from "./firstLevel";
+import { buildGentle, buildLaid, drawGentleSeeds, GENTLE_TRIES, gentleRules } from "./firstLevel";
 import type { BoardWorkInput } from "./planAhead";
 
 /** Everything a level's layout depends on besides its random stream. */
@@ -49,7 +49,8 @@ export function* planLayout(
     input.fair || gentle,
     gentle ? GENTLE_TRIES : FAIR_TRIES,
     undefined,
-    gentle ? gentleRules(input, counters) : {},
+    // No board is served unproven: when the tries run out, one built to be clearable is.
+    gentle ? gentleRules(input, counters) : { fallback: () => buildLaid(input, counters, false) },
   );
   return { ...result, report, counters };
 }

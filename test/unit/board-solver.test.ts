@@ -7,6 +7,7 @@ import { boardRowFor, computeBoardSize, plannedPigs, WARMUP_REGION } from "../..
 import { ModelPlacementTest } from "../../src/game/board/lookAhead";
 import { BoardModel } from "../../src/game/board/model";
 import { layOutLevel } from "../../src/game/board/placement";
+import { inOneStep } from "../../src/game/board/run";
 import { solve } from "../../src/game/board/solver";
 import { applyTap, bumpTarget, canLeave, cellsFrom, tapOutcome } from "../../src/game/board/tap";
 
@@ -276,7 +277,7 @@ describe("a fair board", () => {
       true,
       4,
       undefined,
-      { fallback: () => ({ model: board([[0, 10, 12]]) }) },
+      { fallback: () => inOneStep(() => ({ model: board([[0, 10, 12]]) })) },
     );
     expect(made).toBe(4);
     expect(report).toEqual({ tries: 4, verdict: "clearable", built: true });

@@ -1,5 +1,6 @@
 import { inRegion, type Region, TAIL } from "./geometry";
 import { BoardModel } from "./model";
+import { runToEnd } from "./run";
 
 /**
  * Boards that pass by construction, for when no drawn board is proven. Pigs are placed one at a time,
@@ -16,12 +17,35 @@ export function buildBoard(
   dirs: readonly number[],
   random: (lo: number, hi: number) => number,
   apart: boolean,
-): { model: BoardModel; placedAs: Int16Array } {
+): Built {
+  return runToEnd(buildingBoard(N, region, centre, dirs, random, apart));
+}
+
+/** A built board and, per pig asked for, its number on the model or -1 when it found no place. */
+export interface Built {
+  model: BoardModel;
+  placedAs: Int16Array;
+}
+
+/** Pigs built between yields: a 200-pig board takes about 10 ms in all. */
+const PIGS_PER_STEP = 8;
+
+/** `buildBoard` a few pigs at a time: it yields between them, so a large board can span frames. */
+export function* buildingBoard(
+  N: number,
+  region: Region,
+  centre: number,
+  dirs: readonly number[],
+  random: (lo: number, hi: number) => number,
+  apart: boolean,
+): Generator<void, Built> {
   const m = new BoardModel(N, { ...region }, Math.max(1, dirs.length));
   const placedAs = new Int16Array(dirs.length).fill(-1);
   const ways = new Uint8Array(N * N);
   const heads = headsByDistance(N, region, centre);
-  dirs.forEach((d, i) => {
+  for (let i = 0; i < dirs.length; i++) {
+    if (i > 0 && i % PIGS_PER_STEP === 0) yield;
+    const d = dirs[i]!;
     const near = (strict: boolean) => {
       const out: number[] = [];
       for (let k = 0; k < heads.length && out.length < NEAREST; k++) {
@@ -32,7 +56,7 @@ export function buildBoard(
     };
     const some = near(true);
     const choice = some.length || !apart ? some : near(false);
-    if (!choice.length) return;
+    if (!choice.length) continue;
     const h = choice[random(0, choice.length - 1)]!;
     const r = Math.floor(h / N);
     const c = h % N;
@@ -42,7 +66,7 @@ export function buildBoard(
         ways[cell] = 1;
         return true;
       });
-  });
+  }
   return { model: m, placedAs };
 }
 

@@ -1,5 +1,6 @@
 import type { BoardModel } from "./model";
-import { runToEnd, SOLVE_BUDGET, solving, type Verdict } from "./solver";
+import { inOneStep, runToEnd } from "./run";
+import { SOLVE_BUDGET, solving, type Verdict } from "./solver";
 
 /** Layouts tried per level or shuffle before the board built to be clearable is served. */
 export const FAIR_TRIES = 16;
@@ -19,7 +20,7 @@ export interface FairRules<T> {
   /** The proof asked of a board; by default the solver's (clearable without props). */
   prove?: (m: BoardModel) => Generator<void, Verdict>;
   /** A board that passes by construction, served instead of an unproven one. */
-  fallback?: () => T;
+  fallback?: () => Generator<void, T>;
 }
 
 /**
@@ -34,18 +35,21 @@ export function firstFair<T extends { model: BoardModel }>(
   budget = SOLVE_BUDGET,
   rules: FairRules<T> = {},
 ): { result: T; report: FairReport } {
-  return runToEnd(fairTries(attempt, check, maxTries, budget, rules));
+  return runToEnd(fairTries(() => inOneStep(attempt), check, maxTries, budget, rules));
 }
 
-/** `firstFair` a step at a time: it yields after every layout and every play of the check. */
+/**
+ * `firstFair` a step at a time: `attempt` makes a board a step at a time too, and the check yields
+ * between its plays.
+ */
 export function* fairTries<T extends { model: BoardModel }>(
-  attempt: () => T,
+  attempt: () => Generator<void, T>,
   check: boolean,
   maxTries = FAIR_TRIES,
   budget = SOLVE_BUDGET,
   rules: FairRules<T> = {},
 ): Generator<void, { result: T; report: FairReport }> {
-  let result = attempt();
+  let result = yield* attempt();
   if (!check) return { result, report: { tries: 1, verdict: null } };
   const prove =
     rules.prove ??
@@ -59,9 +63,9 @@ export function* fairTries<T extends { model: BoardModel }>(
     if (tries >= maxTries) {
       if (!rules.fallback) return { result, report: { tries, verdict } };
       yield;
-      return { result: rules.fallback(), report: { tries, verdict: "clearable", built: true } };
+      return { result: yield* rules.fallback(), report: { tries, verdict: "clearable", built: true } };
     }
     yield;
-    result = attempt();
+    result = yield* attempt();
   }
 }

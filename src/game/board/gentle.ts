@@ -1,5 +1,6 @@
 import type { BoardModel } from "./model";
 import type { Verdict } from "./solver";
+import { canLeave } from "./tap";
 import { modelCanBeLost } from "./tapSearch";
 
 /**
@@ -9,5 +10,9 @@ import { modelCanBeLost } from "./tapSearch";
  */
 export function* provingGentle(m: BoardModel): Generator<void, Verdict> {
   yield;
+  // Every pig free to leave now stays so whatever goes first (cells only ever free up): no search.
+  let allFree = true;
+  for (let p = 0; p < m.count && allFree; p++) if (m.alive[p] && !canLeave(m, p)) allFree = false;
+  if (allFree) return "clearable";
   return modelCanBeLost(m, true) ? "unknown" : "clearable";
 }

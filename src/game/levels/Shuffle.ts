@@ -3,13 +3,13 @@ import { tarVel } from "../../common/tarVelTools";
 import { GameCtrl } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
 import { mainGame } from "../../model/GameModel";
-import { buildBoard } from "../board/built";
+import { buildingBoard } from "../board/built";
 import { FAIR_TRIES, type FairReport, fairTries } from "../board/fair";
 import { provingGentle } from "../board/gentle";
 import { angleOf, dirOf } from "../board/geometry";
 import { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
-import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "../board/placement";
+import { type ShuffleCounters, type ShuffleResult, shufflingOn } from "../board/placement";
 import { runToEnd } from "../board/solver";
 import { fitBoardToPlayArea } from "../fit/boardFit";
 import { stopHint } from "../flow/stuckCheck";
@@ -39,18 +39,18 @@ function* planShuffle(
   // pigs almost never come up so from the usual draws, and are built so straight away.
   const gentle = input.gentle === true;
   // When no drawn shuffle is proven, one built to pass is served (see `buildBoard`).
-  const built = () => {
+  const built = function* () {
     const dirs = Array.from({ length: input.pigs }, (_, i) => i % 4);
     const random = (a: number, b: number) => Tools.random(a, b);
-    return { K: 0, ...buildBoard(input.N, input.region, input.centre, dirs, random, gentle) };
+    return { K: 0, ...(yield* buildingBoard(input.N, input.region, input.centre, dirs, random, gentle)) };
   };
   const { result, report } = yield* fairTries(
-    () => {
-      if (gentle && input.pigs > 4) return built();
+    function* () {
+      if (gentle && input.pigs > 4) return yield* built();
       // Every try starts from the retry count the shuffle found; only its draws are new.
       if (attempts++ > 0) counters.Times = input.times;
       const model = new BoardModel(input.N, { ...input.region }, Math.max(4, input.pigs));
-      const placed = shuffleOn(model, input.centre, input.pigs, counters, {
+      const placed = yield* shufflingOn(model, input.centre, input.pigs, counters, {
         random: (lo, hi) => Tools.random(lo, hi),
         usable: (r, c, d) => test.usable(model, r, c, d),
       });

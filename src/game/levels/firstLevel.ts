@@ -1,5 +1,5 @@
 import { Tools } from "../../common/Tools";
-import { buildBoard } from "../board/built";
+import { buildingBoard } from "../board/built";
 import type { FairRules } from "../board/fair";
 import { provingGentle } from "../board/gentle";
 import { inRegion, tailOf } from "../board/geometry";
@@ -21,29 +21,37 @@ export const GENTLE_TRIES = 32;
 
 /**
  * One pig per direction with its head near the centre, drawn through the layout's own random draws,
- * until a layout comes up that no order of taps or removals can lose. Null when none did within the
- * tries (the layout's own draws then go on until one does).
+ * until a layout comes up that no order of taps or removals can lose; a try per step. Null when none
+ * did within the tries (the layout's own draws then go on until one does).
  */
-export function drawGentleSeeds(input: Pick<BoardWorkInput, "N" | "region" | "centre">): PigCell[] | null {
-  const C = input.centre;
+export function* drawingGentleSeeds(
+  input: Pick<BoardWorkInput, "N" | "region" | "centre">,
+): Generator<void, PigCell[] | null> {
   const board = { N: input.N, region: input.region };
   for (let t = 0; t < GENTLE_SEED_TRIES; t++) {
-    const pigs: PigCell[] = [];
-    const taken = new Set<string>();
-    for (let d = 0; d < 4; d++) {
-      for (let again = 0; again < 8 && pigs.length === d; again++) {
-        const r = Tools.random(C - 2, C + 1);
-        const c = Tools.random(C - 2, C + 1);
-        const cells = [[r, c], tailOf(r, c, d)] as const;
-        if (cells.some(([cr, cc]) => !inRegion(board.region, board.N, cr, cc) || taken.has(`${cr},${cc}`)))
-          continue;
-        for (const [cr, cc] of cells) taken.add(`${cr},${cc}`);
-        pigs.push({ r, c, d });
-      }
-    }
+    if (t > 0) yield;
+    const pigs = drawSeeds(input.centre, board);
     if (pigs.length === 4 && !canBeLost(board, pigs, true)) return pigs;
   }
   return null;
+}
+
+/** One draw of the four seeds, each head within two cells of the centre on free cells of the board. */
+function drawSeeds(C: number, board: { N: number; region: BoardWorkInput["region"] }): PigCell[] {
+  const pigs: PigCell[] = [];
+  const taken = new Set<string>();
+  for (let d = 0; d < 4; d++) {
+    for (let again = 0; again < 8 && pigs.length === d; again++) {
+      const r = Tools.random(C - 2, C + 1);
+      const c = Tools.random(C - 2, C + 1);
+      const cells = [[r, c], tailOf(r, c, d)] as const;
+      if (cells.some(([cr, cc]) => !inRegion(board.region, board.N, cr, cc) || taken.has(`${cr},${cc}`)))
+        continue;
+      for (const [cr, cc] of cells) taken.add(`${cr},${cc}`);
+      pigs.push({ r, c, d });
+    }
+  }
+  return pigs;
 }
 
 /** A laid-out level on plain data before its report: the board and each pig's first idle interval. */
@@ -57,10 +65,14 @@ export interface Laid {
  * order of placing. Its pigs face i mod 4 like a layout's, each with its first idle interval drawn as
  * a laid-out pig's is.
  */
-export function buildLaid(input: BoardWorkInput, counters: LayoutCounters, apart: boolean): Laid {
+export function* buildLaid(
+  input: BoardWorkInput,
+  counters: LayoutCounters,
+  apart: boolean,
+): Generator<void, Laid> {
   const dirs = Array.from({ length: input.pigs }, (_, i) => i % 4);
   const random = (a: number, b: number) => Tools.random(a, b);
-  const { model } = buildBoard(input.N, input.region, input.centre, dirs, random, apart);
+  const { model } = yield* buildingBoard(input.N, input.region, input.centre, dirs, random, apart);
   counters.CurrentLevel_PigNum = model.live;
   counters.IsHavePos_AllPig = model.live === input.pigs;
   const intervals = model.pigList().map(() => Tools.random(3, 5));
@@ -68,7 +80,7 @@ export function buildLaid(input: BoardWorkInput, counters: LayoutCounters, apart
 }
 
 /** A first level built gentle: every pig on a free way of its own. */
-export function buildGentle(input: BoardWorkInput, counters: LayoutCounters): Laid {
+export function buildGentle(input: BoardWorkInput, counters: LayoutCounters): Generator<void, Laid> {
   return buildLaid(input, counters, true);
 }
 

@@ -23,6 +23,7 @@ import type { FairReport } from "./board/fair";
 import { nextLayoutPigs, type Region } from "./board/geometry";
 import { ModelPlacementTest } from "./board/lookAhead";
 import { type Edges, followView, readView, shareViewLook } from "./fit/screenFit";
+import { BoardHint } from "./flow/boardHint";
 import type { CountdownHold } from "./flow/flow";
 import * as flow from "./flow/flow";
 import * as clear from "./flow/levelClear";
@@ -157,6 +158,8 @@ export class MainGame extends Component {
   // ---------- the board in play and the placement test ----------
   /** The one writer of the board model, the cell records and the pigs' cells. */
   readonly liveBoard = new LiveBoard(this);
+  /** The hint that shows the pig to tap next (see `BoardHint`). */
+  readonly boardHint = new BoardHint();
   /** The placement test on the board model, which the layout and the shuffle place pigs on. */
   readonly modelPlacement = new ModelPlacementTest();
   /** Pig nodes built ahead of the next layout. */
@@ -239,6 +242,7 @@ export class MainGame extends Component {
       // And the next level's board itself, on plain data, and a shuffle that a video is paying for.
       layout.layOutAhead(this);
       this.PropParent.shuffle.workAhead();
+      this.boardHint.step(this, dt);
     }
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;

@@ -211,7 +211,9 @@ export class Pig extends Component {
       this.Pig_Remove();
       return;
     }
-    if (mg.liveBoard.mayRun(this)) this.startRun();
+    const runs = mg.liveBoard.mayRun(this);
+    mg.boardHint.tapped(!runs);
+    if (runs) this.startRun();
     else this.refuse();
   }
 

@@ -39,21 +39,29 @@ export function CheckAllPig(mg: MainGame): void {
   }
   // A hint from an earlier check may sit on a pig that can no longer move.
   stopHint(mg);
-  if (movable === 1 && last) {
-    hinted.add(last);
-    // A pulse says "this one"; a fade to near-transparent would read as "disabled".
-    const big = last.PigScale * HINT_GROWTH;
-    for (const target of [last.node, last.ShadowNode]) {
-      if (!target?.isValid) continue;
-      tween(target)
-        .delay(0.5)
-        .to(0.3, { scale: big }, { easing: "sineOut" })
-        .to(0.3, { scale: last.PigScale }, { easing: "sineIn" })
-        .repeatForever()
-        .tag(HINT_TAG)
-        .start();
-    }
+  if (movable === 1 && last) pulseHint(last);
+}
+
+/** The hint on one pig: it pulses until `stopHint`. */
+export function pulseHint(pig: import("../Pig").Pig): void {
+  hinted.add(pig);
+  // A pulse says "this one"; a fade to near-transparent would read as "disabled".
+  const big = pig.PigScale * HINT_GROWTH;
+  for (const target of [pig.node, pig.ShadowNode]) {
+    if (!target?.isValid) continue;
+    tween(target)
+      .delay(0.5)
+      .to(0.3, { scale: big }, { easing: "sineOut" })
+      .to(0.3, { scale: pig.PigScale }, { easing: "sineIn" })
+      .repeatForever()
+      .tag(HINT_TAG)
+      .start();
   }
+}
+
+/** Whether a hint pulse is on a pig. */
+export function hinting(): boolean {
+  return hinted.size > 0;
 }
 
 /** How much the hinted pig grows at the top of its pulse. */

@@ -2,7 +2,8 @@ import { FixedStepClock, STEP } from "../engine/fixedStep";
 import { MemoryStorage } from "../engine/memoryServices";
 import { releaseType } from "../manager/PlatformManager";
 import { createTestGame, type TestGame } from "../testing/harness";
-import { feedInputs } from "./player";
+import { COURSE_EVERY, Course, firstDifference } from "./course";
+import { beforeEachStep, feedInputs } from "./player";
 import { outcomeDifferences, type ReplayOutcome, type ReplayRecord } from "./record";
 import { GameTally, outcomeOf, StorageWatch } from "./recorder";
 
@@ -20,6 +21,8 @@ export interface PlaybackResult {
   outcome: ReplayOutcome;
   /** What differs from the outcome the record states; empty when it reproduced. */
   differences: string[];
+  /** The step that ends the first second whose course differs from the record's, or -1. */
+  courseDiffersAt: number;
   game: TestGame;
 }
 
@@ -45,6 +48,10 @@ export function playRecord(record: ReplayRecord, opts: PlaybackOptions = {}): Pl
     newPlayer: true,
   });
   const tally = new GameTally(game.main);
+  // The course as the recorder reads it: as a step begins, after that step's inputs (so this hook
+  // goes in before the inputs' own, which then runs first).
+  const course = new Course();
+  const unstep = beforeEachStep(game.director, (steps) => course.note(game.main, steps));
   const feed = feedInputs(game.director, record.inputs);
   const clock = new FixedStepClock();
   const frameTime = opts.frameTime ?? STEP;
@@ -60,7 +67,15 @@ export function playRecord(record: ReplayRecord, opts: PlaybackOptions = {}): Pl
   }
   feed.flush();
   feed.stop();
+  unstep();
   // Keys the recording game read before this one did count too, so both sides compare alike.
   const outcome = outcomeOf(game.main, tally, storage, Object.keys(record.outcome.stored));
-  return { outcome, differences: outcomeDifferences(record.outcome, outcome), game };
+  const second = record.course ? firstDifference(record.course, course.digests) : -1;
+  const courseDiffersAt = second < 0 ? -1 : (second + 1) * COURSE_EVERY;
+  const differences = outcomeDifferences(record.outcome, outcome);
+  if (courseDiffersAt >= 0)
+    differences.unshift(
+      `course: the board first goes otherwise in steps ${courseDiffersAt - COURSE_EVERY + 1}-${courseDiffersAt}`,
+    );
+  return { outcome, differences, courseDiffersAt, game };
 }

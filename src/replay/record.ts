@@ -75,6 +75,11 @@ export interface ReplayRecord {
   steps: number;
   inputs: ReplayInput[];
   outcome: ReplayOutcome;
+  /**
+   * A digest of the course for every `COURSE_EVERY` steps (see `Course`): where a replay first goes
+   * another way. Records made before it have none.
+   */
+  course?: string[];
 }
 
 /** A record that cannot be played, with the reason in words a player could pass on. */
@@ -94,6 +99,7 @@ export function encodeRecord(r: ReplayRecord): string {
     steps: r.steps,
     inputs: r.inputs.map((i) => [i.step, i.id, PHASES[i.phase], i.x, i.y]),
     outcome: r.outcome,
+    ...(r.course ? { course: r.course } : {}),
   });
 }
 
@@ -204,6 +210,14 @@ function validate(raw: unknown): ReplayRecord {
     last = step as number;
     inputs.push({ step: step as number, id: id as number, phase: phase!, x: x as number, y: y as number });
   }
+  const course = raw.course;
+  if (
+    course !== undefined &&
+    (!Array.isArray(course) ||
+      course.length > steps / 60 + 1 ||
+      !course.every((d) => typeof d === "string" && /^[0-9a-f]{8}$/.test(d)))
+  )
+    bad("course");
   const outcome = raw.outcome;
   if (
     !isObj(outcome) ||
@@ -249,6 +263,7 @@ function validate(raw: unknown): ReplayRecord {
       pigsLeft: o.pigsLeft as number,
       stored: storedValues(o.stored, "final stored values"),
     },
+    ...(course ? { course: [...(course as string[])] } : {}),
   };
 }
 

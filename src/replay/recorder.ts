@@ -6,6 +6,8 @@ import type { KeyValueStorage, SystemInfo } from "../engine/services";
 import { GAME_ENDED, GAME_STARTED, LEVEL_CLEARED } from "../game/flow/flow";
 import type { MainGame } from "../game/MainGame";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
+import { Course } from "./course";
+import { beforeEachStep } from "./player";
 import {
   type GameOutcome,
   REPLAY_VERSION,
@@ -116,6 +118,7 @@ export interface RecorderStart {
  */
 export class ReplayRecorder {
   private readonly inputs: ReplayInput[] = [];
+  private readonly course = new Course();
   private readonly tally: GameTally;
   private readonly start: Omit<ReplayRecord, "steps" | "inputs" | "outcome" | "storedAtStart">;
   private readonly unobserve: () => void;
@@ -171,8 +174,11 @@ export class ReplayRecorder {
       );
       asking = false;
     };
+    // The course, as each step begins: after the inputs that came before it, as the replay reads it.
+    const unstep = beforeEachStep(director, (done) => this.course.note(at.mg, done));
     this.unobserve = () => {
       untouch();
+      unstep();
       AdManager.videoHook = null;
     };
   }
@@ -186,6 +192,7 @@ export class ReplayRecorder {
       steps: this.at.director.frame,
       inputs: this.inputs.map((i) => ({ ...i })),
       outcome: outcomeOf(this.at.mg, this.tally, this.at.storage),
+      course: [...this.course.digests],
     };
   }
 

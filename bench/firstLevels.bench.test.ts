@@ -16,6 +16,8 @@ const SEEDS = Number(process.env.HOOF_FIRST_SEEDS ?? 300);
 /** Quick pairs are played in the real game (about half a second a four-pig seed): fewer seeds. */
 const QUICK_SEEDS = Number(process.env.HOOF_FIRST_QUICK_SEEDS ?? 100);
 const GAPS = Array.from({ length: 20 }, (_, i) => i + 1);
+/** One row only, by its index (to run the rows side by side); the page is then not written. */
+const ONLY = process.env.HOOF_FIRST_ONLY;
 
 interface Kind {
   name: string;
@@ -61,13 +63,20 @@ function row(k: Kind): string {
     q.step(0.5);
     const start = pigsOnBoard(q);
     pairs += start.length * (start.length - 1) * GAPS.length;
-    quickLost += quickPairLosses(q, start, GAPS).length;
+    quickLost += quickPairLosses(
+      q,
+      start,
+      GAPS,
+      k.mode === Model.Difficult ? Model.Difficult : Model.PassLevel,
+    ).length;
   }
-  return `| ${k.name} | ${SEEDS} | ${lost} | ${lostShuffled} | ${(tries / SEEDS).toFixed(2)} | ${built} | ${k.quick} | ${pairs} | ${quickLost} |`;
+  const line = `| ${k.name} | ${SEEDS} | ${lost} | ${lostShuffled} | ${(tries / SEEDS).toFixed(2)} | ${built} | ${k.quick} | ${pairs} | ${quickLost} |`;
+  console.log(`ROW ${line}`);
+  return line;
 }
 
 it("first levels cannot be lost", () => {
-  const rows = KINDS.map(row);
+  const rows = KINDS.filter((_, i) => ONLY === undefined || String(i) === ONLY).map(row);
   const load = loadavg()
     .map((x) => x.toFixed(1))
     .join(" / ");
@@ -92,6 +101,6 @@ its teaching hand, a later game, Endless from its stored level 1, the challenge'
 |---|---|---|---|---|---|---|---|---|
 ${rows.join("\n")}
 `;
-  writeFileSync("docs/first-levels.md", doc);
+  if (ONLY === undefined) writeFileSync("docs/first-levels.md", doc);
   console.log(doc);
 });

@@ -1,3 +1,4 @@
+import { Model } from "../../src/ctrl/GameCtrl";
 import { angleOf } from "../../src/game/board/geometry";
 import { canBeLost } from "../../src/game/board/tapSearch";
 import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
@@ -20,9 +21,15 @@ function settled(g: TestGame): boolean {
  * Every quick pair on a board: pig a tapped, pig b tapped `gap` frames later while a may still run,
  * for every ordered pair and every gap. The board the two leave must still be clearable by every
  * order of settled taps; returns the pairs after which it is not (or the game ended stuck). The game
- * is laid out again from `start` for every pair, on the first level's board.
+ * is laid out again from `start` for every pair, on the first level's board of `sizeMode` (the
+ * challenge's: its warm-up).
  */
-export function quickPairLosses(g: TestGame, start: PigAt[], gaps: readonly number[]): string[] {
+export function quickPairLosses(
+  g: TestGame,
+  start: PigAt[],
+  gaps: readonly number[],
+  sizeMode: Model = Model.PassLevel,
+): string[] {
   const out: string[] = [];
   const board = { N: g.main.Row_CelCubeNum, region: g.main.RowCel_MaxMin };
   for (let a = 0; a < start.length; a++)
@@ -32,7 +39,7 @@ export function quickPairLosses(g: TestGame, start: PigAt[], gaps: readonly numb
         const mg = g.main;
         mg.IsGameOver = false;
         mg.IsAllnomove = false;
-        const placed = placeOn(g, start).placed;
+        const placed = placeOn(g, start, sizeMode).placed;
         placed[a]!.onTap();
         g.stepFrames(gap);
         placed[b]!.onTap();

@@ -103,7 +103,7 @@ const quartiles = (xs: number[]) => {
 };
 
 /** The clear rate the curve aims at, in per cent (see docs/curve.md). */
-export function targetRate(level: number): number {
+function targetRate(level: number): number {
   const base =
     level <= 3 ? 100 : level <= 12 ? 100 - ((level - 3) * 50) / 9 : Math.max(15, 50 - (level - 12) * 1.5);
   return level % 5 === 0 && level > 3 ? Math.min(100, base + 17.5) : base;

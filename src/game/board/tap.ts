@@ -30,10 +30,10 @@ export const cellsFrom =
 
 /**
  * The free place of the pig's own line nearest to it by `distance`, never behind the place it started
- * its run from (`row`/`col` still hold it): a runner that meets another runner a few steps out would
- * otherwise be set back past its start, onto cells a settled tap could never give it. Candidates are
- * visited in increasing order and the later of two equally near ones wins. Both cells must be free:
- * two runners that meet could otherwise settle on the same cells.
+ * its run from (`row`/`col` still hold it): a runner a few steps out would otherwise be set back past
+ * its start, onto cells a settled tap could never give it. Candidates are visited in increasing order
+ * and the later of two equally near ones wins. Both cells must be free: two pigs settling at once
+ * could otherwise take the same cells.
  */
 export function nearestFreeOnLine(m: BoardModel, p: number, distance: LineDistance): Settle | null {
   const { RowMax, RowMin, CelMaxMin_abs } = m.region;

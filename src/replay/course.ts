@@ -1,29 +1,28 @@
 import type { MainGame } from "../game/MainGame";
 import { Pig } from "../game/Pig";
-
-/** Steps a digest of the course covers in a record: one a second. */
-export const COURSE_EVERY = 60;
+import { COURSE_DIGITS } from "./record";
 
 /**
- * The course of a game, a second at a time: each digest folds in the board as every step of that
- * second began (the level, the pigs left, the countdown, and every pig's cells, facing and state).
- * Two runs whose digests agree went the same way, step by step; the first digest that differs says
- * in which second they parted.
+ * The course of a game: a short digest of the board as each input came (before it took effect) and
+ * one at the end. Two runs whose digests agree met every input with the same board; the first that
+ * differs says at which input they had parted. The steps in between may differ where nothing could
+ * tell (a page that waited for its pictures shows the level a few steps later than a replay does).
  */
 export class Course {
-  readonly digests: string[] = [];
-  private hash = FNV_START;
+  private text = "";
 
-  /** Before step `done + 1`, after the inputs that came before it. */
-  note(mg: MainGame, done: number): void {
-    if (done > 0 && done % COURSE_EVERY === 0) {
-      this.digests.push(this.hash.toString(16).padStart(8, "0"));
-      this.hash = FNV_START;
-    }
-    this.hash = fnv1a(this.hash, boardText(mg));
+  /** Before an input takes effect, and once at the end. */
+  note(mg: MainGame): void {
+    this.text += digest(boardText(mg));
+  }
+
+  /** The digests so far, `COURSE_DIGITS` hex digits each. */
+  get digests(): string {
+    return this.text;
   }
 }
 
+/** The level, the pigs left, the countdown, and every pig's cells, facing and state. */
 function boardText(mg: MainGame): string {
   let text = `L${mg.CurrentLevel} n${mg.CurrentLevel_PigNum} t${mg.CountTime}`;
   for (const n of mg.PigParent.children) {
@@ -35,20 +34,22 @@ function boardText(mg: MainGame): string {
   return text;
 }
 
-const FNV_START = 0x811c9dc5;
-
-/** 32-bit FNV-1a, going on from `h` over the text. */
-function fnv1a(h: number, text: string): number {
+/** 32-bit FNV-1a of the text, cut to `COURSE_DIGITS` hex digits. */
+function digest(text: string): string {
+  let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193) >>> 0;
   }
-  return h;
+  return (h >>> (32 - 4 * COURSE_DIGITS)).toString(16).padStart(COURSE_DIGITS, "0");
 }
 
-/** The first second whose digest differs between the two courses (the shorter one's end counts), or -1. */
-export function firstDifference(stated: readonly string[], got: readonly string[]): number {
-  const n = Math.min(stated.length, got.length);
-  for (let i = 0; i < n; i++) if (stated[i] !== got[i]) return i;
-  return -1;
+/** The first digest that differs between two courses (a shorter one's end counts), or -1. */
+export function firstDifference(stated: string, got: string): number {
+  const n = Math.min(stated.length, got.length) / COURSE_DIGITS;
+  for (let i = 0; i < n; i++) {
+    const at = i * COURSE_DIGITS;
+    if (stated.slice(at, at + COURSE_DIGITS) !== got.slice(at, at + COURSE_DIGITS)) return i;
+  }
+  return stated.length === got.length ? -1 : n;
 }

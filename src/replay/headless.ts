@@ -2,8 +2,8 @@ import { FixedStepClock, STEP } from "../engine/fixedStep";
 import { MemoryStorage } from "../engine/memoryServices";
 import { releaseType } from "../manager/PlatformManager";
 import { createTestGame, type TestGame } from "../testing/harness";
-import { COURSE_EVERY, Course, firstDifference } from "./course";
-import { beforeEachStep, feedInputs } from "./player";
+import { Course, firstDifference } from "./course";
+import { feedInputs } from "./player";
 import { outcomeDifferences, type ReplayOutcome, type ReplayRecord } from "./record";
 import { GameTally, outcomeOf, StorageWatch } from "./recorder";
 
@@ -21,7 +21,7 @@ export interface PlaybackResult {
   outcome: ReplayOutcome;
   /** What differs from the outcome the record states; empty when it reproduced. */
   differences: string[];
-  /** The step that ends the first second whose course differs from the record's, or -1. */
+  /** The step of the first input met by another board than the record's (or the end's), or -1. */
   courseDiffersAt: number;
   game: TestGame;
 }
@@ -48,11 +48,9 @@ export function playRecord(record: ReplayRecord, opts: PlaybackOptions = {}): Pl
     newPlayer: true,
   });
   const tally = new GameTally(game.main);
-  // The course as the recorder reads it: as a step begins, after that step's inputs (so this hook
-  // goes in before the inputs' own, which then runs first).
+  // The course as the recorder reads it: the board as each input comes, before it takes effect.
   const course = new Course();
-  const unstep = beforeEachStep(game.director, (steps) => course.note(game.main, steps));
-  const feed = feedInputs(game.director, record.inputs);
+  const feed = feedInputs(game.director, record.inputs, () => course.note(game.main));
   const clock = new FixedStepClock();
   const frameTime = opts.frameTime ?? STEP;
   let done = 0;
@@ -67,15 +65,17 @@ export function playRecord(record: ReplayRecord, opts: PlaybackOptions = {}): Pl
   }
   feed.flush();
   feed.stop();
-  unstep();
+  course.note(game.main);
   // Keys the recording game read before this one did count too, so both sides compare alike.
   const outcome = outcomeOf(game.main, tally, storage, Object.keys(record.outcome.stored));
-  const second = record.course ? firstDifference(record.course, course.digests) : -1;
-  const courseDiffersAt = second < 0 ? -1 : (second + 1) * COURSE_EVERY;
+  const k = record.course === undefined ? -1 : firstDifference(record.course, course.digests);
+  const courseDiffersAt = k < 0 ? -1 : (record.inputs[k]?.step ?? record.steps);
   const differences = outcomeDifferences(record.outcome, outcome);
   if (courseDiffersAt >= 0)
     differences.unshift(
-      `course: the board first goes otherwise in steps ${courseDiffersAt - COURSE_EVERY + 1}-${courseDiffersAt}`,
+      k < record.inputs.length
+        ? `course: the board differs from the record's when input ${k + 1} came (step ${courseDiffersAt})`
+        : `course: the board differs from the record's at the end (step ${courseDiffersAt})`,
     );
   return { outcome, differences, courseDiffersAt, game };
 }

@@ -9,6 +9,9 @@ import { releaseType } from "../manager/PlatformManager";
  */
 export const REPLAY_VERSION = 1;
 
+/** Hex digits of one digest in a record's course (see `Course`). */
+export const COURSE_DIGITS = 6;
+
 /** A record this long is not one a game makes: refused before it is read. */
 export const MAX_RECORD_CHARS = 2_000_000;
 const MAX_INPUTS = 200_000;
@@ -76,10 +79,10 @@ export interface ReplayRecord {
   inputs: ReplayInput[];
   outcome: ReplayOutcome;
   /**
-   * A digest of the course for every `COURSE_EVERY` steps (see `Course`): where a replay first goes
-   * another way. Records made before it have none.
+   * The course (see `Course`): a digest of the board as each input came, and one at the end, where a
+   * replay first goes another way. Records made before it have none.
    */
-  course?: string[];
+  course?: string;
 }
 
 /** A record that cannot be played, with the reason in words a player could pass on. */
@@ -99,7 +102,7 @@ export function encodeRecord(r: ReplayRecord): string {
     steps: r.steps,
     inputs: r.inputs.map((i) => [i.step, i.id, PHASES[i.phase], i.x, i.y]),
     outcome: r.outcome,
-    ...(r.course ? { course: r.course } : {}),
+    ...(r.course !== undefined ? { course: r.course } : {}),
   });
 }
 
@@ -213,9 +216,10 @@ function validate(raw: unknown): ReplayRecord {
   const course = raw.course;
   if (
     course !== undefined &&
-    (!Array.isArray(course) ||
-      course.length > steps / 60 + 1 ||
-      !course.every((d) => typeof d === "string" && /^[0-9a-f]{8}$/.test(d)))
+    (typeof course !== "string" ||
+      course.length % COURSE_DIGITS !== 0 ||
+      course.length > COURSE_DIGITS * (MAX_INPUTS + 1) ||
+      !/^[0-9a-f]*$/.test(course))
   )
     bad("course");
   const outcome = raw.outcome;
@@ -263,7 +267,7 @@ function validate(raw: unknown): ReplayRecord {
       pigsLeft: o.pigsLeft as number,
       stored: storedValues(o.stored, "final stored values"),
     },
-    ...(course ? { course: [...(course as string[])] } : {}),
+    ...(typeof course === "string" ? { course } : {}),
   };
 }
 

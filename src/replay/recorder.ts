@@ -7,7 +7,6 @@ import { GAME_ENDED, GAME_STARTED, LEVEL_CLEARED } from "../game/flow/flow";
 import type { MainGame } from "../game/MainGame";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
 import { Course } from "./course";
-import { beforeEachStep } from "./player";
 import {
   type GameOutcome,
   REPLAY_VERSION,
@@ -148,6 +147,7 @@ export class ReplayRecorder {
     const touch = director.touch;
     const dispatch = touch.dispatch;
     touch.dispatch = (phase, id, world) => {
+      this.course.note(at.mg);
       this.inputs.push({ step: director.frame, id, phase, x: world.x, y: world.y });
       return dispatch.call(touch, phase, id, world);
     };
@@ -160,6 +160,7 @@ export class ReplayRecorder {
       const note = (yes: boolean, flag?: boolean) => {
         const phase = yes ? "videoRewarded" : "videoNotRewarded";
         const x = flag === undefined ? 0 : flag ? 1 : 2;
+        this.course.note(at.mg);
         this.inputs.push({ step: director.frame, id: 0, phase, x, y: asking ? 1 : 0 });
       };
       askHost(
@@ -174,16 +175,15 @@ export class ReplayRecorder {
       );
       asking = false;
     };
-    // The course, as each step begins: after the inputs that came before it, as the replay reads it.
-    const unstep = beforeEachStep(director, (done) => this.course.note(at.mg, done));
     this.unobserve = () => {
       untouch();
-      unstep();
       AdManager.videoHook = null;
     };
   }
 
   record(): ReplayRecord {
+    const course = new Course();
+    course.note(this.at.mg);
     return {
       ...this.start,
       system: { ...this.start.system },
@@ -192,7 +192,8 @@ export class ReplayRecorder {
       steps: this.at.director.frame,
       inputs: this.inputs.map((i) => ({ ...i })),
       outcome: outcomeOf(this.at.mg, this.tally, this.at.storage),
-      course: [...this.course.digests],
+      // The board as each input came, and as it is now.
+      course: this.course.digests + course.digests,
     };
   }
 

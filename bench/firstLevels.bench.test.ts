@@ -14,7 +14,7 @@ import { pigsOnBoard, quickPairLosses } from "../test/sim/quickTaps";
  */
 const SEEDS = Number(process.env.HOOF_FIRST_SEEDS ?? 300);
 /** Quick pairs are played in the real game (about half a second a four-pig seed): fewer seeds. */
-const QUICK_SEEDS = Number(process.env.HOOF_FIRST_QUICK_SEEDS ?? 100);
+const QUICK_SEEDS = Number(process.env.HOOF_FIRST_QUICK_SEEDS ?? 20);
 const GAPS = Array.from({ length: 20 }, (_, i) => i + 1);
 /** One row only, by its index (to run the rows side by side); the page is then not written. */
 const ONLY = process.env.HOOF_FIRST_ONLY;
@@ -92,7 +92,7 @@ its teaching hand, a later game, Endless from its stored level 1, the challenge'
   tap, ends with pigs that cannot move (exhaustive, on plain data).
 - **Lost after a shuffle**: the same for the board the shuffle prop makes of it.
 - **Tries / built**: layouts drawn per first level, and how many were built gentle when none passed
-  (the warm-up is always built: every pig on a free way of its own).
+  (the warm-up's every layout is built so, every pig on a free way of its own: not counted here).
 - **Quick pairs**: played in the game, headless: pig a tapped, pig b tapped 1-20 frames later while a
   may still run, every ordered pair; **lost** counts pairs after which the game ended stuck or the board
   left could be lost by settled taps.

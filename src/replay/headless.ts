@@ -3,6 +3,7 @@ import { MemoryStorage } from "../engine/memoryServices";
 import { releaseType } from "../manager/PlatformManager";
 import { createTestGame, type TestGame } from "../testing/harness";
 import { Course, firstDifference } from "./course";
+import { jumpAsOpened, withFairAsOpened } from "./opened";
 import { feedInputs } from "./player";
 import { outcomeDifferences, type ReplayOutcome, type ReplayRecord } from "./record";
 import { GameTally, outcomeOf, StorageWatch } from "./recorder";
@@ -36,17 +37,20 @@ function startStorage(record: ReplayRecord): MemoryStorage {
 /** Plays a record through the real scene headless and compares the outcome with the one it states. */
 export function playRecord(record: ReplayRecord, opts: PlaybackOptions = {}): PlaybackResult {
   const storage = new StorageWatch(startStorage(record));
-  const game = createTestGame({
-    seed: record.seed,
-    width: record.screen.width,
-    height: record.screen.height,
-    fit: record.screen.fit,
-    system: record.system,
-    releaseType: releaseType[record.release as keyof typeof releaseType],
-    storage,
-    // As in the real game: whether the first level teaches is the stored values' say.
-    newPlayer: true,
-  });
+  const game = withFairAsOpened(record.opened, () =>
+    createTestGame({
+      seed: record.seed,
+      width: record.screen.width,
+      height: record.screen.height,
+      fit: record.screen.fit,
+      system: record.system,
+      releaseType: releaseType[record.release as keyof typeof releaseType],
+      storage,
+      // As in the real game: whether the first level teaches is the stored values' say.
+      newPlayer: true,
+    }),
+  );
+  jumpAsOpened(game.director, record.opened);
   const tally = new GameTally(game.main);
   // The course as the recorder reads it: the board as each input comes, before it takes effect.
   const course = new Course();

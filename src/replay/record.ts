@@ -65,6 +65,20 @@ export interface ReplayOutcome {
   stored: Record<string, string | null>;
 }
 
+/**
+ * How the game was opened besides from the menu, in the dev and test builds: the level jump
+ * (`?mode=&level=`) and the fair check switched off (`?fair=0`). A replay opens it the same way.
+ */
+export interface ReplayOpened {
+  /** The level jump's mode by name, and its level. */
+  jump?: { mode: string; level: number };
+  /** The fair check was off. */
+  fair?: false;
+}
+
+/** The modes a level jump may name (own properties only). */
+const JUMP_MODES: Readonly<Record<string, true>> = { General: true, PassLevel: true, Difficult: true };
+
 export interface ReplayRecord {
   version: number;
   /** Release type by name ("test_TEST"). */
@@ -83,6 +97,7 @@ export interface ReplayRecord {
    * replay first goes another way. Records made before it have none.
    */
   course?: string;
+  opened?: ReplayOpened;
 }
 
 /** A record that cannot be played, with the reason in words a player could pass on. */
@@ -103,6 +118,7 @@ export function encodeRecord(r: ReplayRecord): string {
     inputs: r.inputs.map((i) => [i.step, i.id, PHASES[i.phase], i.x, i.y]),
     outcome: r.outcome,
     ...(r.course !== undefined ? { course: r.course } : {}),
+    ...(r.opened ? { opened: r.opened } : {}),
   });
 }
 
@@ -222,6 +238,7 @@ function validate(raw: unknown): ReplayRecord {
       !/^[0-9a-f]*$/.test(course))
   )
     bad("course");
+  const opened = openedOf(raw.opened, bad);
   const outcome = raw.outcome;
   if (
     !isObj(outcome) ||
@@ -268,7 +285,33 @@ function validate(raw: unknown): ReplayRecord {
       stored: storedValues(o.stored, "final stored values"),
     },
     ...(typeof course === "string" ? { course } : {}),
+    ...(opened ? { opened } : {}),
   };
+}
+
+/** A record's `opened`, checked: undefined when it has none. */
+function openedOf(v: unknown, bad: (what: string) => never): ReplayOpened | undefined {
+  if (v === undefined) return undefined;
+  if (!isObj(v)) return bad("opening");
+  const out: ReplayOpened = {};
+  if (v.jump !== undefined) {
+    const j = v.jump;
+    if (
+      !isObj(j) ||
+      typeof j.mode !== "string" ||
+      !Object.hasOwn(JUMP_MODES, j.mode) ||
+      !isWhole(j.level, 999) ||
+      (j.level as number) < 1
+    )
+      bad("opening");
+    const jump = j as { mode: string; level: number };
+    out.jump = { mode: jump.mode, level: jump.level };
+  }
+  if (v.fair !== undefined) {
+    if (v.fair !== false) bad("opening");
+    out.fair = false;
+  }
+  return out;
 }
 
 /** What differs between two outcomes, one line each; empty when they are the same. */

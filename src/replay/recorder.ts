@@ -11,6 +11,7 @@ import {
   type GameOutcome,
   REPLAY_VERSION,
   type ReplayInput,
+  type ReplayOpened,
   type ReplayOutcome,
   type ReplayRecord,
 } from "./record";
@@ -109,6 +110,8 @@ export interface RecorderStart {
   mg: MainGame;
   storage: StorageWatch;
   system: SystemInfo;
+  /** How the game was opened besides from the menu (the level jump, the fair check off). */
+  opened?: ReplayOpened;
 }
 
 /**
@@ -142,6 +145,7 @@ export class ReplayRecorder {
         fit: director.view.fitHeight ? "both" : "width",
       },
       seed: Tools.seed,
+      ...(at.opened ? { opened: { ...at.opened } } : {}),
     };
     // Every touch the game gets goes through its dispatcher: note each as it passes.
     const touch = director.touch;

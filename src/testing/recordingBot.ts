@@ -2,7 +2,8 @@ import { SeededRandom } from "../common/Random";
 import { Model } from "../ctrl/GameCtrl";
 import { MemoryStorage } from "../engine/memoryServices";
 import type { Node } from "../engine/Node";
-import type { ReplayRecord } from "../replay/record";
+import { jumpAsOpened, withFairAsOpened } from "../replay/opened";
+import type { ReplayOpened, ReplayRecord } from "../replay/record";
 import { ReplayRecorder, StorageWatch } from "../replay/recorder";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness";
 import { boardSignature } from "./invariants";
@@ -30,18 +31,22 @@ export function recordBotGame(
   mode: Model,
   seconds: number,
   opts: TestGameOptions = {},
+  opened?: ReplayOpened,
 ): RecordedGame {
   const rnd = new SeededRandom(seed ^ 0x5eed);
   const chance = (p: number) => rnd.next() < p;
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(rnd.next() * list.length)];
   const storage = new StorageWatch(opts.storage ?? new MemoryStorage());
   // Teaching as in the real game (a replay plays it so): the stored values decide.
-  const g = createTestGame({ newPlayer: true, ...opts, seed, storage });
+  // Opened as the page opens it with `?mode=&level=` or `?fair=0`, when asked.
+  const g = withFairAsOpened(opened, () => createTestGame({ newPlayer: true, ...opts, seed, storage }));
+  jumpAsOpened(g.director, opened);
   const recorder = new ReplayRecorder({
     director: g.director,
     mg: g.main,
     storage,
     system: g.services.system,
+    opened,
   });
   const boards: string[] = [];
   const frame = () => {
@@ -58,7 +63,8 @@ export function recordBotGame(
   const resultShown = () => (node("游戏界面/结束层/结束页")?.scale ?? 0) > 0;
 
   wait(2.5);
-  tapNode(node(`开始界面/按钮/${MODE_BUTTON[mode]}`));
+  // The level jump presses the mode's button itself.
+  if (!opened?.jump) tapNode(node(`开始界面/按钮/${MODE_BUTTON[mode]}`));
   for (let t = 0; t < seconds * 60 && !resultShown(); t++) {
     frame();
     const mg = g.main;

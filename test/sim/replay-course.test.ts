@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { playRecord } from "../../src/replay/headless";
-import { COURSE_DIGITS, decodeRecord, encodeRecord, type ReplayRecord } from "../../src/replay/record";
+import {
+  COURSE_DIGITS,
+  decodeRecord,
+  encodeRecord,
+  type ReplayOpened,
+  type ReplayRecord,
+} from "../../src/replay/record";
 import { boardSignature } from "../../src/testing/invariants";
 import { recordBotGame } from "../../src/testing/recordingBot";
 
@@ -64,5 +70,20 @@ describe("a replay checks the course, not only the outcome", () => {
     }
     console.log(`${changed} of 12 dropped taps changed the game:\n${rows.join("\n")}`);
     expect(changed).toBeGreaterThan(0);
+  });
+
+  it.each<[string, ReplayOpened & { jump: { mode: string; level: number } }]>([
+    ["the level jump", { jump: { mode: "PassLevel", level: 12 } }],
+    ["the level jump with the fair check off", { jump: { mode: "Difficult", level: 2 }, fair: false }],
+  ])("a game opened with %s replays so, and not without it", (_what, opened) => {
+    const mode = opened.jump.mode === "Difficult" ? Model.Difficult : Model.PassLevel;
+    const made = recordBotGame(43, mode, 40, {}, opened);
+    const record = decodeRecord(encodeRecord(made.record));
+    expect(record.opened).toEqual(opened);
+    expect(made.game.main.CurrentLevel).toBeGreaterThanOrEqual(opened.jump.level);
+    expect(made.game.main.fairLevels).toBe(opened.fair !== false);
+    expect(playRecord(record).differences).toEqual([]);
+    const { opened: _, ...without } = record;
+    expect(playRecord(without).differences.length).toBeGreaterThan(0);
   });
 });

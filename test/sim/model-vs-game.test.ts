@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { jumpToLevelFromQuery } from "../../src/boot/devJump";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { WARMUP_REGION } from "../../src/game/board/geometry";
 import type { BoardModel } from "../../src/game/board/model";
-import { applyTap, tapOutcome } from "../../src/game/board/tap";
+import { applyTap, mayRun, tapOutcome } from "../../src/game/board/tap";
 import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame } from "../../src/testing/harness";
+import { placeOn } from "./fixtures";
+import { pigsOnBoard } from "./quickTaps";
 
 /** The test's own choices come from their own seeded source, so a failing case replays from its seed. */
 function chooser(seed: number) {
@@ -121,3 +124,74 @@ describe("the board model against the game", () => {
     console.log(`${c.name}: ${JSON.stringify(total)}`);
   });
 });
+
+/**
+ * Quick taps: pig a tapped, pig b tapped 1-20 frames later while a may still run. The model plays a,
+ * then b if b could run when tapped (its way checked with a lifted): the game's board once both stand
+ * must be exactly that when their lines are parallel. When they cross, b may pass runner a before a
+ * settles across b's line further on, where a slow b would have bumped it: measured, nearly always
+ * the same (162 of 163 pairs when this was written).
+ */
+describe("quick taps against the model", () => {
+  it.each([
+    { level: 3, seed: 1 },
+    { level: 3, seed: 2 },
+    { level: 8, seed: 1 },
+    { level: 8, seed: 3 },
+  ])(
+    "ladder $level, seed $seed: every pair at gaps of 1-20 frames ends as the model says",
+    ({ level, seed }) => {
+      const g = createTestGame({ seed });
+      jumpToLevelFromQuery(g.director, new URLSearchParams(`mode=PassLevel&level=${level}`));
+      g.step(3.2);
+      const start = pigsOnBoard(g);
+      const pick = chooser(seed * 31 + level);
+      const problems: string[] = [];
+      let played = 0;
+      let crossing = 0;
+      let crossingAgree = 0;
+      for (let k = 0; k < 80; k++) {
+        const a = pick(start.length);
+        const b = pick(start.length);
+        const gap = 1 + (k % 20);
+        if (a === b) continue;
+        g.main.IsGameOver = false;
+        g.main.IsAllnomove = false;
+        const placed = placeOn(g, start).placed;
+        const { model: before } = boardModelOf(g.main);
+        if (!mayRun(before, a)) continue;
+        const lifted = before.clone();
+        lifted.remove(a);
+        const m = before.clone();
+        applyTap(m, a, tapOutcome(m, a));
+        if (mayRun(lifted, b)) applyTap(m, b, tapOutcome(m, b));
+        placed[a]!.onTap();
+        g.stepFrames(gap);
+        placed[b]!.onTap();
+        for (let f = 0; f < 600 && g.pigs().some((p) => p.IsMove || !p.IsClick); f++) g.stepFrames(1);
+        played++;
+        const got = sortedCells(boardModelOf(g.main).model);
+        const want = sortedCells(m);
+        const parallel = before.dir[a]! % 2 === before.dir[b]! % 2;
+        if (!parallel) {
+          crossing++;
+          if (got === want) crossingAgree++;
+        } else if (got !== want)
+          problems.push(`pig ${a} then ${b} after ${gap} frames: game ${got}, model ${want}`);
+      }
+      expect(problems).toEqual([]);
+      expect(played).toBeGreaterThan(20);
+      expect(crossingAgree, `${crossingAgree} of ${crossing} crossing pairs`).toBeGreaterThanOrEqual(
+        0.9 * crossing,
+      );
+    },
+  );
+});
+
+function sortedCells(m: BoardModel): string {
+  return m
+    .pigList()
+    .map(({ d, r, c }) => `${r},${c},${d}`)
+    .sort()
+    .join(" ");
+}

@@ -144,8 +144,11 @@ with its nose on the next (none of them could ever move again). A play that gets
 from the board with a little noise in the choice, from a fixed stream, until ${SOLVE_BUDGET} bumps are
 spent. A board it proves clearable comes with a tapping order that clears it; two pigs facing each
 other on one line, or a loop of noses, prove a board dead. A board it cannot prove is laid out again
-from the next draws of the same random stream, up to ${FAIR_TRIES} layouts, and the last one is kept (and
-logged) when none is proven. The release setting \`fairLevels\` turns the check off.
+from the next draws of the same random stream, up to ${FAIR_TRIES} layouts; when none is proven, a board built
+to be clearable is served instead (and logged): each pig placed where its way off the board is free of
+the pigs placed before it (see docs/fallback.md). The first level of every game must prove more: that
+no order of taps or removals loses it (docs/first-levels.md). The release setting \`fairLevels\` turns
+the check off.
 
 While a level is played, the next level is laid out ahead, check included, a step per frame (at most
 about 2 ms per frame); its layout takes that plan when it finds the board, counters and stream the plan

@@ -9,11 +9,11 @@ import { type BrowserGameOptions, startBrowserGame } from "../engine/web";
 import { devAdOutcome } from "../hosts/devAdOutcome";
 import { installWebAdStandIn } from "../hosts/webAdStandIn";
 import { releaseType } from "../manager/PlatformManager";
+import { jumpAsOpened, openedFromQuery } from "../replay/opened";
 import type { ReplayRecord } from "../replay/record";
 import { StorageWatch } from "../replay/recorder";
 import { setAssetUrlResolver } from "../scene/assets";
 import { buildMainScene } from "../scene/mainScene";
-import { jumpToLevelFromQuery } from "./devJump";
 import { releaseFromMode } from "./releaseMode";
 import {
   offerRecord,
@@ -57,7 +57,9 @@ function startGame(
 ): void {
   const rType = replay ? releaseType[replay.release as keyof typeof releaseType] : releaseFromMode(mode);
   const seed = replay ? replay.seed : devTools ? seedFromQuery(query) : undefined;
-  if (devTools && !replay && query.get("fair") === "0") devOverrides.fairLevels = false;
+  // How the address opened the game goes into its record; a record's opening is played again.
+  const opened = replay ? replay.opened : devTools ? openedFromQuery(query) : undefined;
+  if (opened?.fair === false) devOverrides.fairLevels = false;
   if (devTools && !replay && query.has("ad")) {
     // The test release rewards every video at once; to try the other outcomes its videos go through
     // our stand-in of the page's ad function. The release stays the same: same addresses, no report.
@@ -76,7 +78,7 @@ function startGame(
         s.storage = replayStorage(replay);
         s.system = { ...replay.system };
       } else if (devTools) s.storage = new StorageWatch(s.storage);
-      if (devTools && !replay && query.has("mode")) jumpToLevelFromQuery(director, query);
+      if (devTools || replay) jumpAsOpened(director, opened);
     },
     inspect,
     atlas: { table: atlasTable, urls: atlasUrls },
@@ -95,7 +97,7 @@ function startGame(
         playRecordInPage(director, scene.main, services.storage as StorageWatch, replay, (x, y) =>
           view ? view.screenOf(x, y) : null,
         );
-      else if (devTools && services) offerRecord(director, scene.main, services);
+      else if (devTools && services) offerRecord(director, scene.main, services, opened);
       return scene.root;
     },
   }).then((game) => {

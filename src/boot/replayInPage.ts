@@ -10,6 +10,7 @@ import {
   outcomeDifferences,
   ReplayError,
   type ReplayInput,
+  type ReplayOpened,
   type ReplayRecord,
   recordToBase64,
 } from "../replay/record";
@@ -61,9 +62,20 @@ export function replayStorage(record: ReplayRecord): StorageWatch {
 }
 
 /** Dev and test builds: the game keeps its record, and `__hoof.replay()` hands it out as the file's text. */
-export function offerRecord(director: Director, mg: MainGame, services: Services): void {
+export function offerRecord(
+  director: Director,
+  mg: MainGame,
+  services: Services,
+  opened?: ReplayOpened,
+): void {
   if (!(services.storage instanceof StorageWatch)) return;
-  const recorder = new ReplayRecorder({ director, mg, storage: services.storage, system: services.system });
+  const recorder = new ReplayRecorder({
+    director,
+    mg,
+    storage: services.storage,
+    system: services.system,
+    opened,
+  });
   const h = handle();
   if (h)
     h.replay = (form?: "base64") =>

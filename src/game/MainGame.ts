@@ -25,6 +25,7 @@ import { ModelPlacementTest } from "./board/lookAhead";
 import { boardGestures } from "./fit/boardGestures";
 import { BoardView } from "./fit/boardView";
 import { type Edges, followView, readView, shareViewLook } from "./fit/screenFit";
+import { BoardHint } from "./flow/boardHint";
 import type { CountdownHold } from "./flow/flow";
 import * as flow from "./flow/flow";
 import * as gameEnd from "./flow/gameEnd";
@@ -170,6 +171,8 @@ export class MainGame extends Component {
   readonly liveBoard = new LiveBoard(this);
   /** The player's zoom and pan of the board over its fit. */
   readonly boardView = new BoardView();
+  /** The hint that shows the pig to tap next (see `BoardHint`). */
+  readonly boardHint = new BoardHint();
   /** The placement test on the board model, which the layout and the shuffle place pigs on. */
   readonly modelPlacement = new ModelPlacementTest();
   /** Pig nodes built ahead of the next layout. */
@@ -253,6 +256,7 @@ export class MainGame extends Component {
       // And the next level's board itself, on plain data, and a shuffle that a video is paying for.
       layout.layOutAhead(this);
       this.PropParent.shuffle.workAhead();
+      this.boardHint.step(this, dt);
     }
     if (!this.IsCountdown || this.IsTimeUp || GameCtrl._ins.model !== Model.Difficult) return;
     this.temptime += dt;

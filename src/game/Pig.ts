@@ -213,7 +213,9 @@ export class Pig extends Component {
       this.Pig_Remove();
       return;
     }
-    if (mg.liveBoard.mayRun(this)) this.startRun();
+    const runs = mg.liveBoard.mayRun(this);
+    mg.boardHint.tapped(!runs);
+    if (runs) this.startRun();
     else this.refuse();
   }
 
@@ -338,6 +340,8 @@ export class Pig extends Component {
     const otherPig = other.node.getComponent(Pig);
     if (!otherPig) return;
     const mg = mainGame();
+    // Another runner, or a pig off its way (still sliding onto its place): no bump, it runs on.
+    if (!mg.liveBoard.settleTarget(this, otherPig, otherPig.IsMove)) return;
     if (mg.Startinterface?.IsPlayEffect) {
       this.stopRunSound();
       playEffect(mg.ZhuangMusic);

@@ -55,6 +55,7 @@ export class gameInterface extends Component {
     mg.CubeArray = [];
     if (mode === Model.Difficult) this.startChallenge();
     else this.startLadder(mode);
+    mg.boardHint.newGame(mg, mg.IsTeaching);
     if (mg.Startinterface.IsPlayMusic) AudioTools._ins.playBG(MUSIC_CLIP, 1);
   }
 

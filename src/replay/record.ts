@@ -9,6 +9,9 @@ import { releaseType } from "../manager/PlatformManager";
  */
 export const REPLAY_VERSION = 1;
 
+/** Hex digits of one digest in a record's course (see `Course`). */
+export const COURSE_DIGITS = 6;
+
 /** A record this long is not one a game makes: refused before it is read. */
 export const MAX_RECORD_CHARS = 2_000_000;
 const MAX_INPUTS = 200_000;
@@ -66,6 +69,20 @@ export interface ReplayOutcome {
   stored: Record<string, string | null>;
 }
 
+/**
+ * How the game was opened besides from the menu, in the dev and test builds: the level jump
+ * (`?mode=&level=`) and the fair check switched off (`?fair=0`). A replay opens it the same way.
+ */
+export interface ReplayOpened {
+  /** The level jump's mode by name, and its level. */
+  jump?: { mode: string; level: number };
+  /** The fair check was off. */
+  fair?: false;
+}
+
+/** The modes a level jump may name (own properties only). */
+const JUMP_MODES: Readonly<Record<string, true>> = { General: true, PassLevel: true, Difficult: true };
+
 export interface ReplayRecord {
   version: number;
   /** Release type by name ("test_TEST"). */
@@ -79,6 +96,12 @@ export interface ReplayRecord {
   steps: number;
   inputs: ReplayInput[];
   outcome: ReplayOutcome;
+  /**
+   * The course (see `Course`): a digest of the board as each input came, and one at the end, where a
+   * replay first goes another way. Records made before it have none.
+   */
+  course?: string;
+  opened?: ReplayOpened;
 }
 
 /** A record that cannot be played, with the reason in words a player could pass on. */
@@ -98,6 +121,8 @@ export function encodeRecord(r: ReplayRecord): string {
     steps: r.steps,
     inputs: r.inputs.map((i) => [i.step, i.id, PHASES[i.phase], i.x, i.y]),
     outcome: r.outcome,
+    ...(r.course !== undefined ? { course: r.course } : {}),
+    ...(r.opened ? { opened: r.opened } : {}),
   });
 }
 
@@ -208,6 +233,16 @@ function validate(raw: unknown): ReplayRecord {
     last = step as number;
     inputs.push({ step: step as number, id: id as number, phase: phase!, x: x as number, y: y as number });
   }
+  const course = raw.course;
+  if (
+    course !== undefined &&
+    (typeof course !== "string" ||
+      course.length % COURSE_DIGITS !== 0 ||
+      course.length > COURSE_DIGITS * (MAX_INPUTS + 1) ||
+      !/^[0-9a-f]*$/.test(course))
+  )
+    bad("course");
+  const opened = openedOf(raw.opened, bad);
   const outcome = raw.outcome;
   if (
     !isObj(outcome) ||
@@ -253,7 +288,34 @@ function validate(raw: unknown): ReplayRecord {
       pigsLeft: o.pigsLeft as number,
       stored: storedValues(o.stored, "final stored values"),
     },
+    ...(typeof course === "string" ? { course } : {}),
+    ...(opened ? { opened } : {}),
   };
+}
+
+/** A record's `opened`, checked: undefined when it has none. */
+function openedOf(v: unknown, bad: (what: string) => never): ReplayOpened | undefined {
+  if (v === undefined) return undefined;
+  if (!isObj(v)) return bad("opening");
+  const out: ReplayOpened = {};
+  if (v.jump !== undefined) {
+    const j = v.jump;
+    if (
+      !isObj(j) ||
+      typeof j.mode !== "string" ||
+      !Object.hasOwn(JUMP_MODES, j.mode) ||
+      !isWhole(j.level, 999) ||
+      (j.level as number) < 1
+    )
+      bad("opening");
+    const jump = j as { mode: string; level: number };
+    out.jump = { mode: jump.mode, level: jump.level };
+  }
+  if (v.fair !== undefined) {
+    if (v.fair !== false) bad("opening");
+    out.fair = false;
+  }
+  return out;
 }
 
 /** What differs between two outcomes, one line each; empty when they are the same. */

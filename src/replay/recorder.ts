@@ -6,10 +6,12 @@ import type { KeyValueStorage, SystemInfo } from "../engine/services";
 import { GAME_ENDED, GAME_STARTED, LEVEL_CLEARED } from "../game/flow/flow";
 import type { MainGame } from "../game/MainGame";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
+import { Course } from "./course";
 import {
   type GameOutcome,
   REPLAY_VERSION,
   type ReplayInput,
+  type ReplayOpened,
   type ReplayOutcome,
   type ReplayRecord,
 } from "./record";
@@ -108,6 +110,8 @@ export interface RecorderStart {
   mg: MainGame;
   storage: StorageWatch;
   system: SystemInfo;
+  /** How the game was opened besides from the menu (the level jump, the fair check off). */
+  opened?: ReplayOpened;
 }
 
 /**
@@ -116,6 +120,7 @@ export interface RecorderStart {
  */
 export class ReplayRecorder {
   private readonly inputs: ReplayInput[] = [];
+  private readonly course = new Course();
   private readonly tally: GameTally;
   private readonly start: Omit<ReplayRecord, "steps" | "inputs" | "outcome" | "storedAtStart">;
   private readonly unobserve: () => void;
@@ -140,11 +145,13 @@ export class ReplayRecorder {
         fit: director.view.fitHeight ? "both" : "width",
       },
       seed: Tools.seed,
+      ...(at.opened ? { opened: { ...at.opened } } : {}),
     };
     // Every touch the game gets goes through its dispatcher: note each as it passes.
     const touch = director.touch;
     const dispatch = touch.dispatch;
     touch.dispatch = (phase, id, world) => {
+      this.course.note(at.mg);
       this.inputs.push({ step: director.frame, id, phase, x: world.x, y: world.y });
       return dispatch.call(touch, phase, id, world);
     };
@@ -152,6 +159,7 @@ export class ReplayRecorder {
     const gestures = director.gestures;
     const applyView = gestures.applyView;
     gestures.applyView = (v) => {
+      this.course.note(at.mg);
       this.inputs.push({
         step: director.frame,
         id: Math.round(v.zoom * 1000),
@@ -171,6 +179,7 @@ export class ReplayRecorder {
       const note = (yes: boolean, flag?: boolean) => {
         const phase = yes ? "videoRewarded" : "videoNotRewarded";
         const x = flag === undefined ? 0 : flag ? 1 : 2;
+        this.course.note(at.mg);
         this.inputs.push({ step: director.frame, id: 0, phase, x, y: asking ? 1 : 0 });
       };
       askHost(
@@ -192,6 +201,8 @@ export class ReplayRecorder {
   }
 
   record(): ReplayRecord {
+    const course = new Course();
+    course.note(this.at.mg);
     return {
       ...this.start,
       system: { ...this.start.system },
@@ -200,6 +211,8 @@ export class ReplayRecorder {
       steps: this.at.director.frame,
       inputs: this.inputs.map((i) => ({ ...i })),
       outcome: outcomeOf(this.at.mg, this.tally, this.at.storage),
+      // The board as each input came, and as it is now.
+      course: this.course.digests + course.digests,
     };
   }
 

@@ -1,6 +1,7 @@
 import type { Model } from "../ctrl/GameCtrl";
 import { MemoryStorage } from "../engine/memoryServices";
-import type { ReplayRecord } from "../replay/record";
+import { jumpAsOpened, withFairAsOpened } from "../replay/opened";
+import type { ReplayOpened, ReplayRecord } from "../replay/record";
 import { ReplayRecorder, StorageWatch } from "../replay/recorder";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness";
 import { boardSignature } from "./invariants";
@@ -23,16 +24,20 @@ export function recordBotGame(
   mode: Model,
   seconds: number,
   opts: TestGameOptions = {},
+  opened?: ReplayOpened,
 ): RecordedGame {
   const bot = new RandomBot(seed ^ 0x5eed);
   const storage = new StorageWatch(opts.storage ?? new MemoryStorage());
   // Teaching as in the real game (a replay plays it so): the stored values decide.
-  const g = createTestGame({ newPlayer: true, ...opts, seed, storage });
+  // Opened as the page opens it with `?mode=&level=` or `?fair=0`, when asked.
+  const g = withFairAsOpened(opened, () => createTestGame({ newPlayer: true, ...opts, seed, storage }));
+  jumpAsOpened(g.director, opened);
   const recorder = new ReplayRecorder({
     director: g.director,
     mg: g.main,
     storage,
     system: g.services.system,
+    opened,
   });
   const boards: string[] = [];
   const frame = () => {
@@ -44,7 +49,8 @@ export function recordBotGame(
   };
 
   wait(2.5);
-  bot.tapNode(g, g.modeButton(mode));
+  // The level jump presses the mode's button itself.
+  if (!opened?.jump) bot.tapNode(g, g.modeButton(mode));
   for (let t = 0; t < seconds * 60 && !g.resultShown(); t++) {
     frame();
     const mg = g.main;

@@ -156,14 +156,12 @@ describe.each([
   { name: "PassLevel level 13", mode: Model.PassLevel, level: 13 },
   { name: "General level 19", mode: Model.General, level: 19 },
   { name: "PassLevel level 23", mode: Model.PassLevel, level: 23 },
-  // Eight pigs only, four beyond the seeds: more seeds, so the free direction lands on its block too.
-  { name: "Difficult warm-up", mode: Model.Difficult, level: 1, count: 120 },
   { name: "Difficult stage", mode: Model.Difficult, level: 2 },
-])("layouts of $name over 40 seeds", ({ mode, level, count }) => {
+])("layouts of $name over 40 seeds", ({ mode, level }) => {
   const layouts: Layout[] = [];
   beforeAll(() => {
     const { g, times } = gameForLayouts();
-    for (const seed of seeds(count ?? 40)) layouts.push(layOut(g, times, mode, level, seed));
+    for (const seed of SEEDS) layouts.push(layOut(g, times, mode, level, seed));
   });
 
   it("keep the board sound: no shared cell, every pig on two taken cells of the region, counts agree", () => {
@@ -220,18 +218,31 @@ describe.each([
           `seed ${l.seed}`,
         ).toEqual([0, 1, 2, 3, 0, 1, 2, 3, 0, 1, 2, 3]);
     });
+});
 
-  if (mode === Model.Difficult && level === 1)
-    it("lay the warm-up out on its narrower region", () => {
-      for (const l of layouts)
-        for (const p of l.pigs) {
-          const [tr, tc] = tailOf(p.r, p.c, p.d);
-          const where = `seed ${l.seed}: pig ${JSON.stringify(p)}`;
-          expect(inRegion(WARMUP_REGION, 40, p.r, p.c) && inRegion(WARMUP_REGION, 40, tr, tc), where).toBe(
-            true,
-          );
-        }
-    });
+// The warm-up is a first level: it is built so that every pig can leave at any moment.
+describe("the challenge's warm-up over 40 seeds", () => {
+  it("stands eight pigs facing i mod 4 on its narrower region, each with a free way off the board", () => {
+    const { g, times } = gameForLayouts();
+    for (const seed of SEEDS) {
+      const l = layOut(g, times, Model.Difficult, 1, seed);
+      const where = `seed ${seed}`;
+      expect(l.violations, where).toEqual([]);
+      expect(
+        l.pigs.map((p) => p.d),
+        where,
+      ).toEqual([0, 1, 2, 3, 0, 1, 2, 3]);
+      for (const p of l.pigs) {
+        const [tr, tc] = tailOf(p.r, p.c, p.d);
+        const at = `${where}: pig ${JSON.stringify(p)}`;
+        expect(inRegion(WARMUP_REGION, 40, p.r, p.c) && inRegion(WARMUP_REGION, 40, tr, tc), at).toBe(true);
+      }
+      expect(
+        g.pigs().every((p) => g.canLeave(p)),
+        where,
+      ).toBe(true);
+    }
+  });
 });
 
 describe("the first level", () => {
@@ -251,14 +262,16 @@ describe("the first level", () => {
     }
   });
 
-  it("puts each seed on one of its two places around the centre, with a free way for the first", () => {
+  // A first level draws its own seeds until they cannot be lost (see first-level.test.ts); every later
+  // level starts from these four.
+  it("of later levels puts each seed on one of its two places around the centre, with a free way for the first", () => {
     const { g, times } = gameForLayouts();
     const mg = g.main;
     const seen = new Set<string>();
     for (const seed of SEEDS) {
-      const l = layOut(g, times, Model.PassLevel, 1, seed);
+      const l = layOut(g, times, Model.PassLevel, 2, seed);
       const C = l.C;
-      const heads = l.pigs.map((p) => `${p.r - C},${p.c - C}`);
+      const heads = l.pigs.slice(0, 4).map((p) => `${p.r - C},${p.c - C}`);
       const where = `seed ${seed}: heads ${heads.join(" ")}`;
       expect(l.violations, where).toEqual([]);
       expect(["-1,0", "-2,0"], where).toContain(heads[0]);
@@ -269,8 +282,11 @@ describe("the first level", () => {
       expect(heads[0] === "-1,0", where).toBe(heads[2] === "0,-1");
       expect(heads[1] === "0,0", where).toBe(heads[3] === "-1,-1");
       expect(heads[0] === "-1,0", where).not.toBe(heads[1] === "0,0");
+      // The other seeds leave the cell ahead of the first free (later pigs may take it).
       const p0 = l.pigs[0]!;
-      expect(mg.CubeArray[p0.r + 1]?.[p0.c]?.CubeIsNull, where).toBe(true);
+      const seedCells = l.pigs.slice(1, 4).flatMap((p) => [`${p.r},${p.c}`, tailOf(p.r, p.c, p.d).join(",")]);
+      expect(seedCells, where).not.toContain(`${p0.r + 1},${p0.c}`);
+      expect(mg.CubeArray[p0.r + 1]?.[p0.c], where).toBeDefined();
       seen.add(heads.join(" "));
     }
     // Both draws and both random columns and rows turn up.

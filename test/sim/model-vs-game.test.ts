@@ -1,11 +1,27 @@
 import { describe, expect, it } from "vitest";
+import { jumpToLevelFromQuery } from "../../src/boot/devJump";
 import { Model } from "../../src/ctrl/GameCtrl";
 import { WARMUP_REGION } from "../../src/game/board/geometry";
 import type { BoardModel } from "../../src/game/board/model";
-import { applyTap, tapOutcome } from "../../src/game/board/tap";
+import { applyTap, mayRun, tapOutcome } from "../../src/game/board/tap";
+import { boardModelOf } from "../../src/game/liveBoard/boardModelOf";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame } from "../../src/testing/harness";
 import { RandomBot } from "../../src/testing/randomBot";
+import { placeOn } from "./fixtures";
+import { pigsOnBoard } from "./quickTaps";
+
+/** The test's own choices come from their own seeded source, so a failing case replays from its seed. */
+function chooser(seed: number) {
+  let s = seed >>> 0 || 1;
+  return (n: number) => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+  };
+}
 
 /** Every cell of the game's records against the model: taken or free, and which pig's head. */
 function cellDifferences(g: ReturnType<typeof createTestGame>, m: BoardModel, pigs: Pig[]): string[] {
@@ -34,6 +50,8 @@ interface Case {
   level: number;
   boards: number;
   taps: number;
+  /** Laid out on the warm-up's narrower region (the warm-up itself is built with free ways only). */
+  warmUpRegion?: boolean;
 }
 
 /**
@@ -47,7 +65,7 @@ const CASES: Case[] = [
   { name: "ladder level 13", mode: Model.PassLevel, level: 13, boards: 2, taps: 400 },
   { name: "ladder level 17", mode: Model.PassLevel, level: 17, boards: 2, taps: 400 },
   { name: "General level 30", mode: Model.General, level: 30, boards: 2, taps: 400 },
-  { name: "warm-up", mode: Model.Difficult, level: 1, boards: 6, taps: 100 },
+  { name: "warm-up region", mode: Model.Difficult, level: 2, boards: 6, taps: 100, warmUpRegion: true },
   { name: "200-pig stage", mode: Model.Difficult, level: 2, boards: 1, taps: 500 },
 ];
 
@@ -60,7 +78,7 @@ function play(c: Case, seed: number) {
   mg.CurrentLevel = c.level;
   mg.sizeBoardFor(c.mode, c.level);
   mg.CreateCube();
-  if (c.mode === Model.Difficult && c.level === 1) mg.RowCel_MaxMin = { ...WARMUP_REGION };
+  if (c.warmUpRegion) mg.RowCel_MaxMin = { ...WARMUP_REGION };
   mg.fairLevels = false;
   mg.CreatePig();
   mg.IsCountdown = false;
@@ -109,3 +127,74 @@ describe("the board model against the game", () => {
     console.log(`${c.name}: ${JSON.stringify(total)}`);
   });
 });
+
+/**
+ * Quick taps: pig a tapped, pig b tapped 1-20 frames later while a may still run. The model plays a,
+ * then b if b could run when tapped (its way checked with a lifted): the game's board once both stand
+ * must be exactly that when their lines are parallel. When they cross, b may pass runner a before a
+ * settles across b's line further on, where a slow b would have bumped it: measured, nearly always
+ * the same (162 of 163 pairs when this was written).
+ */
+describe("quick taps against the model", () => {
+  it.each([
+    { level: 3, seed: 1 },
+    { level: 3, seed: 2 },
+    { level: 8, seed: 1 },
+    { level: 8, seed: 3 },
+  ])(
+    "ladder $level, seed $seed: every pair at gaps of 1-20 frames ends as the model says",
+    ({ level, seed }) => {
+      const g = createTestGame({ seed });
+      jumpToLevelFromQuery(g.director, new URLSearchParams(`mode=PassLevel&level=${level}`));
+      g.step(3.2);
+      const start = pigsOnBoard(g);
+      const pick = chooser(seed * 31 + level);
+      const problems: string[] = [];
+      let played = 0;
+      let crossing = 0;
+      let crossingAgree = 0;
+      for (let k = 0; k < 80; k++) {
+        const a = pick(start.length);
+        const b = pick(start.length);
+        const gap = 1 + (k % 20);
+        if (a === b) continue;
+        g.main.IsGameOver = false;
+        g.main.IsAllnomove = false;
+        const placed = placeOn(g, start).placed;
+        const { model: before } = boardModelOf(g.main);
+        if (!mayRun(before, a)) continue;
+        const lifted = before.clone();
+        lifted.remove(a);
+        const m = before.clone();
+        applyTap(m, a, tapOutcome(m, a));
+        if (mayRun(lifted, b)) applyTap(m, b, tapOutcome(m, b));
+        placed[a]!.onTap();
+        g.stepFrames(gap);
+        placed[b]!.onTap();
+        for (let f = 0; f < 600 && g.pigs().some((p) => p.IsMove || !p.IsClick); f++) g.stepFrames(1);
+        played++;
+        const got = sortedCells(boardModelOf(g.main).model);
+        const want = sortedCells(m);
+        const parallel = before.dir[a]! % 2 === before.dir[b]! % 2;
+        if (!parallel) {
+          crossing++;
+          if (got === want) crossingAgree++;
+        } else if (got !== want)
+          problems.push(`pig ${a} then ${b} after ${gap} frames: game ${got}, model ${want}`);
+      }
+      expect(problems).toEqual([]);
+      expect(played).toBeGreaterThan(20);
+      expect(crossingAgree, `${crossingAgree} of ${crossing} crossing pairs`).toBeGreaterThanOrEqual(
+        0.9 * crossing,
+      );
+    },
+  );
+});
+
+function sortedCells(m: BoardModel): string {
+  return m
+    .pigList()
+    .map(({ d, r, c }) => `${r},${c},${d}`)
+    .sort()
+    .join(" ");
+}

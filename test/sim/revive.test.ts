@@ -6,8 +6,8 @@ import { installWebAdStandIn, type WebAdStandIn } from "../../src/hosts/webAdSta
 import { releaseType as RT } from "../../src/manager/PlatformManager";
 import { createTestGame, type TestGame, type TestLanguage } from "../../src/testing/harness";
 import { NODE } from "../../src/testing/nodes";
-import { spendProps } from "./fixtures";
-import { challengeStage, giveUpIfWaiting, playUntil } from "./playSteps";
+import { type PigAt, placeOn, spendProps } from "./fixtures";
+import { challengeStage, giveUpIfWaiting, JAM, jamAndOffer, playUntil } from "./playSteps";
 
 let web: WebAdStandIn | null = null;
 afterEach(() => {
@@ -45,19 +45,26 @@ function viewsOpened(w: ReturnType<typeof watch>): Record<Ending, number> {
   };
 }
 
+/** Two pigs face to face on the warm-up's region, and one on its edge facing off it. */
+const WARM_UP_JAM: PigAt[] = [
+  { angle: 45, r: 19, c: 19 },
+  { angle: 225, r: 20, c: 19 },
+  { angle: 315, r: 16, c: 24 },
+];
+
 /**
- * The first of the seeds whose game jams (in the first level) and offers the stuck revive. Its props
- * are spent, so a stuck board ends the game rather than waiting for one.
+ * A game of the mode whose first level jams and offers the stuck revive. A first level cannot be lost,
+ * so it is replaced by a hand-made one that jams once its edge pig has gone.
  */
-function stuckGame(mode: Model, seeds: number[]): TestGame {
-  for (const seed of seeds) {
-    const g = createTestGame({ seed });
-    g.startMode(mode);
-    spendProps(g);
-    const rise = g.main.Riseinterface;
-    if (playUntil(g, () => rise.IsOnRise || g.main.CurrentLevel > 1, 20) && rise.IsOnRise) return g;
-  }
-  throw new Error(`no board of seeds ${seeds.join(", ")} jammed in mode ${Model[mode]}`);
+function stuckGame(mode: Model, seed = 1): TestGame {
+  const g = createTestGame({ seed });
+  g.startMode(mode);
+  // Spent props: a stuck board then ends the game rather than waiting for one.
+  spendProps(g);
+  const warmUp = mode === Model.Difficult;
+  jamAndOffer(placeOn(g, warmUp ? WARM_UP_JAM : JAM, warmUp ? Model.Difficult : Model.PassLevel));
+  expect(g.main.Riseinterface.IsOnRise, `seed ${seed}: the revive is offered`).toBe(true);
+  return g;
 }
 
 /** Runs the countdown out in quarter-second frames (exact sums, so ticks are exact). */
@@ -142,7 +149,7 @@ describe("the stuck revive", () => {
     ["PassLevel", Model.PassLevel],
     ["General", Model.General],
   ])("in %s arms the removal, and the next loss of the game ends it without an offer", (_n, mode) => {
-    const g = stuckGame(mode, [1, 2, 3, 4, 5, 6, 7, 8]);
+    const g = stuckGame(mode);
     const w = watch(g);
     const mg = g.main;
     const m = `seed ${g.seed}`;
@@ -180,7 +187,7 @@ describe("the no button", () => {
     if (timeUp) {
       g = challengeStage(53);
       runOut(g);
-    } else g = stuckGame(mode, [1, 2, 3, 4, 5, 6, 7, 8]);
+    } else g = stuckGame(mode);
     const w = watch(g);
     const m = `seed ${g.seed}`;
     expect(g.main.Riseinterface.IsOnRise, m).toBe(true);

@@ -6,7 +6,7 @@ import { inRegion, tailOf } from "../../src/game/board/geometry";
 import type { Pig } from "../../src/game/Pig";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
 import { boardViolations } from "../../src/testing/invariants";
-import { boardWith } from "./fixtures";
+import { boardWith, stepUntil } from "./fixtures";
 import { challengeStage, JAM, thinOut } from "./playSteps";
 
 afterEach(() => {
@@ -186,6 +186,12 @@ describe("pigs in motion when the shuffle comes", () => {
   ])("a %s pig is stopped, re-placed and can be tapped after its move", (state, seed) => {
     const g = createTestGame({ seed });
     g.startMode(Model.PassLevel);
+    // A first level has no pig that bumps: such a pig is looked for on the second.
+    if (state !== "running") {
+      expect(g.clearLevel()).toBe(true);
+      stepUntil(g, () => g.pigs().length > 0 && g.ctrl.boolTouch, 5);
+      g.step(0.5);
+    }
     const m = `seed ${seed}`;
     const pick = state === "running" ? g.leavers()[0] : g.pigs().find((p) => g.canMove(p) && !g.canLeave(p));
     expect(pick, `${m}: no pig to send`).toBeDefined();
@@ -202,7 +208,7 @@ describe("pigs in motion when the shuffle comes", () => {
     g.step(0.35);
     expect(node.isValid, m).toBe(true);
     expect(pig.IsClick, m).toBe(true);
-    expect(g.main.CurrentLevel_PigNum, m).toBe(4);
+    expect(g.main.CurrentLevel_PigNum, m).toBe(g.pigs().length);
     expectAtTargets(g, m);
     expect(boardViolations(g.main), m).toEqual([]);
     const at = { x: node.x, y: node.y };

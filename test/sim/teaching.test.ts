@@ -50,11 +50,11 @@ describe("the first game teaches", () => {
     }
   });
 
-  it("the usual first level can be lost, which is why the first game draws again", () => {
+  it("a later game's first level is as gentle, so the first game's own draws differ only by the hand", () => {
     const g = createTestGame({ seed: 5 });
     g.startMode(Model.PassLevel);
     expect(g.main.IsTeaching).toBe(false);
-    expect(canBeLost(plainBoard(g), layoutOf(g))).toBe(true);
+    expect(canBeLost(plainBoard(g), layoutOf(g), true)).toBe(false);
   });
 
   // The search's rules checked against the real pigs: every order of taps, played out in the game.

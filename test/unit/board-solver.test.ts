@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Tools } from "../../src/common/Tools";
 import { Model } from "../../src/ctrl/GameCtrl";
+import { buildBoard } from "../../src/game/board/built";
 import { firstFair } from "../../src/game/board/fair";
-import { boardRowFor, computeBoardSize, plannedPigs } from "../../src/game/board/geometry";
+import { boardRowFor, computeBoardSize, plannedPigs, WARMUP_REGION } from "../../src/game/board/geometry";
 import { ModelPlacementTest } from "../../src/game/board/lookAhead";
 import { BoardModel } from "../../src/game/board/model";
 import { layOutLevel } from "../../src/game/board/placement";
+import { inOneStep } from "../../src/game/board/run";
 import { solve } from "../../src/game/board/solver";
-import { applyTap, bumpTarget, cellsFrom, tapOutcome } from "../../src/game/board/tap";
+import { applyTap, bumpTarget, canLeave, cellsFrom, tapOutcome } from "../../src/game/board/tap";
 
 /** The level-1 ladder board: 24 x 24 cells, region 12..35, |r - c| <= 7. */
 const REGION = { RowMax: 35, RowMin: 12, CelMaxMin_abs: 7 };
@@ -101,8 +103,8 @@ describe("a tap on the board model", () => {
     m.row[0] = 8;
     // Nearest to a midpoint at row 8.5 of column 12: rows 8 and 9 tie, the later wins.
     expect(bumpTarget(m, 0, 1, false, cellsFrom(8.5))).toEqual({ r: 9, c: 12 });
-    // Against a runner it takes the nearest free place straight away.
-    expect(bumpTarget(m, 0, 1, true, cellsFrom(12.5))).toEqual({ r: 13, c: 12 });
+    // A runner is not standing in its way: it runs on.
+    expect(bumpTarget(m, 0, 1, true, cellsFrom(12.5))).toBeNull();
   });
 });
 
@@ -198,6 +200,44 @@ describe("the solver", () => {
   });
 });
 
+/** The sizes a built board stands in for: the first level, the warm-up's region, the largest ladder, the stage. */
+const BUILT = [
+  { name: "ladder 1", mode: Model.PassLevel, level: 1, pigs: 4, region: null },
+  { name: "warm-up", mode: Model.Difficult, level: 1, pigs: 8, region: WARMUP_REGION },
+  { name: "ladder 30", mode: Model.PassLevel, level: 30, pigs: 180, region: null },
+  { name: "stage", mode: Model.Difficult, level: 2, pigs: 200, region: null },
+];
+
+describe("a board built to pass", () => {
+  it.each(BUILT.flatMap((b) => [true, false].map((apart) => ({ ...b, apart }))))(
+    "$name, apart $apart: clears in the reverse order of placing, every tap a leave",
+    (b) => {
+      const s = computeBoardSize(720, boardRowFor(b.mode, b.level));
+      const dirs = Array.from({ length: b.pigs }, (_, i) => i % 4);
+      Tools.setSeed(3);
+      const { model, placedAs } = buildBoard(
+        s.Row_CelCubeNum,
+        b.region ?? s.region,
+        s.ClearCenterIndex,
+        dirs,
+        (lo, hi) => Tools.random(lo, hi),
+        b.apart,
+      );
+      const order = [...placedAs].filter((p) => p >= 0).reverse();
+      expect(order.length).toBe(model.live);
+      // Most of the planned pigs find a place (a drawn layout of ladder 30 places about 150 of 180).
+      expect(model.live).toBeGreaterThanOrEqual(Math.min(b.pigs, b.apart ? 8 : 0.85 * b.pigs));
+      const m = model.clone();
+      for (const p of order) {
+        expect(canLeave(m, p), `pig ${p}`).toBe(true);
+        m.remove(p);
+      }
+      // Apart: every pig can leave whatever has gone before.
+      if (b.apart) for (const p of order) expect(canLeave(model, p), `pig ${p} at once`).toBe(true);
+    },
+  );
+});
+
 describe("a fair board", () => {
   const dead = (): { model: BoardModel } => ({
     model: board([
@@ -225,6 +265,23 @@ describe("a fair board", () => {
     const { report } = firstFair(make, true, 5);
     expect(made).toBe(5);
     expect(report).toEqual({ tries: 5, verdict: "dead" });
+  });
+
+  it("serves the board built to pass, not the last unproven one, when it has one", () => {
+    let made = 0;
+    const { result, report } = firstFair(
+      () => {
+        made++;
+        return dead();
+      },
+      true,
+      4,
+      undefined,
+      { fallback: () => inOneStep(() => ({ model: board([[0, 10, 12]]) })) },
+    );
+    expect(made).toBe(4);
+    expect(report).toEqual({ tries: 4, verdict: "clearable", built: true });
+    expect(result.model.live).toBe(1);
   });
 
   it("makes one board and checks nothing with the check off", () => {

@@ -1,5 +1,6 @@
 import { angleOf } from "./geometry";
 import type { BoardModel } from "./model";
+import { runToEnd } from "./run";
 import { anchorWindow, pickInWindow } from "./window";
 
 /**
@@ -15,9 +16,9 @@ export interface PlacementRules {
   placed?(p: number): void;
   /**
    * Seeds of the level's own drawing in place of the four usual ones (the level that teaches), or
-   * null for the usual ones; asked right after the free direction is drawn.
+   * null for the usual ones; asked right after the free direction is drawn, a step at a time.
    */
-  seeds?(): Array<{ r: number; c: number; d: number }> | null;
+  seeds?(): Generator<void, Array<{ r: number; c: number; d: number }> | null>;
 }
 
 /** The counters a layout shares with the game (MainGame's fields of the same names). */
@@ -88,10 +89,21 @@ export function layOutLevel(
   counters: LayoutCounters,
   rules: PlacementRules,
 ): number {
+  return runToEnd(layingOutLevel(m, C, n, counters, rules));
+}
+
+/** `layOutLevel` a pig at a time: it yields after every placement, so a layout can span frames. */
+export function* layingOutLevel(
+  m: BoardModel,
+  C: number,
+  n: number,
+  counters: LayoutCounters,
+  rules: PlacementRules,
+): Generator<void, number> {
   const K = rules.random(0, 3);
   counters.CurrentLevel_PigNum = 0;
   counters.IsHavePos_AllPig = true;
-  const own = rules.seeds?.() ?? null;
+  const own = rules.seeds ? yield* rules.seeds() : null;
   const p = own ? 0 : rules.random(0, 1);
   for (let i = 0; i < (own ? own.length : 4); i++) {
     // Each seed's head is drawn right before it is placed, and the placed pig's draws follow.
@@ -103,7 +115,11 @@ export function layOutLevel(
     rules.placed?.(q);
     counters.CurrentLevel_PigNum += 1;
   }
-  for (let i = 4; i < n; i++) if (counters.IsHavePos_AllPig) findPigOn(m, C, i % 4, K, counters, rules);
+  for (let i = 4; i < n; i++)
+    if (counters.IsHavePos_AllPig) {
+      yield;
+      findPigOn(m, C, i % 4, K, counters, rules);
+    }
   return K;
 }
 
@@ -207,6 +223,17 @@ export function shuffleOn(
   counters: ShuffleCounters,
   rules: PlacementRules,
 ): ShuffleResult {
+  return runToEnd(shufflingOn(m, C, n, counters, rules));
+}
+
+/** `shuffleOn` a pig at a time: it yields after every placement. */
+export function* shufflingOn(
+  m: BoardModel,
+  C: number,
+  n: number,
+  counters: ShuffleCounters,
+  rules: PlacementRules,
+): Generator<void, ShuffleResult> {
   const K = rules.random(0, 3);
   const placedAs = new Int16Array(n).fill(-1);
   const anchors: number[] = [];
@@ -254,7 +281,10 @@ export function shuffleOn(
       rules.placed?.(p);
       anchors.push(p);
       placedAs[i] = p;
-    } else if (placing) placedAs[i] = tryPlace(i % 4);
+    } else if (placing) {
+      yield;
+      placedAs[i] = tryPlace(i % 4);
+    }
   }
   return { K, placedAs };
 }

@@ -1,5 +1,6 @@
 import { TAIL } from "./geometry";
 import type { BoardModel } from "./model";
+import { runToEnd } from "./run";
 import { canLeave, quickOutcome, type TapOutcome, tapOutcome } from "./tap";
 
 /**
@@ -24,6 +25,9 @@ export interface SolveResult {
   /** For a dead board: a loop of pigs, each with its nose on the next. */
   locked?: number[];
 }
+
+/** Bumps a play takes between yields: each weighs every pig, a fraction of a millisecond on the stage. */
+const BUMPS_PER_STEP = 4;
 
 /** Default number of bumps the plays may take in all before the answer is unknown. */
 export const SOLVE_BUDGET = 200;
@@ -77,13 +81,14 @@ class Plays {
               noise = (Math.imul(noise, 1664525) + 1013904223) >>> 0;
               return noise / 4294967296;
             };
-      if (this.play(random)) return true;
+      if (yield* this.play(random)) return true;
       yield;
     }
     return false;
   }
 
-  private play(random: (() => number) | null): boolean {
+  /** One play from the start; it yields every few bumps, so a long play can span frames. */
+  private *play(random: (() => number) | null): Generator<void, boolean> {
     const m = this.board.clone();
     const ways = new Ways(m);
     const outcomes: Array<TapOutcome | null> = new Array(m.count).fill(null);
@@ -118,6 +123,7 @@ class Plays {
       const move = this.bestBump(m, ways, outcomes, random);
       if (!move) return false;
       if (++this.nodes > this.budget) return false;
+      if (this.nodes % BUMPS_PER_STEP === 0) yield;
       const { p, r, c } = move;
       const before = cellsOf(m, p);
       ways.lift(p);
@@ -388,10 +394,4 @@ export function* solving(board: BoardModel, budget = SOLVE_BUDGET): Generator<vo
   return { verdict: "unknown", nodes: plays.nodes };
 }
 
-/** Runs work that yields between its steps straight to its end. */
-export function runToEnd<T>(work: Generator<void, T>): T {
-  for (;;) {
-    const step = work.next();
-    if (step.done) return step.value;
-  }
-}
+export { runToEnd };

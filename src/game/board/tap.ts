@@ -29,15 +29,20 @@ export const cellsFrom =
     Math.abs(v - along);
 
 /**
- * The free place of the pig's own line nearest to it by `distance`. Candidates are visited in
- * increasing order and the later of two equally near ones wins. Both cells must be free: two runners
- * that meet could otherwise settle on the same cells.
+ * The free place of the pig's own line nearest to it by `distance`, never behind the place it started
+ * its run from (`row`/`col` still hold it): a runner a few steps out would otherwise be set back past
+ * its start, onto cells a settled tap could never give it. Candidates are visited in increasing order
+ * and the later of two equally near ones wins. Both cells must be free: two pigs settling at once
+ * could otherwise take the same cells.
  */
 export function nearestFreeOnLine(m: BoardModel, p: number, distance: LineDistance): Settle | null {
   const { RowMax, RowMin, CelMaxMin_abs } = m.region;
   const d = m.dir[p]!;
   const alongColumn = d === 0 || d === 2;
   const fixed = alongColumn ? m.col[p]! : m.row[p]!;
+  const start = alongColumn ? m.row[p]! : m.col[p]!;
+  // The run's step along the line: away from the tail.
+  const step = -TAIL[d]![alongColumn ? 0 : 1]!;
   const from = Math.max(fixed - CelMaxMin_abs, RowMin - fixed);
   const to = Math.min(fixed + CelMaxMin_abs, RowMax - fixed);
   let best = Number.POSITIVE_INFINITY;
@@ -45,7 +50,7 @@ export function nearestFreeOnLine(m: BoardModel, p: number, distance: LineDistan
   for (let v = from; v <= to; v++) {
     const r = alongColumn ? v : fixed;
     const c = alongColumn ? fixed : v;
-    if (!m.fits(r, c, d)) continue;
+    if ((v - start) * step < 0 || !m.fits(r, c, d)) continue;
     const dist = distance(v);
     if (dist <= best) {
       best = dist;
@@ -56,10 +61,12 @@ export function nearestFreeOnLine(m: BoardModel, p: number, distance: LineDistan
 }
 
 /**
- * Where pig p settles when it bumps into pig `other` (p's own cells already free). Against a runner:
- * the nearest free place of its line. Against a standing pig: two cells behind the head of a pig of
- * its own direction, one cell behind any other, the coordinate across the line its own; if that place
- * does not fit, the nearest free place of its line.
+ * Where pig p settles when it bumps into pig `other` (p's own cells already free), or null when the
+ * touch is no bump and p runs on. A runner plays by the board it will find: another runner is not
+ * standing in its way, and neither is a standing pig off its line ahead (one still sliding onto its
+ * place, say), so it passes both. Against a standing pig in its way: two cells behind the head of a
+ * pig of its own direction, one cell behind any other, the coordinate across the line its own; if that
+ * place does not fit or lies behind where p started, the nearest free place of its line.
  */
 export function bumpTarget(
   m: BoardModel,
@@ -68,10 +75,31 @@ export function bumpTarget(
   otherRunning: boolean,
   distance: LineDistance,
 ): Settle | null {
-  if (otherRunning) return nearestFreeOnLine(m, p, distance);
+  if (otherRunning || !inTheWayOf(m, p, other)) return null;
   const target = placeBehind(m, p, other);
   // A pig hit from an odd spot (the edge, a pig still settling) may leave no room there.
-  return m.fits(target.r, target.c, m.dir[p]!) ? target : nearestFreeOnLine(m, p, distance);
+  return m.fits(target.r, target.c, m.dir[p]!) && !behindStart(m, p, target)
+    ? target
+    : nearestFreeOnLine(m, p, distance);
+}
+
+/** Standing pig q covers a cell of p's line ahead of p's head (p's row and column as it started). */
+export function inTheWayOf(m: BoardModel, p: number, q: number): boolean {
+  if (!m.alive[q]) return false;
+  const d = m.dir[p]!;
+  const t = TAIL[d]!;
+  const tq = TAIL[m.dir[q]!]!;
+  const ahead = (r: number, c: number) =>
+    t[0] === 0
+      ? r === m.row[p]! && (c - m.col[p]!) * -t[1] > 0
+      : c === m.col[p]! && (r - m.row[p]!) * -t[0] > 0;
+  return ahead(m.row[q]!, m.col[q]!) || ahead(m.row[q]! + tq[0], m.col[q]! + tq[1]);
+}
+
+/** The place lies behind where p started its run, along p's line. */
+function behindStart(m: BoardModel, p: number, at: Settle): boolean {
+  const t = TAIL[m.dir[p]!]!;
+  return (at.r - m.row[p]!) * -t[0] + (at.c - m.col[p]!) * -t[1] < 0;
 }
 
 /**

@@ -26,12 +26,18 @@ function key(m: BoardModel): string {
 
 /**
  * Whether some order of taps, each pig coming to rest before the next tap, reaches a board where pigs
- * remain and none can move. Taps are played by the tap model the solver uses. Every reachable board is
- * visited once; fine for the few pigs of a first level, not for a full board.
+ * remain and none can move. Taps are played by the tap model the solver uses; with `removals`, taking
+ * any pig off (the Remove prop) is a move too, though never one that keeps a board from being stuck.
+ * Every reachable board is visited once; fine for the few pigs of a first level, not for a full board.
  */
-export function canBeLost(b: PlainBoard, start: PigCell[]): boolean {
+export function canBeLost(b: PlainBoard, start: PigCell[], removals = false): boolean {
   const first = new BoardModel(b.N, { ...b.region }, Math.max(1, start.length));
   for (const p of start) first.add(p.r, p.c, p.d);
+  return modelCanBeLost(first, removals);
+}
+
+/** `canBeLost` for a board model (left as it is). */
+export function modelCanBeLost(first: BoardModel, removals = false): boolean {
   const seen = new Set<string>();
   const lost = (m: BoardModel): boolean => {
     if (m.live === 0) return false;
@@ -48,7 +54,15 @@ export function canBeLost(b: PlainBoard, start: PigCell[]): boolean {
       applyTap(next, p, o);
       if (lost(next)) return true;
     }
-    return !moved;
+    if (!moved) return true;
+    if (removals)
+      for (let p = 0; p < m.count; p++) {
+        if (!m.alive[p]) continue;
+        const next = m.clone();
+        next.remove(p);
+        if (lost(next)) return true;
+      }
+    return false;
   };
   return lost(first);
 }

@@ -27,6 +27,11 @@ export function startHint(pig: Pig): void {
   }
 }
 
+/** Whether a hint pulse is on a pig. */
+export function hinting(): boolean {
+  return hinted.size > 0;
+}
+
 /** Ends the one-pig hint: its pig and shadow are back at their own size. */
 export function stopHint(mg: MainGame): void {
   engine.director.stopAllByTag(HINT_TAG);

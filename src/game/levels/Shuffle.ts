@@ -4,11 +4,13 @@ import { GameCtrl } from "../../ctrl/GameCtrl";
 import type { Node } from "../../engine/Node";
 import { engine } from "../../engine/runtime";
 import { mainGame } from "../../model/GameModel";
-import { type FairReport, fairTries } from "../board/fair";
+import { buildingBoard } from "../board/built";
+import { FAIR_TRIES, type FairReport, fairTries } from "../board/fair";
+import { provingGentle } from "../board/gentle";
 import { angleOf, dirOf } from "../board/geometry";
 import { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
-import { type ShuffleCounters, type ShuffleResult, shuffleOn } from "../board/placement";
+import { type ShuffleCounters, type ShuffleResult, shufflingOn } from "../board/placement";
 import { runToEnd } from "../board/solver";
 import { fitBoardToPlayArea } from "../fit/boardFit";
 import { stopHint } from "../flow/hint";
@@ -16,6 +18,7 @@ import * as tapGate from "../flow/tapGate";
 import type { MainGame } from "../MainGame";
 import { Pig } from "../Pig";
 import { playEffect } from "../sounds";
+import { GENTLE_TRIES } from "./firstLevel";
 import { type BoardWorkInput, PlanAhead, workKey } from "./planAhead";
 
 /** A shuffle's new places on plain data, the check's report and the retry count it left. */
@@ -35,18 +38,31 @@ function* planShuffle(
   counters: ShuffleCounters,
 ): Generator<void, ShufflePlan> {
   let attempts = 0;
+  // A first level stays one that no order of taps loses, whatever the props did to it; more than four
+  // pigs almost never come up so from the usual draws, and are built so straight away.
+  const gentle = input.gentle === true;
+  // When no drawn shuffle is proven, one built to pass is served (see `buildBoard`).
+  const built = function* () {
+    const dirs = Array.from({ length: input.pigs }, (_, i) => i % 4);
+    const random = (a: number, b: number) => Tools.random(a, b);
+    return { K: 0, ...(yield* buildingBoard(input.N, input.region, input.centre, dirs, random, gentle)) };
+  };
   const { result, report } = yield* fairTries(
-    () => {
+    function* () {
+      if (gentle && input.pigs > 4) return yield* built();
       // Every try starts from the retry count the shuffle found; only its draws are new.
       if (attempts++ > 0) counters.Times = input.times;
       const model = new BoardModel(input.N, { ...input.region }, Math.max(4, input.pigs));
-      const placed = shuffleOn(model, input.centre, input.pigs, counters, {
+      const placed = yield* shufflingOn(model, input.centre, input.pigs, counters, {
         random: (lo, hi) => Tools.random(lo, hi),
         usable: (r, c, d) => test.usable(model, r, c, d),
       });
       return { model, ...placed };
     },
-    input.fair && input.pigs > 0,
+    (input.fair || gentle) && input.pigs > 0,
+    gentle ? GENTLE_TRIES : FAIR_TRIES,
+    undefined,
+    gentle ? { prove: provingGentle, fallback: built } : { fallback: built },
   );
   return { result, report, counters };
 }
@@ -124,6 +140,7 @@ export class Shuffle {
       pigs: n,
       times: this.Times,
       fair: mg.fairLevels,
+      gentle: mg.CurrentLevel === 1,
     };
   }
 
@@ -132,7 +149,9 @@ export class Shuffle {
     const pigs = mg.pigs().slice(0, n);
     const { result, report } = plan;
     mg.lastFairness = report;
-    if (report.verdict && report.verdict !== "clearable")
+    if (report.built)
+      tarVel.warn(`shuffle: no board proven in ${report.tries} tries; served one built to pass`);
+    else if (report.verdict && report.verdict !== "clearable")
       tarVel.warn(`shuffle: no board proven clearable in ${report.tries} tries (${report.verdict})`);
     const { model, placedAs } = result;
     this.K = result.K;

@@ -13,7 +13,6 @@ import type { MainGame } from "../MainGame";
 import { GROW_GROUPS, Pig } from "../Pig";
 import { nextLayoutOf } from "./layoutAhead";
 import { type LayoutInput, modelRules, planLayout } from "./layoutPlan";
-import { drawTeachingSeeds, layingTeachingLevel } from "./teaching";
 
 /**
  * Lays out a level: four seed pigs around the centre, one per direction, then each further pig next to
@@ -31,20 +30,11 @@ export function CreatePig(mg: MainGame): void {
   // Those pigs are off the board: the new layout stands on free cells.
   mg.liveBoard.clear();
   const input = layoutInputOf(mg, mode, level);
-  const teaching = layingTeachingLevel(mg);
   const plan =
-    (!teaching && mg.layoutAhead.take(mg.boardStreams, mode, level, input)) ||
+    mg.layoutAhead.take(mg.boardStreams, mode, level, input) ||
     // Every draw of a layout comes from the level's own stream: nothing drawn before can shift it.
     Tools.drawFrom(mg.boardStreams.layoutFor(mode, level), () =>
-      runToEnd(
-        planLayout(
-          input,
-          mg.modelPlacement,
-          // A player's first level teaches: its own four seeds, drawn until no order of taps can lose it.
-          teaching ? () => drawTeachingSeeds(mg) : undefined,
-          mg,
-        ),
-      ),
+      runToEnd(planLayout(input, mg.modelPlacement, mg)),
     );
   mg.laidOut = mg.boardStreams.layoutName(mode, level);
   if (plan.counters !== mg) {
@@ -54,7 +44,9 @@ export function CreatePig(mg: MainGame): void {
   }
   const report = plan.report;
   mg.lastFairness = report;
-  if (report.verdict && report.verdict !== "clearable")
+  if (report.built)
+    tarVel.warn(`level ${level}: no board proven in ${report.tries} tries; served one built to pass`);
+  else if (report.verdict && report.verdict !== "clearable")
     tarVel.warn(`level ${level}: no board proven clearable in ${report.tries} tries (${report.verdict})`);
   buildPigs(mg, plan.model, plan.intervals, 0);
   fitBoardToPlayArea(mg, true);
@@ -78,6 +70,8 @@ export function layoutInputOf(
     pigs: plannedPigs(mode, level),
     times: mg.Times,
     fair: mg.fairLevels,
+    // The first level of every game, in every mode, can be lost by no order of taps.
+    gentle: level === 1,
   };
 }
 

@@ -1,8 +1,9 @@
 import { Tools } from "../../common/Tools";
-import { type FairReport, fairTries } from "../board/fair";
+import { FAIR_TRIES, type FairReport, fairTries } from "../board/fair";
 import type { ModelPlacementTest } from "../board/lookAhead";
 import { BoardModel } from "../board/model";
-import { type LayoutCounters, layOutLevel, type PlacementRules } from "../board/placement";
+import { type LayoutCounters, layingOutLevel, type PlacementRules } from "../board/placement";
+import { buildGentle, buildLaid, drawingGentleSeeds, GENTLE_TRIES, gentleRules } from "./firstLevel";
 import type { BoardWorkInput } from "./planAhead";
 
 /** Everything a level's layout depends on besides its random stream. */
@@ -26,20 +27,31 @@ export interface LayoutPlan {
 export function* planLayout(
   input: LayoutInput,
   test: ModelPlacementTest,
-  seeds?: PlacementRules["seeds"],
   counters: LayoutCounters = { Times: input.times, IsHavePos_AllPig: true, CurrentLevel_PigNum: 0 },
 ): Generator<void, LayoutPlan> {
   let attempts = 0;
-  const { result, report } = yield* fairTries(() => {
-    // Every try starts from the counters as the level found them; only its draws are new.
-    if (attempts++ > 0) counters.Times = input.times;
-    const model = new BoardModel(input.N, { ...input.region }, input.pigs);
-    const intervals: number[] = [];
-    const rules = modelRules(test, model, intervals);
-    if (seeds) rules.seeds = seeds;
-    layOutLevel(model, input.centre, input.pigs, counters, rules);
-    return { model, intervals };
-  }, input.fair);
+  const gentle = input.gentle === true;
+  // A four-pig first level draws its own seeds until they cannot be lost; the eight-pig warm-up
+  // almost never comes up gentle from the usual draws, so it is built gentle straight away.
+  const seeds = gentle && input.pigs <= 4 ? () => drawingGentleSeeds(input) : undefined;
+  const { result, report } = yield* fairTries(
+    function* () {
+      // Every try starts from the counters as the level found them; only its draws are new.
+      if (attempts++ > 0) counters.Times = input.times;
+      if (gentle && !seeds) return yield* buildGentle(input, counters);
+      const model = new BoardModel(input.N, { ...input.region }, input.pigs);
+      const intervals: number[] = [];
+      const rules = modelRules(test, model, intervals);
+      if (seeds) rules.seeds = seeds;
+      yield* layingOutLevel(model, input.centre, input.pigs, counters, rules);
+      return { model, intervals };
+    },
+    input.fair || gentle,
+    gentle ? GENTLE_TRIES : FAIR_TRIES,
+    undefined,
+    // No board is served unproven: when the tries run out, one built to be clearable is.
+    gentle ? gentleRules(input, counters) : { fallback: () => buildLaid(input, counters, false) },
+  );
   return { ...result, report, counters };
 }
 

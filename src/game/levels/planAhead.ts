@@ -17,12 +17,14 @@ export interface BoardWorkInput {
   /** The failed-placement counter as the work finds it (it carries over from the last one). */
   times: number;
   fair: boolean;
+  /** A first level: it must be lost by no order of taps or removals (see `provingGentle`). */
+  gentle?: boolean;
 }
 
 /** A plan's name for work from `input`: equal names, equal work. */
 export function workKey(input: BoardWorkInput): string {
-  const { stream, N, region, centre, pigs, times, fair } = input;
-  return `${stream}/${N}/${region.RowMax},${region.RowMin},${region.CelMaxMin_abs}/${centre}/${pigs}/${times}/${fair}`;
+  const { stream, N, region, centre, pigs, times, fair, gentle } = input;
+  return `${stream}/${N}/${region.RowMax},${region.RowMin},${region.CelMaxMin_abs}/${centre}/${pigs}/${times}/${fair}/${gentle === true}`;
 }
 
 /** A plan and the stream it drew from, left where the plan's last draw left it. */

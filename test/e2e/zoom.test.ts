@@ -141,20 +141,28 @@ describe("zoom and pan with two fingers", () => {
 
     const ground = await groundPoint(page);
     expect(ground).not.toBeNull();
-    // Two taps within the double tap's 0.3 s toggle the view; a loaded machine may hold a tap back
-    // past that, so the finger taps on until the view toggles (a lone tap on the ground does nothing).
+    // Two taps within the double tap's 0.3 s toggle the view. The four touch events go out without
+    // waiting on one another (the session keeps their order), so a loaded machine's round trips do
+    // not hold the second tap back; it tries a few times all the same (a lone tap on the ground does
+    // nothing).
     const toggles = async (at: Pt, want: (zoom: number) => boolean) => {
-      for (let i = 0; i < 6; i++) {
-        await fingerTap(cdp, at);
+      for (let i = 0; i < 4; i++) {
+        await Promise.all([
+          touch(cdp, "touchStart", [at]),
+          touch(cdp, "touchEnd", []),
+          touch(cdp, "touchStart", [at]),
+          touch(cdp, "touchEnd", []),
+        ]);
         if (want((await view(page)).zoom)) return i + 1;
+        await page.waitForTimeout(400);
       }
       return 0;
     };
-    expect(await toggles(ground!, (z) => z === 1)).toBeGreaterThan(1);
+    expect(await toggles(ground!, (z) => z === 1)).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     const ground2 = await groundPoint(page);
     expect(ground2).not.toBeNull();
-    expect(await toggles(ground2!, (z) => z > 1.5)).toBeGreaterThan(1);
+    expect(await toggles(ground2!, (z) => z > 1.5)).toBeGreaterThan(0);
     expect(g.errors).toEqual([]);
     await g.close();
   });

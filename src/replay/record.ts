@@ -152,7 +152,8 @@ function storedValues(v: unknown, what: string): Record<string, string | null> {
 }
 
 function validate(raw: unknown): ReplayRecord {
-  if (!isObj(raw) || !("hoofReplay" in raw)) throw new ReplayError("this is not a Hoofprints replay record");
+  if (!isObj(raw) || !Object.hasOwn(raw, "hoofReplay"))
+    throw new ReplayError("this is not a Hoofprints replay record");
   const version = raw.hoofReplay;
   if (version !== REPLAY_VERSION)
     throw new ReplayError(
@@ -161,7 +162,8 @@ function validate(raw: unknown): ReplayRecord {
   const bad = (what: string): never => {
     throw new ReplayError(`the replay record is damaged: ${what}`);
   };
-  if (typeof raw.release !== "string" || !(raw.release in releaseType) || /^\d/.test(raw.release))
+  // Own names only: `in` would take an inherited one (toString, __proto__) for a release.
+  if (typeof raw.release !== "string" || !Object.hasOwn(releaseType, raw.release) || /^\d/.test(raw.release))
     bad("release type");
   const sys = raw.system;
   if (
@@ -191,7 +193,8 @@ function validate(raw: unknown): ReplayRecord {
   for (const item of raw.inputs as unknown[]) {
     if (!Array.isArray(item) || item.length !== 5) bad(`input ${inputs.length + 1}`);
     const [step, id, letter, x, y] = item as unknown[];
-    const phase = typeof letter === "string" ? PHASE_OF[letter] : undefined;
+    const phase =
+      typeof letter === "string" && Object.hasOwn(PHASE_OF, letter) ? PHASE_OF[letter] : undefined;
     if (
       !isWhole(step, steps) ||
       (step as number) < last ||

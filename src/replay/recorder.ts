@@ -39,7 +39,7 @@ export class StorageWatch implements KeyValueStorage {
     this.inner.removeItem(key);
   }
   /** Another tab's writes still reach the game (the menu shows a better best from there at once). */
-  onExternalChange(fn: (key: string | null) => void): () => void {
+  onExternalChange(fn: (key: string | null, value: string | null) => void): () => void {
     return this.inner.onExternalChange?.(fn) ?? (() => {});
   }
 

@@ -154,6 +154,62 @@ describe("two tabs of the game", () => {
   }, 300_000);
 });
 
+describe("two tabs starting a challenge at the same moment", () => {
+  /**
+   * Starts a challenge in the page at wall-clock time `at`, through the menu's own handlers: the
+   * mode press is cut short so the start (and its count) happens right then, not a press later.
+   */
+  const startChallengeAt = (page: Page, at: number) =>
+    page.evaluate(
+      (at) =>
+        new Promise<void>((resolve) => {
+          const h = (window as any).__hoof;
+          const find = (n: any): any => {
+            for (const c of n.components ?? []) if (typeof c.Difficultmodel === "function") return c;
+            for (const child of n.children ?? []) {
+              const found = find(child);
+              if (found) return found;
+            }
+            return null;
+          };
+          const menu = find(h.director.scene);
+          setTimeout(
+            () => {
+              menu.Difficultmodel();
+              h.director.stopTweensOf(menu.DifficultMenu);
+              menu.pressing = false;
+              menu.Switchinterface();
+              resolve();
+            },
+            Math.max(0, at - Date.now()),
+          );
+        }),
+      at,
+    );
+
+  it("each start is counted, at once or a frame or a few apart, never more", async () => {
+    const TRIES = "demo_GameSelfChallengenum";
+    const results: string[] = [];
+    // How much later the second tab starts, in milliseconds.
+    const apart = [0, 0, 8, 16, 50];
+    for (const ms of apart) {
+      const a = await openPhone(browser(), "?seed=11", { storage: { [TRIES]: "3" } });
+      const b = await a.context.newPage();
+      await b.goto(pageUrl("?seed=12"), { waitUntil: "domcontentloaded" });
+      await waitMenu(b);
+      await waitMenu(a.page);
+      const at = Date.now() + 300;
+      await Promise.all([startChallengeAt(a.page, at), startChallengeAt(b, at + ms)]);
+      // The tabs hear each other's writes within a few milliseconds; give them a good while.
+      await a.page.waitForTimeout(500);
+      results.push(`${await stored(a.page, TRIES)}/${await stored(b, TRIES)}`);
+      expect(a.errors).toEqual([]);
+      await a.close();
+    }
+    expect(results).toEqual(apart.map(() => "5/5"));
+  }, 180_000);
+});
+
 describe("the test build's query switches", () => {
   const counters = (page: Page) =>
     page.evaluate(() =>

@@ -89,6 +89,7 @@ function startGame(
     fit: "auto",
     screen: replay?.screen,
     liveInput: !replay,
+    allPicturesFirst: !!replay,
     buildScene: (director) => {
       // A fresh seed per page load unless one was asked for, so a game can be replayed by its seed.
       const s = seed ?? freshSeed();

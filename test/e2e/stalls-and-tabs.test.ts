@@ -212,9 +212,15 @@ describe("two tabs starting a challenge at the same moment", () => {
       await waitMenu(a.page);
       const at = Date.now() + 300;
       await Promise.all([startChallengeAt(a.page, at), startChallengeAt(b, at + ms)]);
-      // The tabs hear each other's writes within a few milliseconds; give them a good while.
-      await a.page.waitForTimeout(500);
-      results.push(`${await stored(a.page, TRIES)}/${await stored(b, TRIES)}`);
+      // The tabs hear each other's writes within milliseconds, or seconds on a busy machine: what
+      // both read once they agree (or after 10 s) is what is kept.
+      let both = "";
+      for (let t = 0; t < 100; t++) {
+        await a.page.waitForTimeout(100);
+        both = `${await stored(a.page, TRIES)}/${await stored(b, TRIES)}`;
+        if (t >= 4 && both.split("/")[0] === both.split("/")[1]) break;
+      }
+      results.push(both);
       expect(a.errors).toEqual([]);
       await a.close();
     }

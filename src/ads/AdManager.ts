@@ -6,7 +6,7 @@ import { AdManager_App } from "./AdManager_App";
 import { AdManager_H5 } from "./AdManager_H5";
 import { AdManager_WX } from "./AdManager_WX";
 import { AdManager_ZJ } from "./AdManager_ZJ";
-import { type ErrorBack, runBack, type VideoBack } from "./AdModuleBase";
+import { type ErrorBack, runBack, type VideoBack, type VideoRequest } from "./AdModuleBase";
 
 /** Seconds of game time a rewarded video may take to answer before it counts as not rewarded. */
 export const VIDEO_ANSWER_LIMIT = 120;
@@ -90,32 +90,37 @@ export class AdManager {
       };
     const onRewarded = answer(rewarded);
     const onNotRewarded = answer(notRewarded);
+    let sent: VideoRequest | null = null;
     engine.director?.scheduleOnce(() => {
       if (answered || request !== AdManager.videoRequest) return;
       tarVel.warn(`rewarded video gave no answer in ${VIDEO_ANSWER_LIMIT} s; not rewarded`);
+      // The module forgets it too: whatever its host says for it later pays for nothing.
+      sent?.close("its time limit");
       runBack("errorBack", () => onNotRewarded());
     }, VIDEO_ANSWER_LIMIT);
     try {
-      switch (PlatformManager.releaseType) {
-        case releaseType.test_TEST:
-        case releaseType.h5_tarVel:
-        case releaseType.h5_common:
-          AdManager_H5._ins.showVideoAd(onRewarded, onNotRewarded);
-          break;
-        case releaseType.applet_ziJie:
-          AdManager_ZJ._ins.showVideoAd(onRewarded, onNotRewarded);
-          break;
-        case releaseType.applet_wechat:
-          AdManager_WX._ins.showVideoAd(onRewarded, onNotRewarded);
-          break;
-        case releaseType.APP_google:
-          // The release whose OS type is `app`; the iOS build has no rewarded videos.
-          AdManager_App._ins.showVideoAd(onRewarded, onNotRewarded);
-          break;
-        default:
-      }
+      sent = AdManager.sendVideo(onRewarded, onNotRewarded);
     } catch (err) {
       tarVel.error("showVideoAd failed:", err);
+    }
+  }
+
+  /** The request to the module of the running release; its answer is that request's alone. */
+  private static sendVideo(rewarded: VideoBack, notRewarded: ErrorBack): VideoRequest | null {
+    switch (PlatformManager.releaseType) {
+      case releaseType.test_TEST:
+      case releaseType.h5_tarVel:
+      case releaseType.h5_common:
+        return AdManager_H5._ins.showVideoAd(rewarded, notRewarded);
+      case releaseType.applet_ziJie:
+        return AdManager_ZJ._ins.showVideoAd(rewarded, notRewarded);
+      case releaseType.applet_wechat:
+        return AdManager_WX._ins.showVideoAd(rewarded, notRewarded);
+      case releaseType.APP_google:
+        // The release whose OS type is `app`; the iOS build has no rewarded videos.
+        return AdManager_App._ins.showVideoAd(rewarded, notRewarded);
+      default:
+        return null;
     }
   }
 

@@ -1,7 +1,7 @@
 import { tarVel } from "../common/tarVelTools";
 import { currentSettings } from "../config/releaseSettings";
 import { engine } from "../engine/runtime";
-import { AdModuleBase, type ErrorBack, type VideoBack } from "./AdModuleBase";
+import { AdModuleBase, type ErrorBack, type VideoBack, type VideoRequest } from "./AdModuleBase";
 
 /**
  * The app: ads are shown by the native main activity. It answers a watched video by calling the global
@@ -20,10 +20,15 @@ export class AdManager_App extends AdModuleBase {
     this.callNative(currentSettings().native.intersMethod);
   }
 
-  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    this.setBacks(rewarded, notRewarded);
+  /**
+   * The native success call names no request, so it answers the one pending; a request that ran out
+   * of time or was replaced is closed and no longer pending, so a late call finds nothing to pay.
+   */
+  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): VideoRequest {
+    const request = this.openRequest(rewarded, notRewarded);
     // Only a bridge that throws tells us the video cannot come.
-    if (!this.callNative(currentSettings().native.videoMethod)) this.errorVideo();
+    if (!this.callNative(currentSettings().native.videoMethod)) request.error();
+    return request;
   }
 
   private callNative(methodName: string): boolean {

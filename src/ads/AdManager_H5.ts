@@ -1,7 +1,7 @@
 import { tarVel } from "../common/tarVelTools";
 import { currentSettings } from "../config/releaseSettings";
 import { type AdBreakPlacement, pageAdBreak } from "../manager/hostGlobals";
-import { AdModuleBase, type ErrorBack, type VideoBack } from "./AdModuleBase";
+import { AdModuleBase, type ErrorBack, type VideoBack, type VideoRequest } from "./AdModuleBase";
 
 /** Web pages: ads through the page's adBreak function. */
 export class AdManager_H5 extends AdModuleBase {
@@ -17,19 +17,21 @@ export class AdManager_H5 extends AdModuleBase {
     this.place({ type: "next", name: currentSettings().webAdNames.inters });
   }
 
-  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    this.setBacks(rewarded, notRewarded);
+  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): VideoRequest {
+    const request = this.openRequest(rewarded, notRewarded);
+    // The page may answer an old placement at any time: its handlers answer only their own request.
     const shown = this.place({
       type: "reward",
       name: currentSettings().webAdNames.video,
       beforeReward: (show) => show(),
-      adDismissed: () => this.errorVideo(),
-      adViewed: () => this.finishVideo(),
+      adDismissed: () => request.error(),
+      adViewed: () => request.finish(),
       // Comes after every break; after a dismissal the request is already answered, and when no ad
       // could be shown at all the player still gets the prop.
-      adBreakDone: () => this.finishVideo(),
+      adBreakDone: () => request.finish(),
     });
-    if (!shown) this.finishVideo();
+    if (!shown) request.finish();
+    return request;
   }
 
   /** False when the page could not take the placement: no ad could be shown. */

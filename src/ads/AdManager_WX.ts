@@ -1,7 +1,7 @@
 import { tarVel } from "../common/tarVelTools";
 import { weChat } from "../manager/hostGlobals";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
-import { AdModuleBase, type ErrorBack, type VideoBack } from "./AdModuleBase";
+import { AdModuleBase, type ErrorBack, type VideoBack, type VideoRequest } from "./AdModuleBase";
 
 /** WeChat mini-game: no ads yet, only a note to the player. */
 export class AdManager_WX extends AdModuleBase {
@@ -19,9 +19,9 @@ export class AdManager_WX extends AdModuleBase {
 
   showIntersAd(): void {}
 
-  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    if (!this.isHere()) return;
-    this.setBacks(rewarded, notRewarded);
+  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): VideoRequest | null {
+    if (!this.isHere()) return null;
+    const request = this.openRequest(rewarded, notRewarded);
     try {
       const wx = weChat();
       // With a fail callback the host answers through it instead of a promise nobody awaits.
@@ -38,7 +38,8 @@ export class AdManager_WX extends AdModuleBase {
     }
     // Nothing here ever answers a video request; answering "not rewarded" at once lets a prop press
     // resume the countdown instead of pausing it for good.
-    this.errorVideo();
+    request.error(false);
+    return request;
   }
 
   override errorVideo(flag = false): void {

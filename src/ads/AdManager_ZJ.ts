@@ -2,7 +2,7 @@ import { tarVel } from "../common/tarVelTools";
 import { currentSettings } from "../config/releaseSettings";
 import { type ByteDanceAd, byteDance } from "../manager/hostGlobals";
 import { PlatformManager, releaseType } from "../manager/PlatformManager";
-import { AdModuleBase, attempt, type ErrorBack, type VideoBack } from "./AdModuleBase";
+import { AdModuleBase, attempt, type ErrorBack, type VideoBack, type VideoRequest } from "./AdModuleBase";
 
 type CloseHandler = (res?: { isEnded?: boolean }) => void;
 
@@ -37,25 +37,26 @@ export class AdManager_ZJ extends AdModuleBase {
     return ad;
   }
 
-  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    if (!this.isHere()) return;
-    this.setBacks(rewarded, notRewarded);
+  showVideoAd(rewarded: VideoBack, notRewarded: ErrorBack): VideoRequest | null {
+    if (!this.isHere()) return null;
+    const request = this.openRequest(rewarded, notRewarded);
     try {
       const ad = this.ad_video ?? this.createVideo();
       if (!ad) {
-        this.errorVideo(false);
-        return;
+        request.error(false);
+        return request;
       }
-      attempt(() => ad.show()).catch((err) => this.showFailed(ad, err));
-      this.listenClose(ad);
+      attempt(() => ad.show()).catch((err) => this.showFailed(ad, request, err));
+      this.listenClose(ad, request);
     } catch (err) {
       tarVel.error("激励视频无法播放", err);
-      this.errorVideo(false);
+      request.error(false);
     }
+    return request;
   }
 
-  private showFailed(ad: ByteDanceAd, err: unknown): void {
-    this.errorVideo(false);
+  private showFailed(ad: ByteDanceAd, request: VideoRequest, err: unknown): void {
+    request.error(false);
     tarVel.warn("广告组件出现问题", err);
     // The player still gets to see the ad once it has loaded; this request is already answered, so
     // its close can no longer reward.
@@ -67,17 +68,17 @@ export class AdManager_ZJ extends AdModuleBase {
       .catch((e) => tarVel.warn("激励视频再次展示失败", e));
   }
 
-  /** One close handler per request; the previous one goes when the host lets us remove it. */
-  private listenClose(ad: ByteDanceAd): void {
+  /**
+   * One close handler per request, answering only that request: one left on by a host that cannot
+   * remove it finds its request closed. The previous one goes when the host lets us remove it.
+   */
+  private listenClose(ad: ByteDanceAd, request: VideoRequest): void {
     if (this.closeHandler) ad.offClose?.(this.closeHandler);
     const handler: CloseHandler = (res) => {
-      if (res?.isEnded) {
-        tarVel.log("获取奖励");
-        this.finishVideo();
-      } else {
-        tarVel.log("视频未看完，没有奖励");
-        this.errorVideo(true);
-      }
+      const ended = res?.isEnded === true;
+      if (request.isOpen) tarVel.log(ended ? "获取奖励" : "视频未看完，没有奖励");
+      if (ended) request.finish();
+      else request.error(true);
     };
     this.closeHandler = handler;
     ad.onClose?.(handler);

@@ -4,37 +4,81 @@ export type VideoBack = () => void;
 export type ErrorBack = (flag?: boolean) => void;
 
 /**
- * The pending rewarded request of one ad module. Each request gets at most one answer: whichever of
- * finishVideo and errorVideo comes first answers it, later host events find nothing to call.
+ * One rewarded request and its own two callbacks. It is answered at most once, and only while it is
+ * open: a request that was answered, ran out of time or was replaced by a newer one ignores whatever
+ * its host says later, so one video's answer can never pay for another prop.
+ */
+export class VideoRequest {
+  private open = true;
+  /** Why it closed unanswered; none while open or once answered. */
+  private closedBy: string | null = null;
+
+  constructor(
+    private readonly rewarded: VideoBack,
+    private readonly notRewarded: ErrorBack,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  finish(): void {
+    if (this.take()) runBack("videoBack", this.rewarded);
+  }
+
+  error(flag?: boolean): void {
+    if (this.take()) runBack("errorBack", () => this.notRewarded(flag));
+  }
+
+  /** Closes it unanswered: `why` is what a later answer is logged as coming after. */
+  close(why: string): void {
+    if (!this.open) return;
+    this.open = false;
+    this.closedBy = why;
+  }
+
+  private take(): boolean {
+    if (this.open) {
+      // Closed before the callback runs, so an answer that starts a new request leaves that one alone.
+      this.open = false;
+      return true;
+    }
+    if (this.closedBy) tarVel.warn(`rewarded video answered after ${this.closedBy}; ignored`);
+    return false;
+  }
+}
+
+/**
+ * The latest rewarded request of one ad module. The host's answers for a request go to that request
+ * (each placement or close handler holds its own); `finishVideo` and `errorVideo` answer the latest,
+ * for hosts whose answers name no request (the native app's global call).
  */
 export class AdModuleBase {
-  videoBack: VideoBack | null = null;
-  errorBack: ErrorBack | null = null;
+  private latest: VideoRequest | null = null;
 
-  /** A new request replaces the answers of one still pending: the player only waits on the latest. */
-  protected setBacks(rewarded: VideoBack, notRewarded: ErrorBack): void {
-    this.videoBack = rewarded;
-    this.errorBack = notRewarded;
+  /** The pending request's callbacks; none once it is answered or closed. */
+  get videoBack(): VideoBack | null {
+    const r = this.latest;
+    return r?.isOpen ? () => r.finish() : null;
+  }
+  get errorBack(): ErrorBack | null {
+    const r = this.latest;
+    return r?.isOpen ? (flag?: boolean) => r.error(flag) : null;
+  }
+
+  /** A new request replaces one still pending: the player only waits on the latest. */
+  protected openRequest(rewarded: VideoBack, notRewarded: ErrorBack): VideoRequest {
+    this.latest?.close("a newer request");
+    this.latest = new VideoRequest(rewarded, notRewarded);
+    return this.latest;
   }
 
   finishVideo(): void {
-    const back = this.videoBack;
-    if (!back) return;
-    // Cleared before the call, so an answer that starts a new request keeps that request's callbacks.
-    this.clearBacks();
-    runBack("videoBack", back);
+    this.latest?.finish();
   }
 
   errorVideo(flag?: boolean): void {
-    const back = this.errorBack;
-    if (!back) return;
-    this.clearBacks();
-    runBack("errorBack", () => back(flag));
-  }
-
-  protected clearBacks(): void {
-    this.videoBack = null;
-    this.errorBack = null;
+    this.latest?.error(flag);
   }
 }
 

@@ -4,6 +4,7 @@ import { AdManager } from "../ads/AdManager";
 import { parseSeed } from "../common/Random";
 import { Tools } from "../common/Tools";
 import { devOverrides, settingsFor } from "../config/releaseSettings";
+import { MemoryHttp } from "../engine/memoryServices";
 import type { Services } from "../engine/services";
 import { type BrowserGameOptions, startBrowserGame } from "../engine/web";
 import { devAdOutcome } from "../hosts/devAdOutcome";
@@ -77,6 +78,9 @@ function startGame(
         // The record's stored values and system, in memory: the player's own stay untouched.
         s.storage = replayStorage(replay);
         s.system = { ...replay.system };
+        // Whatever release the record names, playing it back is no load of the game: nothing is
+        // reported, to the makers' address or to this page's own.
+        s.http = new MemoryHttp();
       } else if (devTools) s.storage = new StorageWatch(s.storage);
       if (devTools || replay) jumpAsOpened(director, opened);
     },
@@ -87,6 +91,7 @@ function startGame(
     fit: "auto",
     screen: replay?.screen,
     liveInput: !replay,
+    allPicturesFirst: !!replay,
     buildScene: (director) => {
       // A fresh seed per page load unless one was asked for, so a game can be replayed by its seed.
       const s = seed ?? freshSeed();

@@ -97,7 +97,7 @@ export function playRecordInPage(
   const status = { done: false, steps: 0, of: record.steps, differences: [] as string[] };
   const h = handle();
   if (h) h.replayStatus = status;
-  const feed = feedInputs(director, record.inputs, (i) => showTap(i, screenOf));
+  const feed = feedInputs(director, record.inputs, tapShower(screenOf));
   const stopCheck = beforeEachStep(director, (stepsDone) => {
     status.steps = stepsDone;
     if (stepsDone < record.steps) return;
@@ -114,19 +114,54 @@ export function playRecordInPage(
   });
 }
 
-/** A ring where a replayed touch starts, fading out. */
-function showTap(i: ReplayInput, screenOf: (x: number, y: number) => { x: number; y: number } | null): void {
-  if (i.phase !== "touchstart") return;
-  const p = screenOf(i.x, i.y);
-  if (!p) return;
-  const ring = document.createElement("div");
-  ring.className = "hoof-replay-tap";
-  ring.style.cssText =
-    `position:fixed;left:${p.x - 22}px;top:${p.y - 22}px;width:44px;height:44px;border-radius:50%;` +
-    "border:4px solid #ff5a8a;background:#ff5a8a44;pointer-events:none;z-index:10;transition:opacity .6s;";
-  document.body.appendChild(ring);
-  requestAnimationFrame(() => {
-    ring.style.opacity = "0";
-  });
-  setTimeout(() => ring.remove(), 700);
+/** Rings on screen at most: a record may start thousands of touches in one step. */
+export const MAX_TAP_RINGS = 24;
+
+/**
+ * The rings where replayed touches start, fading out. A few elements reused in turn, the oldest
+ * first: one element per touch made the page lay out thousands of them for every ring it placed.
+ */
+class TapRings {
+  private readonly rings: HTMLDivElement[] = [];
+  private readonly fades: Array<Animation | null> = [];
+  private next = 0;
+
+  show(p: { x: number; y: number }): void {
+    const i = this.next;
+    this.next = (i + 1) % MAX_TAP_RINGS;
+    let ring = this.rings[i];
+    if (!ring) {
+      ring = document.createElement("div");
+      ring.className = "hoof-replay-tap";
+      ring.style.cssText =
+        "position:fixed;left:0;top:0;width:44px;height:44px;border-radius:50%;opacity:0;" +
+        "border:4px solid #ff5a8a;background:#ff5a8a44;pointer-events:none;z-index:10;";
+      document.body.appendChild(ring);
+      this.rings[i] = ring;
+    }
+    ring.style.transform = `translate(${p.x - 22}px,${p.y - 22}px)`;
+    this.fades[i]?.cancel();
+    this.fades[i] = ring.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 700, easing: "ease-in" });
+  }
+}
+
+/**
+ * Shows the touches that start, at the next frame and only the newest MAX_TAP_RINGS of them: placing
+ * each at once read the canvas's place after a style change, a full layout per touch.
+ */
+function tapShower(screenOf: (x: number, y: number) => { x: number; y: number } | null) {
+  const rings = new TapRings();
+  let pending: ReplayInput[] = [];
+  const draw = () => {
+    // All the reads, then all the writes: one layout for the frame.
+    const points = pending.map((i) => screenOf(i.x, i.y));
+    pending = [];
+    for (const p of points) if (p) rings.show(p);
+  };
+  return (i: ReplayInput) => {
+    if (i.phase !== "touchstart") return;
+    if (pending.length === 0) requestAnimationFrame(draw);
+    pending.push(i);
+    if (pending.length > MAX_TAP_RINGS) pending.shift();
+  };
 }

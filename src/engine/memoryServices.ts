@@ -76,15 +76,22 @@ export class MemoryStorage implements KeyValueStorage {
   removeItem(key: string): void {
     this.data.delete(key);
   }
-  private readonly listeners = new Set<(key: string | null) => void>();
-  onExternalChange(fn: (key: string | null) => void): () => void {
+  private readonly listeners = new Set<(key: string | null, value: string | null) => void>();
+  onExternalChange(fn: (key: string | null, value: string | null) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
   /** Another tab writes `key`: the value lands and this tab hears of it, as from the page's storage event. */
   writeFromElsewhere(key: string, value: string): void {
     this.data.set(key, value);
-    for (const fn of [...this.listeners]) fn(key);
+    this.hearFromElsewhere(key, value);
+  }
+  /**
+   * Only the storage event of another tab's write, `value` being what it wrote. A browser may hand a
+   * tab the new value before the event, or the event of a value already written over.
+   */
+  hearFromElsewhere(key: string, value: string): void {
+    for (const fn of [...this.listeners]) fn(key, value);
   }
 }
 

@@ -23,9 +23,10 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
   /**
    * Hears writes made by another instance of the game on the same storage (another tab); the key is
-   * null when the whole storage was cleared. Returns the unsubscribe. Hosts with one instance omit it.
+   * null when the whole storage was cleared, `value` what that instance wrote (null: removed). Returns
+   * the unsubscribe. Hosts with one instance omit it.
    */
-  onExternalChange?(fn: (key: string | null) => void): () => void;
+  onExternalChange?(fn: (key: string | null, value: string | null) => void): () => void;
 }
 
 export interface HttpRequest {

@@ -155,6 +155,11 @@ export class PlatformManager {
         return null;
       }
     }
+    return PlatformManager.countOf(raw);
+  }
+
+  /** A stored value read as a count (see `getStoredCount`): null when it is none. */
+  static countOf(raw: unknown): number | null {
     if (typeof raw === "number")
       return Number.isFinite(raw) && raw >= 0 && raw < 1e7 ? Math.floor(raw) : null;
     if (typeof raw !== "string" || !/^\d{1,7}(\.\d+)?$/.test(raw.trim())) return null;

@@ -180,19 +180,79 @@ function storedValues(v: unknown, what: string): Record<string, string | null> {
   return out;
 }
 
+/** Throws the ReplayError for a record damaged in `what`. */
+function bad(what: string): never {
+  throw new ReplayError(`the replay record is damaged: ${what}`);
+}
+
 function validate(raw: unknown): ReplayRecord {
-  if (!isObj(raw) || !("hoofReplay" in raw)) throw new ReplayError("this is not a Hoofprints replay record");
+  if (!isObj(raw) || !Object.hasOwn(raw, "hoofReplay"))
+    throw new ReplayError("this is not a Hoofprints replay record");
   const version = raw.hoofReplay;
   if (version !== REPLAY_VERSION)
     throw new ReplayError(
       `this replay record is of version ${JSON.stringify(version)}; this game plays version ${REPLAY_VERSION} only`,
     );
-  const bad = (what: string): never => {
-    throw new ReplayError(`the replay record is damaged: ${what}`);
-  };
-  if (typeof raw.release !== "string" || !(raw.release in releaseType) || /^\d/.test(raw.release))
+  // Own names only: `in` would take an inherited one (toString, __proto__) for a release.
+  if (typeof raw.release !== "string" || !Object.hasOwn(releaseType, raw.release) || /^\d/.test(raw.release))
     bad("release type");
-  const sys = raw.system;
+  if (!isUsableSeed(raw.seed)) bad("seed");
+  if (!isWhole(raw.steps, MAX_STEPS)) bad("step count");
+  const steps = raw.steps as number;
+  return {
+    version: REPLAY_VERSION,
+    release: raw.release as string,
+    system: systemOf(raw.system),
+    screen: screenOf(raw.screen),
+    seed: raw.seed as number,
+    storedAtStart: storedValues(raw.storedAtStart, "stored values"),
+    steps,
+    inputs: inputsOf(raw.inputs, steps),
+    outcome: outcomeOf(raw.outcome),
+    ...courseOf(raw.course),
+    ...openedPart(raw.opened),
+  };
+}
+
+/** A record's course, checked: nothing when it has none. */
+function courseOf(course: unknown): { course?: string } {
+  if (course === undefined) return {};
+  if (
+    typeof course !== "string" ||
+    course.length % COURSE_DIGITS !== 0 ||
+    course.length > COURSE_DIGITS * (MAX_INPUTS + 1) ||
+    !/^[0-9a-f]*$/.test(course)
+  )
+    bad("course");
+  return { course };
+}
+
+/** A record's `opened`, checked: nothing when it has none. */
+function openedPart(v: unknown): { opened?: ReplayOpened } {
+  if (v === undefined) return {};
+  if (!isObj(v)) bad("opening");
+  const out: ReplayOpened = {};
+  if (v.jump !== undefined) {
+    const j = v.jump;
+    if (
+      !isObj(j) ||
+      typeof j.mode !== "string" ||
+      !Object.hasOwn(JUMP_MODES, j.mode) ||
+      !isWhole(j.level, 999) ||
+      (j.level as number) < 1
+    )
+      bad("opening");
+    const jump = j as { mode: string; level: number };
+    out.jump = { mode: jump.mode, level: jump.level };
+  }
+  if (v.fair !== undefined) {
+    if (v.fair !== false) bad("opening");
+    out.fair = false;
+  }
+  return { opened: out };
+}
+
+function systemOf(sys: unknown): ReplayRecord["system"] {
   if (
     !isObj(sys) ||
     ![sys.language, sys.languageCode, sys.browserLanguage, sys.os].every(
@@ -201,7 +261,17 @@ function validate(raw: unknown): ReplayRecord {
     typeof sys.isMobile !== "boolean"
   )
     bad("system");
-  const screen = raw.screen;
+  const s = sys as Record<string, string> & { isMobile: boolean };
+  return {
+    language: s.language,
+    languageCode: s.languageCode,
+    browserLanguage: s.browserLanguage,
+    os: s.os,
+    isMobile: s.isMobile,
+  };
+}
+
+function screenOf(screen: unknown): ReplayRecord["screen"] {
   if (
     !isObj(screen) ||
     !isWhole(screen.width, 20_000) ||
@@ -211,16 +281,19 @@ function validate(raw: unknown): ReplayRecord {
     (screen.fit !== "width" && screen.fit !== "both")
   )
     bad("screen");
-  if (!isUsableSeed(raw.seed)) bad("seed");
-  if (!isWhole(raw.steps, MAX_STEPS)) bad("step count");
-  const steps = raw.steps as number;
-  if (!Array.isArray(raw.inputs) || raw.inputs.length > MAX_INPUTS) bad("inputs");
+  const s = screen as ReplayRecord["screen"];
+  return { width: s.width, height: s.height, fit: s.fit };
+}
+
+function inputsOf(raw: unknown, steps: number): ReplayInput[] {
+  if (!Array.isArray(raw) || raw.length > MAX_INPUTS) bad("inputs");
   const inputs: ReplayInput[] = [];
   let last = 0;
-  for (const item of raw.inputs as unknown[]) {
+  for (const item of raw as unknown[]) {
     if (!Array.isArray(item) || item.length !== 5) bad(`input ${inputs.length + 1}`);
     const [step, id, letter, x, y] = item as unknown[];
-    const phase = typeof letter === "string" ? PHASE_OF[letter] : undefined;
+    const phase =
+      typeof letter === "string" && Object.hasOwn(PHASE_OF, letter) ? PHASE_OF[letter] : undefined;
     if (
       !isWhole(step, steps) ||
       (step as number) < last ||
@@ -233,17 +306,10 @@ function validate(raw: unknown): ReplayRecord {
     last = step as number;
     inputs.push({ step: step as number, id: id as number, phase: phase!, x: x as number, y: y as number });
   }
-  const course = raw.course;
-  if (
-    course !== undefined &&
-    (typeof course !== "string" ||
-      course.length % COURSE_DIGITS !== 0 ||
-      course.length > COURSE_DIGITS * (MAX_INPUTS + 1) ||
-      !/^[0-9a-f]*$/.test(course))
-  )
-    bad("course");
-  const opened = openedOf(raw.opened, bad);
-  const outcome = raw.outcome;
+  return inputs;
+}
+
+function outcomeOf(outcome: unknown): ReplayOutcome {
   if (
     !isObj(outcome) ||
     !Array.isArray(outcome.games) ||
@@ -264,58 +330,11 @@ function validate(raw: unknown): ReplayRecord {
     });
   }
   return {
-    version: REPLAY_VERSION,
-    release: raw.release as string,
-    system: {
-      language: (sys as Record<string, string>).language!,
-      languageCode: (sys as Record<string, string>).languageCode!,
-      browserLanguage: (sys as Record<string, string>).browserLanguage!,
-      os: (sys as Record<string, string>).os!,
-      isMobile: (sys as Record<string, boolean>).isMobile!,
-    },
-    screen: {
-      width: (screen as Record<string, number>).width!,
-      height: (screen as Record<string, number>).height!,
-      fit: (screen as Record<string, "width" | "both">).fit!,
-    },
-    seed: raw.seed as number,
-    storedAtStart: storedValues(raw.storedAtStart, "stored values"),
-    steps,
-    inputs,
-    outcome: {
-      games,
-      level: o.level as number,
-      pigsLeft: o.pigsLeft as number,
-      stored: storedValues(o.stored, "final stored values"),
-    },
-    ...(typeof course === "string" ? { course } : {}),
-    ...(opened ? { opened } : {}),
+    games,
+    level: o.level as number,
+    pigsLeft: o.pigsLeft as number,
+    stored: storedValues(o.stored, "final stored values"),
   };
-}
-
-/** A record's `opened`, checked: undefined when it has none. */
-function openedOf(v: unknown, bad: (what: string) => never): ReplayOpened | undefined {
-  if (v === undefined) return undefined;
-  if (!isObj(v)) return bad("opening");
-  const out: ReplayOpened = {};
-  if (v.jump !== undefined) {
-    const j = v.jump;
-    if (
-      !isObj(j) ||
-      typeof j.mode !== "string" ||
-      !Object.hasOwn(JUMP_MODES, j.mode) ||
-      !isWhole(j.level, 999) ||
-      (j.level as number) < 1
-    )
-      bad("opening");
-    const jump = j as { mode: string; level: number };
-    out.jump = { mode: jump.mode, level: jump.level };
-  }
-  if (v.fair !== undefined) {
-    if (v.fair !== false) bad("opening");
-    out.fair = false;
-  }
-  return out;
 }
 
 /** What differs between two outcomes, one line each; empty when they are the same. */

@@ -41,7 +41,7 @@ export class StorageWatch implements KeyValueStorage {
     this.inner.removeItem(key);
   }
   /** Another tab's writes still reach the game (the menu shows a better best from there at once). */
-  onExternalChange(fn: (key: string | null) => void): () => void {
+  onExternalChange(fn: (key: string | null, value: string | null) => void): () => void {
     return this.inner.onExternalChange?.(fn) ?? (() => {});
   }
 
@@ -114,6 +114,16 @@ export interface RecorderStart {
   opened?: ReplayOpened;
 }
 
+/** The screen as a record states it, in whole CSS pixels, with its fit. */
+function screenNow(director: Director): ReplayRecord["screen"] {
+  const size = director.view.getFrameSize();
+  return {
+    width: Math.round(size.width),
+    height: Math.round(size.height),
+    fit: director.view.fitHeight ? "both" : "width",
+  };
+}
+
 /**
  * Keeps the record of the game being played: the start (taken when the scene is built) and every
  * touch by the step it came before. `record()` adds the outcome reached so far.
@@ -122,13 +132,13 @@ export class ReplayRecorder {
   private readonly inputs: ReplayInput[] = [];
   private readonly course = new Course();
   private readonly tally: GameTally;
+  /** Written here only: at the start, and its screen again at the first touch. */
   private readonly start: Omit<ReplayRecord, "steps" | "inputs" | "outcome" | "storedAtStart">;
   private readonly unobserve: () => void;
 
   constructor(private readonly at: RecorderStart) {
     const { director } = at;
     this.tally = new GameTally(at.mg);
-    const size = director.view.getFrameSize();
     this.start = {
       version: REPLAY_VERSION,
       release: releaseType[PlatformManager.releaseType ?? releaseType.test_TEST] ?? "test_TEST",
@@ -139,19 +149,20 @@ export class ReplayRecorder {
         os: at.system.os,
         isMobile: at.system.isMobile,
       },
-      screen: {
-        width: Math.round(size.width),
-        height: Math.round(size.height),
-        fit: director.view.fitHeight ? "both" : "width",
-      },
+      screen: screenNow(director),
       seed: Tools.seed,
       ...(at.opened ? { opened: { ...at.opened } } : {}),
     };
     // Every touch the game gets goes through its dispatcher: note each as it passes.
     const touch = director.touch;
     const dispatch = touch.dispatch;
+    let touched = false;
     touch.dispatch = (phase, id, world) => {
       this.course.note(at.mg);
+      // A phone opened sideways waits under the turn-phone cover and is played upright: the screen
+      // the first touch meets is the one the game was played on.
+      if (!touched) this.start.screen = screenNow(director);
+      touched = true;
       this.inputs.push({ step: director.frame, id, phase, x: world.x, y: world.y });
       return dispatch.call(touch, phase, id, world);
     };

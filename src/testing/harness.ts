@@ -25,6 +25,7 @@ import type { MainGame } from "../game/MainGame";
 import type { Pig } from "../game/Pig";
 import { NetworkManager } from "../manager/NetworkManager";
 import { PlatformManager, releaseType as RT } from "../manager/PlatformManager";
+import { _resetStoredCountsForTests } from "../manager/storedCounts";
 import { GameModel } from "../model/GameModel";
 import { buildMainScene } from "../scene/mainScene";
 
@@ -83,6 +84,7 @@ export function resetProcessState(): void {
   AudioTools._resetForTests();
   AdManager._resetForTests();
   NetworkManager._resetForTests();
+  _resetStoredCountsForTests();
   Tools.clearResDic();
   // Headless runs have every picture from the start.
   for (const set of ["start", "menu", "game"] as const) setPictureProgress(set, 1);

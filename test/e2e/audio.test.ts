@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CLIPS, renderClip } from "../../scripts/make-audio.mjs";
 import { DESKTOP, useBrowser } from "./browser";
 import { openGame } from "./game";
+import { openPhone, startMode, state, tapPig } from "./play";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const browser = useBrowser();
@@ -127,6 +128,37 @@ describe("the music loop in the browser", () => {
       ).toBeGreaterThan(0.5);
     }
     expect(g.errors).toEqual([]);
+    await g.close();
+  });
+});
+
+describe("a browser where no sound can be made", () => {
+  it("a short game with AudioContext, Audio and play() all failing logs no uncaught error", async () => {
+    const g = await openPhone(browser(), "?seed=21", {
+      init: () => {
+        const w = window as any;
+        const refuse = () => {
+          throw new TypeError("no audio here");
+        };
+        // No Web Audio, an Audio element that cannot be made, and play() refused on any other.
+        w.AudioContext = undefined;
+        w.webkitAudioContext = undefined;
+        w.Audio = refuse;
+        HTMLMediaElement.prototype.play = () =>
+          Promise.reject(new DOMException("no audio", "NotAllowedError"));
+      },
+    });
+    await startMode(g.page, "levels");
+    const pigs = (await state(g.page)).pigs;
+    // Each run off plays a sound: every one of them meets a browser that cannot make it.
+    for (let i = 0; i < 3; i++) expect(await tapPig(g.page, "leaver", 5000)).toBe(true);
+    // Long enough for every sound file's tries to run out.
+    await g.page.waitForTimeout(3000);
+    expect(g.errors).toEqual([]);
+    expect(g.warnings).toContain("this browser can make no sound: the game plays silently");
+    const now = await state(g.page);
+    expect(now.inGame).toBe(true);
+    expect(now.pigs).toBeLessThan(pigs);
     await g.close();
   });
 });

@@ -21,6 +21,8 @@ export interface OpenOptions {
   desktop?: boolean;
   /** Requests whose address (decoded) this matches are never answered, as by a stalled server. */
   stall?: (address: string) => boolean;
+  /** Runs in the page before the game's own script, on every load (to take browser features away). */
+  init?: () => void;
 }
 
 /**
@@ -212,6 +214,7 @@ export async function openPhone(browser: Browser, query: string, opts: OpenOptio
     { locale: opts.locale ?? "en-US" },
   );
   await context.addInitScript(pageHelpers);
+  if (opts.init) await context.addInitScript(opts.init);
   const stall = opts.stall;
   // Never fulfilled, continued or aborted: the request hangs.
   if (stall)

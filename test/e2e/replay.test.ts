@@ -7,10 +7,24 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { MAX_TAP_RINGS } from "../../src/boot/replayInPage";
+import { Model } from "../../src/ctrl/GameCtrl";
+import { playRecord } from "../../src/replay/headless";
+import { decodeRecord, encodeRecord, type ReplayRecord } from "../../src/replay/record";
 import { NODE } from "../../src/testing/nodes";
+import { recordBotGame } from "../../src/testing/recordingBot";
 import { newContext, PHONE, pageUrl, useBrowser } from "./browser";
 import { ROOT } from "./harness.mjs";
-import { clearLevel, declineRevive, jamUntilRevive, openPhone, startMode, waitShown } from "./play";
+import {
+  addPageHelpers,
+  clearLevel,
+  declineRevive,
+  jamUntilRevive,
+  openPhone,
+  startMode,
+  tapPig,
+  waitShown,
+} from "./play";
 
 const browser = useBrowser();
 const dir = mkdtempSync(join(tmpdir(), "hoof-replay-e2e-"));
@@ -107,4 +121,98 @@ describe("replay records in the page", () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(before);
     await context.close();
   });
+});
+
+describe("records that asked too much of the page", () => {
+  /** A short bot game's record, its outcome as the headless player reaches it after `change`. */
+  function botRecord(opts: { width?: number; height?: number } = {}, change?: (r: ReplayRecord) => void) {
+    const record = recordBotGame(31, Model.PassLevel, 4, opts).record;
+    change?.(record);
+    record.outcome = playRecord(record).outcome;
+    return record;
+  }
+
+  /** Opens `?replay=` of a record on an upright touch phone and waits until it has played out. */
+  async function playInPage(record: ReplayRecord, timeout: number) {
+    const context = await newContext(browser(), PHONE);
+    const page = await context.newPage();
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      const u = new URL(r.url());
+      if (r.method() !== "GET" || (u.hostname !== "127.0.0.1" && !/^(data|blob):$/.test(u.protocol)))
+        requests.push(`${r.method()} ${r.url()}`);
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    // Served as a file: a record of thousands of touches is too long for an address.
+    await page.route("**/records/played.json", (r) => r.fulfill({ body: encodeRecord(record) }));
+    const t0 = Date.now();
+    await page.goto(pageUrl("?replay=records/played.json"), { waitUntil: "domcontentloaded" });
+    await page.waitForFunction(() => (window as any).__hoof?.replayStatus?.done === true, null, { timeout });
+    const ms = Date.now() - t0;
+    const seen = await page.evaluate(() => ({
+      differences: (window as any).__hoof.replayStatus.differences as string[],
+      rings: document.querySelectorAll(".hoof-replay-tap").length,
+      cover: (document.querySelector("[data-cover=turn-phone]") as HTMLElement | null)?.style.display,
+    }));
+    await context.close();
+    return { ...seen, ms, requests, errors };
+  }
+
+  it.each(["h5_tarVel", "h5_common"])(
+    "a record naming the %s release sends no load report",
+    async (release) => {
+      const record = botRecord({}, (r) => {
+        r.release = release;
+      });
+      const got = await playInPage(record, 60_000);
+      expect(got.differences).toEqual([]);
+      expect(got.requests).toEqual([]);
+      expect(got.errors).toEqual([]);
+    },
+  );
+
+  it("a record of a phone held sideways plays on an upright phone, without the turn-phone cover", async () => {
+    const record = botRecord({ width: 640, height: 360 });
+    expect(record.screen).toEqual({ width: 640, height: 360, fit: "width" });
+    const got = await playInPage(record, 60_000);
+    expect(got.differences).toEqual([]);
+    expect(got.cover).toBe("none");
+  });
+
+  it("a game opened sideways and turned upright records the upright screen and replays", async () => {
+    const context = await newContext(browser(), { width: 640, height: 360, mobile: true, scale: 2 });
+    await addPageHelpers(context);
+    const page = await context.newPage();
+    const g = { page, close: () => context.close() };
+    await page.goto(pageUrl("?seed=41"), { waitUntil: "domcontentloaded" });
+    // The scene is built sideways and waits under the cover until the phone is turned.
+    await page.waitForSelector("[data-cover=turn-phone]", { state: "visible", timeout: 30_000 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await startMode(g.page, "levels");
+    for (let i = 0; i < 3; i++) expect(await tapPig(g.page, "leaver", 5000)).toBe(true);
+    await g.page.waitForTimeout(1000);
+    const record = decodeRecord(await g.page.evaluate(() => (window as any).__hoof.replay() as string));
+    await g.close();
+    expect(record.screen).toEqual({ width: 360, height: 640, fit: "width" });
+    expect(playRecord(record).differences).toEqual([]);
+    const got = await playInPage(record, 60_000);
+    expect(got.differences).toEqual([]);
+  });
+
+  it("20,000 touches begun in one step play out in seconds, under a few dozen rings", async () => {
+    const burst = 20_000;
+    const record = botRecord({}, (r) => {
+      const at = r.inputs[r.inputs.length - 1]!.step;
+      // Off the board and the buttons: the touches only have to be gone through and shown.
+      for (let id = 0; id < burst; id++)
+        r.inputs.push({ step: at, id: 100 + id, phase: "touchstart", x: -3000, y: -3000 });
+    });
+    // The record's own length in steps at 60 a second, and a few seconds more for the touches.
+    const playing = (record.steps / 60) * 1000;
+    const got = await playInPage(record, playing + 30_000);
+    expect(got.differences).toEqual([]);
+    expect(got.rings).toBeLessThanOrEqual(MAX_TAP_RINGS);
+    expect(got.errors).toEqual([]);
+  }, 120_000);
 });

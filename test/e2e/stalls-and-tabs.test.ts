@@ -2,10 +2,22 @@
 // game, and the test build's query switches.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { VIDEO_ANSWER_LIMIT } from "../../src/ads/AdManager";
 import { LOAD_TIME_LIMIT_MS } from "../../src/engine/shared/timeLimit";
 import { NODE } from "../../src/testing/nodes";
 import { newContext, pageUrl, useBrowser } from "./browser";
-import { openPhone, startMode, state, tapNode, tapPig, waitMenu, waitSettled } from "./play";
+import { nextFrames } from "./game";
+import {
+  clearLevel,
+  info,
+  openPhone,
+  startMode,
+  state,
+  tapNode,
+  tapPig,
+  waitMenu,
+  waitSettled,
+} from "./play";
 
 const KEY = {
   general: "demo_GameGeneralLevel",
@@ -152,6 +164,128 @@ describe("two tabs of the game", () => {
     expect(await stored(t.a, KEY.best)).toBe("2");
     await t.close();
   }, 300_000);
+});
+
+describe("two tabs starting a challenge at the same moment", () => {
+  /**
+   * Starts a challenge in the page at wall-clock time `at`, through the menu's own handlers: the
+   * mode press is cut short so the start (and its count) happens right then, not a press later.
+   */
+  const startChallengeAt = (page: Page, at: number) =>
+    page.evaluate(
+      (at) =>
+        new Promise<void>((resolve) => {
+          const h = (window as any).__hoof;
+          const find = (n: any): any => {
+            for (const c of n.components ?? []) if (typeof c.Difficultmodel === "function") return c;
+            for (const child of n.children ?? []) {
+              const found = find(child);
+              if (found) return found;
+            }
+            return null;
+          };
+          const menu = find(h.director.scene);
+          setTimeout(
+            () => {
+              menu.Difficultmodel();
+              h.director.stopTweensOf(menu.DifficultMenu);
+              menu.pressing = false;
+              menu.Switchinterface();
+              resolve();
+            },
+            Math.max(0, at - Date.now()),
+          );
+        }),
+      at,
+    );
+
+  it("each start is counted, at once or a frame or a few apart, never more", async () => {
+    const TRIES = "demo_GameSelfChallengenum";
+    const results: string[] = [];
+    // How much later the second tab starts, in milliseconds.
+    const apart = [0, 0, 8, 16, 50];
+    for (const ms of apart) {
+      const a = await openPhone(browser(), "?seed=11", { storage: { [TRIES]: "3" } });
+      const b = await a.context.newPage();
+      await b.goto(pageUrl("?seed=12"), { waitUntil: "domcontentloaded" });
+      await waitMenu(b);
+      await waitMenu(a.page);
+      const at = Date.now() + 300;
+      await Promise.all([startChallengeAt(a.page, at), startChallengeAt(b, at + ms)]);
+      // The tabs hear each other's writes within milliseconds, or seconds on a busy machine: what
+      // both read once they agree (or after 10 s) is what is kept.
+      let both = "";
+      for (let t = 0; t < 100; t++) {
+        await a.page.waitForTimeout(100);
+        both = `${await stored(a.page, TRIES)}/${await stored(b, TRIES)}`;
+        if (t >= 4 && both.split("/")[0] === both.split("/")[1]) break;
+      }
+      results.push(both);
+      expect(a.errors).toEqual([]);
+      await a.close();
+    }
+    expect(results).toEqual(apart.map(() => "5/5"));
+  }, 180_000);
+});
+
+describe("a rewarded video answered after its time limit", () => {
+  it("?ad=silent on the stage: the shuffle's late answer pays nothing; add-time is paid by its own", async () => {
+    const g = await openPhone(browser(), "?ad=silent&seed=902001");
+    const { page } = g;
+    await startMode(page, "challenge");
+    // The warm-up, then the stage with its countdown.
+    await clearLevel(page);
+    await page.waitForFunction(() => (window as any).__play.state().isCountdown, null, { timeout: 20_000 });
+    // Every placement the game makes, kept as the page's ad script would keep them.
+    await page.evaluate(() => {
+      const w = window as any;
+      const adBreak = w.adBreak;
+      w.__placements = [];
+      w.adBreak = (p: any) => {
+        w.__placements.push(p);
+        adBreak(p);
+      };
+    });
+    const placements = () => page.evaluate(() => (window as any).__placements.length as number);
+    const answer = (i: number, watched: boolean) =>
+      page.evaluate(
+        ([i, watched]) => {
+          const p = (window as any).__placements[i as number];
+          if (watched) p.adViewed?.();
+          else p.adDismissed?.();
+          p.adBreakDone?.();
+        },
+        [i, watched] as const,
+      );
+    await tapNode(page, NODE.shuffle);
+    await page.waitForFunction(() => (window as any).__placements.length === 1, null, { timeout: 10_000 });
+    expect((await state(page)).isCountdown).toBe(false);
+    // Past the time limit of game time, in half-second steps.
+    await page.evaluate((limit) => {
+      const d = (window as any).__hoof.director;
+      for (let t = 0; t <= limit; t += 0.5) d.step(0.5);
+    }, VIDEO_ANSWER_LIMIT);
+    expect((await state(page)).isCountdown).toBe(true);
+    await tapNode(page, NODE.addTime);
+    await page.waitForFunction(() => (window as any).__placements.length === 2, null, { timeout: 10_000 });
+    const before = (await state(page)).countTime;
+    await answer(0, true);
+    await nextFrames(page, 10);
+    const afterLate = await state(page);
+    expect(afterLate.countTime, "no 30 s for the shuffle's late answer").toBeLessThanOrEqual(before);
+    expect((await info(page, NODE.shuffle))?.scaleX, "the shuffle not spent").toBeGreaterThan(0);
+    expect((await info(page, NODE.addTime))?.scaleX, "add-time still on offer").toBeGreaterThan(0);
+    await answer(1, true);
+    await nextFrames(page, 10);
+    const paid = await state(page);
+    expect(paid.countTime, "add-time paid by its own video").toBeGreaterThan(before + 25);
+    await page.waitForFunction((p) => (window as any).__hoof.find(p).scaleX === 0, NODE.addTime, {
+      timeout: 10_000,
+    });
+    expect(await placements()).toBe(2);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  }, 90_000);
 });
 
 describe("the test build's query switches", () => {

@@ -138,3 +138,55 @@ describe("counts at the cap", () => {
     }
   });
 });
+
+describe("two tabs starting a challenge within a moment", () => {
+  const TRIES = key("SelfChallengenum");
+  type Other = (s: MemoryStorage) => void;
+  /** Stored tries 3; what the other tab's write did before this tab's start, and after it. */
+  const CASES: Array<[string, Other, Other, string]> = [
+    [
+      "it counted from the same 3: its 4 lands over this tab's 4",
+      () => {},
+      (s) => s.writeFromElsewhere(TRIES, "4"),
+      "5",
+    ],
+    [
+      "the same, its event heard twice",
+      () => {},
+      (s) => {
+        s.writeFromElsewhere(TRIES, "4");
+        s.hearFromElsewhere(TRIES, "4");
+      },
+      "5",
+    ],
+    [
+      "the same, and that tab adds its lost one back too",
+      () => {},
+      (s) => {
+        s.writeFromElsewhere(TRIES, "4");
+        s.writeFromElsewhere(TRIES, "5");
+      },
+      "5",
+    ],
+    ["it saw this tab's start and wrote 5", () => {}, (s) => s.writeFromElsewhere(TRIES, "5"), "5"],
+    [
+      "its 4 was in before this tab read; the event came after this tab wrote 5",
+      (s) => s.data.set(TRIES, "4"),
+      (s) => s.hearFromElsewhere(TRIES, "4"),
+      "5",
+    ],
+  ];
+
+  it.each(CASES)("the other tab: %s; both tries are counted", (_what, before, after, want) => {
+    const storage = new MemoryStorage({ [TRIES]: "3" });
+    const g = createTestGame({ seed: 5, storage });
+    before(storage);
+    g.startMode(Model.Difficult);
+    after(storage);
+    expect(storage.getItem(TRIES)).toBe(want);
+    // The next start in this tab builds on both.
+    const again = createTestGame({ seed: 6, storage });
+    again.startMode(Model.Difficult);
+    expect(storage.getItem(TRIES)).toBe(String(Number(want) + 1));
+  });
+});

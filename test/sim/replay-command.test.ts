@@ -68,7 +68,31 @@ describe("the replay command", () => {
     r.inputs[3] = [r.inputs[3]![0], 1, "z", 0, 0];
     return JSON.stringify(r);
   })();
+  const withField = (change: (r: { release: string; inputs: unknown[][] }) => void) => {
+    const r = JSON.parse(good) as { release: string; inputs: unknown[][] };
+    change(r);
+    return JSON.stringify(r);
+  };
+  // Names every plain object inherits: a check with `in` took them for a release or a phase.
+  const inherited = ["toString", "__proto__", "constructor", "hasOwnProperty", "valueOf"];
+  const inheritedCases: Array<[string, string, RegExp]> = [
+    ...inherited.map((name): [string, string, RegExp] => [
+      `naming the release ${name}`,
+      withField((r) => {
+        r.release = name;
+      }),
+      /damaged: release type/,
+    ]),
+    ...inherited.map((name): [string, string, RegExp] => [
+      `with an input of phase ${name}`,
+      withField((r) => {
+        r.inputs[3] = [r.inputs[3]![0], 1, name, 0, 0];
+      }),
+      /damaged: input 4/,
+    ]),
+  ];
   it.each([
+    ...inheritedCases,
     ["truncated", good.slice(0, Math.floor(good.length / 2)), /cut short or damaged/],
     [
       "truncated base64",

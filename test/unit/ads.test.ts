@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AdManager } from "../../src/ads/AdManager";
+import { AdManager, VIDEO_ANSWER_LIMIT } from "../../src/ads/AdManager";
 import { AdManager_WX } from "../../src/ads/AdManager_WX";
 import { AdManager_ZJ } from "../../src/ads/AdManager_ZJ";
 import { tarVel } from "../../src/common/tarVelTools";
 import { settingsFor } from "../../src/config/releaseSettings";
-import { Director, installEngine, type Services } from "../../src/engine";
+import { Director, engine, installEngine, type Services } from "../../src/engine";
 import { createMemoryServices, type MemoryConsole } from "../../src/engine/memoryServices";
 import { type ByteDanceOutcome, installByteDanceStandIn } from "../../src/hosts/byteDanceStandIn";
 import type { DevAdOutcome } from "../../src/hosts/devAdOutcome";
@@ -316,5 +316,108 @@ describe("showIntersAd", () => {
     await bd.flush();
     expect(bd.interstitialsShown).toBe(0);
     expect(logText().some((l) => l.includes("插屏广告加载失败"))).toBe(true);
+  });
+});
+
+describe("one answer for one request", () => {
+  function outlive(): void {
+    for (let t = 0; t <= VIDEO_ANSWER_LIMIT; t += 0.5) engine.director!.step(0.5);
+  }
+
+  /** A silent host; `late` answers the first request's video, `own` the latest one's, watched. */
+  interface Case {
+    rt: releaseType;
+    install(): { late(): Promise<void>; own(): Promise<void> };
+    /** The host's answers name their request, so a late one can come after the next request. */
+    named: boolean;
+  }
+  const CASES: Array<[string, Case]> = [
+    [
+      "web page",
+      {
+        rt: releaseType.h5_common,
+        named: true,
+        install: () => {
+          const web = installWebAdStandIn({ outcome: "silent" });
+          const viewed = async (i: number) => {
+            web.placements[i].adViewed?.();
+            web.placements[i].adBreakDone?.();
+          };
+          return { late: () => viewed(0), own: () => viewed(web.placements.length - 1) };
+        },
+      },
+    ],
+    [
+      "ByteDance",
+      {
+        rt: releaseType.applet_ziJie,
+        named: false,
+        install: () => {
+          const tt = installByteDanceStandIn({ outcome: "silent" });
+          const close = async () => {
+            tt.queueClose(true);
+            await tt.flush();
+          };
+          return { late: close, own: close };
+        },
+      },
+    ],
+    [
+      "native app",
+      {
+        rt: releaseType.APP_google,
+        named: false,
+        install: () => ({
+          late: async () => globalAdManager().finishVideo(),
+          own: async () => globalAdManager().finishVideo(),
+        }),
+      },
+    ],
+  ];
+
+  it.each(CASES)(
+    "%s: a late answer to an expired request grants nothing; the next is paid by its own",
+    async (_n, c) => {
+      release(c.rt);
+      const host = c.install();
+      const r1 = request();
+      outlive();
+      expect(r1, "the time limit says not rewarded").toEqual({ rewarded: 0, notRewarded: [undefined] });
+      if (!c.named) await host.late();
+      const r2 = request();
+      if (c.named) await host.late();
+      expect(r1).toEqual({ rewarded: 0, notRewarded: [undefined] });
+      expect(answers(r2), "the late answer is not the pending request's").toBe(0);
+      expect(logText().some((l) => l.includes("answered after its time limit; ignored"))).toBe(true);
+      await host.own();
+      expect(r2).toEqual({ rewarded: 1, notRewarded: [] });
+      expect(r1).toEqual({ rewarded: 0, notRewarded: [undefined] });
+    },
+  );
+
+  it("web page: a request replaced by a newer one is answered by neither placement's other", async () => {
+    release(releaseType.h5_tarVel);
+    const web = installWebAdStandIn({ outcome: "silent" });
+    const r1 = request();
+    const r2 = request();
+    web.placements[0].adViewed?.();
+    expect([answers(r1), answers(r2)]).toEqual([0, 0]);
+    web.placements[1].adDismissed?.();
+    web.placements[1].adBreakDone?.();
+    web.placements[0].adBreakDone?.();
+    expect([r1, r2]).toEqual([
+      { rewarded: 0, notRewarded: [] },
+      { rewarded: 0, notRewarded: [undefined] },
+    ]);
+  });
+
+  it("WeChat: its at-once answer is its only one", () => {
+    release(releaseType.applet_wechat);
+    installWeChatStandIn();
+    const r = request();
+    outlive();
+    AdManager_WX._ins.finishVideo();
+    AdManager_WX._ins.errorVideo(true);
+    expect(r).toEqual({ rewarded: 0, notRewarded: [false] });
   });
 });

@@ -30,12 +30,19 @@ export class HowlerAudio implements AudioEngine {
   /** Files given up on: their clips play silently. */
   private missing = new Set<string>();
   private nextId = 1;
+  /**
+   * Set when howler, making its first sound, found neither Web Audio nor a usable Audio element:
+   * every clip then plays silently and no file is tried again. Howler's own flag cannot be kept to:
+   * its unload clears it, and a sound made after that throws for want of an element.
+   */
+  private soundless = false;
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
     const id = this.nextId++;
     // Clips without a file exist only for tests; they play silently and at once end.
     if (!clip.url || this.missing.has(clip.url)) return id;
     const howl = this.howlOf(clip.url);
+    if (this.soundless) return id;
     if (!loop) {
       let voices = this.voices.get(howl);
       if (!voices) this.voices.set(howl, (voices = []));
@@ -137,8 +144,8 @@ export class HowlerAudio implements AudioEngine {
       over = true;
       for (const [id, pb] of this.playing) if (pb.howl === h) this.playing.delete(id);
       this.voices.delete(h);
-      h.unload();
-      if (tryIndex + 1 < TRIES) this.loadHowl(url, tryIndex + 1);
+      unloadQuietly(h);
+      if (tryIndex + 1 < TRIES && !this.soundless) this.loadHowl(url, tryIndex + 1);
       else {
         this.howls.delete(url);
         this.missing.add(url);
@@ -151,10 +158,26 @@ export class HowlerAudio implements AudioEngine {
       onloaderror: (_id, err) => giveUp(`failed to load (${String(err)})`),
     });
     this.howls.set(url, h);
+    if (Howler.noAudio && !this.soundless) {
+      this.soundless = true;
+      console.warn("this browser can make no sound: the game plays silently");
+    }
     setTimeout(() => {
       if (h.state() === "loading") giveUp(`no answer in ${SOUND_TRY_MS / 1000} s`);
     }, SOUND_TRY_MS);
     return h;
+  }
+}
+
+/**
+ * Howler's unload throws for a sound that never got its audio element (one made while no sound could
+ * be made); the file is given up on either way, and the throw would reach the page uncaught.
+ */
+function unloadQuietly(h: Howl): void {
+  try {
+    h.unload();
+  } catch (err) {
+    console.warn("a sound could not be unloaded:", err);
   }
 }
 

@@ -71,6 +71,8 @@ export interface BrowserGameOptions extends SceneSource {
   screen?: PinnedScreen;
   /** False: the page's pointers are not the game's input (a replay feeds its own). */
   liveInput?: boolean;
+  /** Every picture in before the first frame (a replay), as PictureSources says. */
+  allPicturesFirst?: boolean;
   /** Runs after the engine is installed, before the scene is built; the first pictures may still be loading. */
   beforeScene?: (director: Director, services: Services) => void | Promise<void>;
 }

@@ -102,7 +102,7 @@ export class PageFrames {
     const stepped = this.stepsFor === this.draws;
     this.draws++;
     const view = this.director.view;
-    const sideways = isSideways(view);
+    const sideways = this.drawing.screen.held && isSideways(view);
     if (sideways !== this.pausedSideways) {
       this.pausedSideways = sideways;
       this.drawing.cover.show(sideways);

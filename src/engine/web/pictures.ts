@@ -18,6 +18,11 @@ export interface PictureSources {
   firstFrames?: ReadonlySet<string>;
   atlas?: { table: AtlasTable; urls: Record<string, string> };
   pictureLanguage?: () => string;
+  /**
+   * Every picture in before the first frame, as a headless game has them: a replay's touches then
+   * meet the screens they met when it was played back headless, however slowly this page loads.
+   */
+  allPicturesFirst?: boolean;
 }
 
 let assetsStarted = false;
@@ -99,13 +104,14 @@ export async function loadPictures(
   };
   // Every sheet's frames are on their way: asking for one early is expected, not a fault.
   expectSheets(ordered);
-  const first = ordered.filter((s) => sheetSet(s, lang) === "start");
+  const first = opts.allPicturesFirst ? ordered : ordered.filter((s) => sheetSet(s, lang) === "start");
   // The first frame waits for all of these: they load side by side, not one after another.
   await Promise.all(first.map((s) => loadSheets([s], urlOf, count)));
   repair.settle("start");
-  const menu = ordered.filter((s) => sheetSet(s, lang) === "menu");
-  const game = ordered.filter((s) => sheetSet(s, lang) === "game");
-  const others = ordered.filter((s) => sheetSet(s, lang) === null);
+  const notFirst = (s: AtlasSheet) => !first.includes(s);
+  const menu = ordered.filter((s) => notFirst(s) && sheetSet(s, lang) === "menu");
+  const game = ordered.filter((s) => notFirst(s) && sheetSet(s, lang) === "game");
+  const others = ordered.filter((s) => notFirst(s) && sheetSet(s, lang) === null);
   // The menu's sheets behind the start screen; a game's once the menu asks for them.
   const later = loadSheets(menu, urlOf, count)
     .then(() => repair.settle("menu"))

@@ -24,10 +24,10 @@ export class BrowserStorage implements KeyValueStorage {
   ) {}
 
   /** The page's storage event fires only in the other tabs of the same origin, never in the writer. */
-  onExternalChange(fn: (key: string | null) => void): () => void {
+  onExternalChange(fn: (key: string | null, value: string | null) => void): () => void {
     const ev = this.events;
     if (!ev) return () => {};
-    const handler = (e: StorageEvent) => fn(e.key);
+    const handler = (e: StorageEvent) => fn(e.key, e.newValue);
     ev.addEventListener("storage", handler);
     return () => ev.removeEventListener("storage", handler);
   }

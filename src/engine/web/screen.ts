@@ -53,6 +53,11 @@ export class PageScreen {
     private readonly pinned: PinnedScreen | undefined,
   ) {}
 
+  /** False for a replay's pinned screen: it is the record's, not the hand's, and nobody can turn it. */
+  get held(): boolean {
+    return !this.pinned;
+  }
+
   /** Chooses the fit, fits the screen and follows the window's resizes and turns from now on. */
   start(fit: FitMode | "auto" | undefined): void {
     const view = this.view;

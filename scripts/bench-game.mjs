@@ -33,6 +33,19 @@ const stats = (list) => {
   const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
   return { median: at(0.5), p95: at(0.95), max: s.at(-1) ?? Number.NaN, n: s.length };
 };
+/**
+ * The drawing against its floor, the plain page's render of the same sprites. The goal (1.5×) is
+ * set at 60 Hz; these frames are uncapped, so the row gives the ratio without saying it is met.
+ */
+const drawingRatio = (game, raw, tag) => ({
+  name: `  drawing, game ÷ plain PixiJS page, uncapped (${tag})`,
+  median: game.median / raw.median,
+  p95: game.p95 / raw.p95,
+  unit: "×",
+  goal: "",
+  met: true,
+  note: "goal ≤ 1.5× at 60 Hz, not measured at 60 Hz here",
+});
 const load = () =>
   loadavg()
     .map((l) => l.toFixed(1))
@@ -392,6 +405,7 @@ try {
         goal: "",
         met: true,
       },
+      drawingRatio(stats(parts.sync.map((v, i) => v + (parts.render[i] ?? 0))), stats(rawRender), tag),
       {
         name: `  game: pigs running in the window, mean (${tag})`,
         median: running.reduce((a, b) => a + b, 0) / running.length,

@@ -113,12 +113,18 @@ export async function tenRunning() {
   return { run, running: sum / 180 };
 }
 
-/** The shuffle prop (its video answers at once in the test build): the press, then the walk. */
+/**
+ * The shuffle prop: the press, then the walk. The test build's video answers at once; a player's
+ * lasts a while, and the game finds the new places meanwhile, so a second of video is played first
+ * (the game's own flag for a video on its way; builds without it just wait).
+ */
 export async function shuffleWalk() {
   const { mg, times, pigs, frames, until } = window.__phone;
   await until(() => pigs().every((p) => !p.IsMove), 600, "the runners stopped");
   await frames(30);
   const bar = mg.PropParent;
+  if (bar.shuffle) bar.shuffle.expecting = true;
+  await frames(60);
   const shuffle = [times.length, 0];
   bar.Disrupt();
   await until(() => bar.DisruptMenu.scale === 0, 120, "the shuffle granted");

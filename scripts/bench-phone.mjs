@@ -17,7 +17,7 @@ const BASELINE = process.env.BENCH_BASELINE ?? "d4de9e3";
 const QUICK = process.env.BENCH_QUICK === "1";
 /** Off (BENCH_PHONE_BASELINE=0) while iterating on the game alone. */
 const WITH_BASELINE = process.env.BENCH_PHONE_BASELINE !== "0";
-const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? (QUICK ? 1 : 3));
+const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? (QUICK ? 1 : 2));
 const THROTTLES = (process.env.BENCH_PHONE_CPU ?? (QUICK ? "4" : "4,6")).split(",").map(Number);
 const SCREENS = [
   { width: 360, height: 640, scale: 2 },

@@ -107,8 +107,24 @@ describe("the celebration's flights", () => {
     [11, 1.01, 1 / 60],
     [29, 2, 1 / 30],
   ])("land where the tweens did, frame for frame (seed %i, %f s in, steps of %f s)", (seed, late, dt) => {
-    const tweened = flight(seed, (mg) => (tweenedRibbons(mg), tweenedStars(mg)), late, dt);
-    const flown = flight(seed, (mg) => (Caidai(mg), ShowStar(mg)), late, dt);
+    const tweened = flight(
+      seed,
+      (mg) => {
+        tweenedRibbons(mg);
+        tweenedStars(mg);
+      },
+      late,
+      dt,
+    );
+    const flown = flight(
+      seed,
+      (mg) => {
+        Caidai(mg);
+        ShowStar(mg);
+      },
+      late,
+      dt,
+    );
     expect(
       tweened.some((f) => f.length >= 80),
       "ribbons and stars in the air",
@@ -116,11 +132,11 @@ describe("the celebration's flights", () => {
     expect(tweened.at(-1), "all gone at the end").toEqual([]);
     for (let f = 0; f < tweened.length; f++) {
       expect(flown[f]!.length, `frame ${f}: pieces in the air`).toBe(tweened[f]!.length);
-      flown[f]!.forEach((piece, i) =>
-        piece.forEach((v, k) =>
-          expect(v, `frame ${f}, piece ${i}, field ${k}`).toBeCloseTo(tweened[f]![i]![k]!, 6),
-        ),
-      );
+      flown[f]!.forEach((piece, i) => {
+        piece.forEach((v, k) => {
+          expect(v, `frame ${f}, piece ${i}, field ${k}`).toBeCloseTo(tweened[f]![i]![k]!, 6);
+        });
+      });
     }
   });
 });

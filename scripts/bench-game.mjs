@@ -296,7 +296,10 @@ try {
       const r = await stageWindow(page, variant === "game", variant === "quiet");
       await page.close();
       if (variant === "game") {
-        sprites = r.sprites ?? sprites;
+        // A window whose board had run short of pigs (seen once at a load of 60: 7 pigs left) would
+        // hand the plain page too few runners to draw; the sprites of an earlier window stay.
+        if (r.sprites && r.pigs >= 50) sprites = r.sprites;
+        else note(`${variant}: a window with ${r.pigs} pigs left; its sprites are not handed on`);
         drawn = r.stats;
       }
       if (!counted) return;
@@ -312,7 +315,8 @@ try {
       }
     };
     // An uncounted round first: caches warm, and the plain page gets the game's sprites.
-    for (const v of ["game", "raw", "old"]) await measure(v, false);
+    for (let i = 0; i < 3 && !sprites; i++) await measure("game", false);
+    for (const v of ["raw", "old"]) await measure(v, false);
     const order = ["game", "quiet", "raw", "old"];
     for (let r = 0; r < ROUNDS; r++)
       for (let i = 0; i < order.length; i++) await measure(order[(i + r) % order.length], true);

@@ -28,20 +28,15 @@ export interface Flight {
 }
 
 /**
- * Progress of a move from `start` for `duration` at time t. A move that was a timeline of its own
- * (`ownTimeline`, a part of a parallel started later) has its local time rounded as a timeline's is;
- * a tween placed inside a timeline has not.
+ * Progress of a move from `start` for `duration` at time t. (GSAP also rounds the local time of a
+ * part of a parallel that starts later; that is under 1e-7 s, far below a frame.)
  */
 class Progress {
   readonly start: number;
   readonly duration: number;
   done = false;
 
-  constructor(
-    start: number,
-    duration: number,
-    private readonly ownTimeline = false,
-  ) {
+  constructor(start: number, duration: number) {
     this.start = roundTime(start);
     this.duration = roundTime(duration);
   }
@@ -49,7 +44,7 @@ class Progress {
   /** Local time, at the end once within GSAP's margin of it; null before the start or once done. */
   local(t: number): number | null {
     if (this.done) return null;
-    const local = this.ownTimeline ? roundTime(t - this.start) : t - this.start;
+    const local = t - this.start;
     if (local <= 0) return null;
     if (local > this.duration - TINY) {
       this.done = true;
@@ -68,9 +63,8 @@ export class Glide extends Progress {
     duration: number,
     private readonly to: number,
     private readonly ease: Ease = linear,
-    ownTimeline = false,
   ) {
-    super(start, duration, ownTimeline);
+    super(start, duration);
   }
 
   /** The value at time t, or null where the move leaves it alone. */
@@ -91,9 +85,8 @@ export class Nudge extends Progress {
     duration: number,
     private readonly delta: number,
     private readonly ease: Ease = linear,
-    ownTimeline = false,
   ) {
-    super(start, duration, ownTimeline);
+    super(start, duration);
   }
 
   /** The field after this frame's share, tidied on the move's last frame. */
@@ -108,42 +101,32 @@ export class Nudge extends Progress {
   }
 }
 
-/** Every flight of one director, stepped once a frame right after its tweens. */
-class Flights {
-  private list: Array<{ flight: Flight; from: number }> = [];
-  private unhook: (() => void) | null = null;
-
-  constructor(private readonly director: Director) {}
-
-  add(flight: Flight): void {
-    // Its clock starts where a tween started now would: at the timeline's time.
-    this.list.push({ flight, from: this.director.root.time() });
-    this.unhook ??= this.director.addParticleStepper(() => this.step());
-  }
-
-  private step(): void {
-    const now = this.director.root.time();
-    let kept = 0;
-    for (const f of this.list) {
-      if (!f.flight.node.isValid || !f.flight.fly(roundTime(now - f.from))) continue;
-      this.list[kept++] = f;
-    }
-    this.list.length = kept;
-    if (kept === 0) {
-      this.unhook?.();
-      this.unhook = null;
-    }
-  }
+interface Flying {
+  flight: Flight;
+  from: number;
 }
 
-const byDirector = new WeakMap<Director, Flights>();
+/** Each director's flights, stepped once a frame right after its tweens while there are any. */
+const byDirector = new WeakMap<Director, Flying[]>();
 
-/** Starts a flight on `director`'s clock. */
-export function launch(director: Director, flight: Flight): void {
-  let flights = byDirector.get(director);
-  if (!flights) {
-    flights = new Flights(director);
-    byDirector.set(director, flights);
+function stepFlights(director: Director, list: Flying[], unhook: () => void): void {
+  const now = director.root.time();
+  let kept = 0;
+  for (const f of list) {
+    if (!f.flight.node.isValid || !f.flight.fly(roundTime(now - f.from))) continue;
+    list[kept++] = f;
   }
-  flights.add(flight);
+  list.length = kept;
+  if (kept === 0) unhook();
+}
+
+/** Starts a flight on `director`'s clock, where a tween started now would start: at its timeline's time. */
+export function launch(director: Director, flight: Flight): void {
+  let list = byDirector.get(director);
+  if (!list) byDirector.set(director, (list = []));
+  if (!list.length) {
+    const own = list;
+    const unhook = director.addParticleStepper(() => stepFlights(director, own, unhook));
+  }
+  list.push({ flight, from: director.root.time() });
 }

@@ -1,4 +1,4 @@
-import { cubicIn, type Flight, Glide, linear, Nudge, quadOut, roundTime } from "../../engine/flights";
+import { cubicIn, type Flight, Glide, Nudge, quadOut, roundTime } from "../../engine/flights";
 import type { Node } from "../../engine/Node";
 
 /** How a ribbon is thrown: everything drawn for it, in the order the draws are made. */
@@ -88,11 +88,10 @@ export class StarFlight implements Flight {
     scale: number,
     angle: number,
   ) {
-    // Each was a timeline of its own, started after the wait, then after the growth.
-    this.grow = new Glide(wait, duration, scale, cubicIn, true);
-    this.turn = new Nudge(wait, duration, angle, linear, true);
-    this.shrink = new Glide(wait + duration, duration, 0, linear, true);
-    this.turnOn = new Nudge(wait + duration, duration, angle, linear, true);
+    this.grow = new Glide(wait, duration, scale, cubicIn);
+    this.turn = new Nudge(wait, duration, angle);
+    this.shrink = new Glide(wait + duration, duration, 0);
+    this.turnOn = new Nudge(wait + duration, duration, angle);
     this.end = roundTime(wait + 2 * duration);
   }
 

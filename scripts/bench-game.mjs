@@ -33,6 +33,19 @@ const stats = (list) => {
   const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
   return { median: at(0.5), p95: at(0.95), max: s.at(-1) ?? Number.NaN, n: s.length };
 };
+/**
+ * The drawing against its floor, the plain page's render of the same sprites. The goal (1.5×) is
+ * set at 60 Hz; these frames are uncapped, so the row gives the ratio without saying it is met.
+ */
+const drawingRatio = (game, raw, tag) => ({
+  name: `  drawing, game ÷ plain PixiJS page, uncapped (${tag})`,
+  median: game.median / raw.median,
+  p95: game.p95 / raw.p95,
+  unit: "×",
+  goal: "",
+  met: true,
+  note: "goal ≤ 1.5× at 60 Hz, not measured at 60 Hz here",
+});
 const load = () =>
   loadavg()
     .map((l) => l.toFixed(1))
@@ -283,7 +296,10 @@ try {
       const r = await stageWindow(page, variant === "game", variant === "quiet");
       await page.close();
       if (variant === "game") {
-        sprites = r.sprites ?? sprites;
+        // A window whose board had run short of pigs (seen once at a load of 60: 7 pigs left) would
+        // hand the plain page too few runners to draw; the sprites of an earlier window stay.
+        if (r.sprites && r.pigs >= 50) sprites = r.sprites;
+        else note(`${variant}: a window with ${r.pigs} pigs left; its sprites are not handed on`);
         drawn = r.stats;
       }
       if (!counted) return;
@@ -299,7 +315,8 @@ try {
       }
     };
     // An uncounted round first: caches warm, and the plain page gets the game's sprites.
-    for (const v of ["game", "raw", "old"]) await measure(v, false);
+    for (let i = 0; i < 3 && !sprites; i++) await measure("game", false);
+    for (const v of ["raw", "old"]) await measure(v, false);
     const order = ["game", "quiet", "raw", "old"];
     for (let r = 0; r < ROUNDS; r++)
       for (let i = 0; i < order.length; i++) await measure(order[(i + r) % order.length], true);
@@ -392,6 +409,7 @@ try {
         goal: "",
         met: true,
       },
+      drawingRatio(stats(parts.sync.map((v, i) => v + (parts.render[i] ?? 0))), stats(rawRender), tag),
       {
         name: `  game: pigs running in the window, mean (${tag})`,
         median: running.reduce((a, b) => a + b, 0) / running.length,

@@ -31,6 +31,12 @@ for (const line of (pan.stdout ?? "").split("\n"))
   if (line.startsWith("BENCH ")) rows.push(JSON.parse(line.slice(6)));
 if (pan.status !== 0) console.error(pan.stderr);
 
+// --- the game as a player's phone shows it (CPU slowed, 60 Hz)
+const phone = spawnSync(node, ["scripts/bench-phone.mjs"], { encoding: "utf8" });
+for (const line of (phone.stdout ?? "").split("\n"))
+  if (line.startsWith("BENCH ")) rows.push(JSON.parse(line.slice(6)));
+if (phone.status !== 0) console.error(phone.stderr);
+
 // --- bundle sizes of the builds
 // The offline worker (sw.js and its Workbox runtime) is not the page's: the browser fetches it after
 // the page has loaded, so it has a row of its own.

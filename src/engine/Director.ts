@@ -14,9 +14,13 @@ import { setTweenHost, type Tween, type TweenHost } from "./Tween";
 import { View } from "./View";
 
 // Our own clock drives every timeline; GSAP's ticker must never run (it would also keep Node alive).
+// GSAP wakes it from every new tween and every time() call, each wake a requestAnimationFrame loop
+// of its own beside the page's; its core has been set up by its own first wake at import, so later
+// wakes are made to do nothing.
 gsap.ticker.remove(gsap.updateRoot);
 gsap.ticker.lagSmoothing(0);
 gsap.ticker.sleep();
+gsap.ticker.wake = () => {};
 
 interface Timer {
   at: number;

@@ -110,7 +110,7 @@ function splitProps(target: object, props: Props): Array<{ target: object; vars:
 }
 
 /** Drops the last bits of float noise that piecewise adding leaves (0.6000000000000001 back to 0.6). */
-function tidy(v: number): number {
+export function tidy(v: number): number {
   const r = Math.round(v * 1e9) / 1e9;
   return Math.abs(r - v) < 1e-12 ? r : v;
 }

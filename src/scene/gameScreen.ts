@@ -212,6 +212,9 @@ export function buildGameScreen(canvas: Node): GameScreen {
   text("时间", "200", countTimeNode, { x: 250, fontSize: 48, cacheMode: "char" });
   const CelebrationParent = empty("庆祝父节点", root);
   const RibbonParent = empty("彩带父节点", CelebrationParent);
+  // A celebration throws 60 to 80 ribbons at once, all from one sheet: one batch, not 80 sprites
+  // joining the renderer's tree in one frame.
+  RibbonParent.addComponent(PictureBatch);
   const CaidaiParent = empty("星星父节点", CelebrationParent);
   const PassLogo = picture("PassLogo", "过关", CelebrationParent, { y: 100, scale: 0 });
   // Shown at scale 2, so drawn at half the banner picture's size to fit the screen.

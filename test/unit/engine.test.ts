@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   Animation,
   Button,
@@ -361,6 +361,31 @@ describe("tweens under the manual clock", () => {
     expect(n.scale).toBeCloseTo(1);
     for (let i = 0; i < 40; i++) d.step(FRAME);
     expect(calls).toEqual([30]);
+  });
+
+  it("never lets GSAP's own ticker ask for frames, whatever tweens start and steps run", () => {
+    // A woken ticker asks for a frame of its own every frame (setTimeout where there is none).
+    const asked = vi.fn();
+    vi.stubGlobal("requestAnimationFrame", asked);
+    const timeout = vi.spyOn(globalThis, "setTimeout");
+    try {
+      const { d, root } = makeScene();
+      const n = new Node("n");
+      root.addChild(n);
+      tween(n).to(0.2, { scale: 2 }).start();
+      tween(n)
+        .delay(0.1)
+        .by(0.1, { angle: 90 })
+        .call(() => {})
+        .start();
+      for (let i = 0; i < 30; i++) d.step(FRAME);
+      expect(n.scale).toBeCloseTo(2);
+      expect(asked).not.toHaveBeenCalled();
+      expect(timeout).not.toHaveBeenCalled();
+    } finally {
+      timeout.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("parallel runs its parts together and the sequence goes on after the longest", () => {

@@ -1,6 +1,8 @@
 import { Tools } from "../../common/Tools";
 import { GameCtrl, Model } from "../../ctrl/GameCtrl";
+import { launch } from "../../engine/flights";
 import { instantiate } from "../../engine/Prefab";
+import { engine } from "../../engine/runtime";
 import { Sprite } from "../../engine/Sprite";
 import { tween } from "../../engine/Tween";
 import { addToStoredCount, raiseStoredCount } from "../../manager/storedCounts";
@@ -8,6 +10,7 @@ import { DIFFICULT_ROW, REBUILD_LEVELS } from "../board/geometry";
 import { taught } from "../levels/teaching";
 import type { MainGame } from "../MainGame";
 import { playEffect } from "../sounds";
+import { RibbonFlight, type RibbonThrow, StarFlight } from "./celebrationFlights";
 import * as tapGate from "./tapGate";
 
 /**
@@ -97,7 +100,10 @@ function nextStep(mg: MainGame): void {
     .start();
 }
 
-/** Throws 60 to 80 ribbons up from above the logo; each removes itself when its flight ends. */
+/**
+ * Throws 60 to 80 ribbons up from above the logo; each removes itself when its flight ends. The
+ * flights are plain numbers moved by one loop: as tweens they were a thousand a frame to walk.
+ */
 export function Caidai(mg: MainGame): void {
   playEffect(mg.BoomMusic);
   const count = Tools.random(60, 80);
@@ -116,22 +122,14 @@ export function Caidai(mg: MainGame): void {
     const target = { x: ribbon.x + Math.sin(theta) * dist, y: ribbon.y + Math.cos(theta) * dist + 150 };
     const r = () => Tools.random(0, 1, false);
     const spin = (1200 + 1800 * r()) * (Tools.random(0, 1) === 0 ? 1 : -1);
-    const sideways = tween();
+    const sways: RibbonThrow["sways"] = [];
     for (let s = 0; s < 3; s++) {
       const dx = (100 + 100 * r()) * (Tools.random(0, 1) === 0 ? -1 : 1);
-      sideways.by(0.17 * (6 + 8 * r()), { x: dx });
+      sways.push({ duration: 0.17 * (6 + 8 * r()), dx });
     }
-    tween(ribbon)
-      .parallel(
-        tween().to(0.255, { position: target }, { easing: "quadOut" }),
-        tween().to(0.255, { scale: 1.5 + 0.5 * r() }),
-        tween().by(2.125, { y: -(0.4 * H + r() * 0.5 * H) }),
-        tween().by(4.25, { angle: spin }),
-        sideways,
-        tween().delay(0.51).to(0.68, { opacity: 0 }),
-      )
-      .call(() => ribbon.destroy())
-      .start();
+    const grownScale = 1.5 + 0.5 * r();
+    const fall = -(0.4 * H + r() * 0.5 * H);
+    launch(engine.director, new RibbonFlight(ribbon, { target, grownScale, fall, spin, sways }));
   }
 }
 
@@ -166,11 +164,6 @@ export function ShowStar(mg: MainGame): void {
     mg.CaidaiParent.addChild(star);
     const t = Tools.random(0.4, 0.8, false);
     const a = Tools.random(-360, 360);
-    tween(star)
-      .delay(Tools.random(0.1, 0.2, false))
-      .parallel(tween().to(t, { scale: s }, { easing: "cubicIn" }), tween().by(t, { angle: a }))
-      .parallel(tween().to(t, { scale: 0 }), tween().by(t, { angle: a }))
-      .call(() => star.destroy())
-      .start();
+    launch(engine.director, new StarFlight(star, Tools.random(0.1, 0.2, false), t, s, a));
   }
 }

@@ -37,6 +37,18 @@ describe("input", () => {
     await g.close();
   });
 
+  it("a mouse over the button shows the hand cursor, and beside it the arrow", async () => {
+    const g = await openGame(browser(), DESKTOP);
+    const at = await screenOf(g.page, "按钮");
+    const off = await besideButton(g);
+    const cursor = () => g.page.evaluate(() => document.querySelector("canvas")!.style.cursor);
+    await g.page.mouse.move(at.x, at.y);
+    await expect.poll(cursor).toBe("pointer");
+    await g.page.mouse.move(at.x + off, at.y);
+    await expect.poll(cursor).toBe("");
+    await g.close();
+  });
+
   it("a finger tap on a phone works the same", async () => {
     const g = await openGame(browser(), PHONE);
     const at = await screenOf(g.page, "按钮");

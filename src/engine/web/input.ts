@@ -1,6 +1,7 @@
 import type { Director } from "../Director";
 import type { Vec2 } from "../math";
 import type { TouchPhase } from "../Touch";
+import { takesTaps } from "../tappable";
 
 /**
  * Pointer events on the canvas (mouse, pen and every finger) become the director's touches (through
@@ -49,6 +50,20 @@ export function attachInput(
   };
   const onMove = (e: PointerEvent) => {
     if (down.has(e.pointerId)) send("touchmove", e);
+    else if (e.pointerType === "mouse") showCursor(e);
+  };
+  // A mouse over something that takes taps shows the hand, as a page's links and buttons do.
+  const showCursor = (e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    const w = director.view.screenToWorld(e.clientX - r.left, e.clientY - r.top, zoom());
+    let hand = false;
+    try {
+      hand = takesTaps(director.touch.pick(w));
+    } catch {
+      // a cursor is a nicety: a scene being torn down answers nothing
+    }
+    const want = hand ? "pointer" : "";
+    if (canvas.style.cursor !== want) canvas.style.cursor = want;
   };
   const onUp = (e: PointerEvent) => {
     if (!down.delete(e.pointerId)) return;

@@ -102,14 +102,23 @@ function appFiles(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        // The manifest in the player's language: traditional Chinese, Korean, else English.
+        // The manifest and the page's title in the player's language: traditional Chinese, Korean,
+        // else English (the title the page was written with).
+        const [, cht, kor] = titles();
         const pick =
           "<script>(function(){var l=(navigator.language||'').toLowerCase(),m=document.querySelector('link[rel=manifest]');" +
-          "if(!m)return;if(l.indexOf('zh')===0)m.href='./manifest.zh-Hant.webmanifest';" +
-          "else if(l.indexOf('ko')===0)m.href='./manifest.ko.webmanifest';})();</script>";
-        return html
-          .replace("</head>", '<link rel="apple-touch-icon" href="./icons/icon-192.png"></head>')
-          .replace("<body>", `<body>${pick}`);
+          `if(l.indexOf('zh')===0){document.title=${JSON.stringify(cht!.name)};if(m)m.href='./manifest.zh-Hant.webmanifest';}` +
+          `else if(l.indexOf('ko')===0){document.title=${JSON.stringify(kor!.name)};if(m)m.href='./manifest.ko.webmanifest';}})();</script>`;
+        return (
+          html
+            // The tab shows the same pig face as the installed app's icons.
+            .replace(
+              /<link rel="icon"[^>]*>/,
+              '<link rel="icon" type="image/png" href="./icons/icon-192.png" />',
+            )
+            .replace("</head>", '<link rel="apple-touch-icon" href="./icons/icon-192.png"></head>')
+            .replace("<body>", `<body>${pick}`)
+        );
       },
     },
   };

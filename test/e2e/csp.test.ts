@@ -98,3 +98,27 @@ describe.each(MODES)("the %s build", (mode) => {
     }
   });
 });
+
+describe("the release page's tab", () => {
+  const served = useSite("h5_common", { outDir: join(tmpdir(), "hoofprints-tab-h5_common") });
+  it.each([
+    ["en-US", "Hoofprints"],
+    ["zh-TW", "小豬蹄印"],
+    ["ko-KR", "꿀꿀 발자국"],
+  ])("%s: the title in the player's language, the pig face as its icon", async (locale, title) => {
+    const context = await newContext(browser(), TALL_PHONE, { locale });
+    try {
+      const page = await context.newPage();
+      await page.goto(served().url);
+      expect(await page.title()).toBe(title);
+      const icon = await page.evaluate(
+        () => document.querySelector<HTMLLinkElement>("link[rel=icon]")?.href ?? "",
+      );
+      expect(icon).toMatch(/\/icons\/icon-192\.png$/);
+      const status = await page.evaluate(async (u) => (await fetch(u)).status, icon);
+      expect(status).toBe(200);
+    } finally {
+      await context.close();
+    }
+  });
+});

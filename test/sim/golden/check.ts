@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { BOARD_CONFIGS, BOARD_SEEDS, boardText, digest } from "./boards";
 import { type BoardFile, readGolden, type TapFile, writeGolden } from "./files";
-import { playTapGame, specName, TAP_GAMES, tapGameSpec } from "./tapGames";
+import { caseName, playTapGame, TAP_GAMES, tapGameCase } from "./tapGames";
 
 /** Boards kept in full for each config: the first seeds. */
 const FULL_BOARDS = 2;
@@ -45,9 +45,9 @@ export function writeBoards(config: string): void {
 export function checkTapGames(share: number, games: number[]): void {
   const golden = readGolden<TapFile>(tapFileName(share));
   for (const i of games) {
-    const spec = tapGameSpec(i);
-    const r = playTapGame(spec);
-    const name = specName(spec);
+    const tapCase = tapGameCase(i);
+    const r = playTapGame(tapCase);
+    const name = caseName(tapCase);
     const full = golden.full[name];
     if (full) expect({ log: r.log, end: r.end }, name).toEqual(full);
     // The whole log on a mismatch: its first lines that differ from an old run's say where play parted.
@@ -60,10 +60,10 @@ export function checkTapGames(share: number, games: number[]): void {
 export function writeTapGames(share: number): void {
   const file: TapFile = { digests: [], full: {} };
   for (const i of tapGamesOf(share)) {
-    const spec = tapGameSpec(i);
-    const r = playTapGame(spec);
+    const tapCase = tapGameCase(i);
+    const r = playTapGame(tapCase);
     file.digests.push(r.digest);
-    if (FULL_TAP_GAMES.includes(i - share * SHARE)) file.full[specName(spec)] = { log: r.log, end: r.end };
+    if (FULL_TAP_GAMES.includes(i - share * SHARE)) file.full[caseName(tapCase)] = { log: r.log, end: r.end };
   }
   writeGolden(tapFileName(share), file);
 }

@@ -8,7 +8,7 @@ import { followPig, gameOf, type PigView, pigsOf, touchOnPig } from "./adapter";
 import { digest } from "./boards";
 
 /** One seeded game of random taps: the mode and the level it starts at. */
-export interface TapGameSpec {
+export interface TapGameCase {
   index: number;
   seed: number;
   mode: Model;
@@ -20,7 +20,7 @@ export const TAP_GAMES = 1000;
 export const TAP_GAME_STEPS = 720;
 
 /** Mostly the first ladder levels and the endless mode, one game in ten a challenge. */
-export function tapGameSpec(index: number): TapGameSpec {
+export function tapGameCase(index: number): TapGameCase {
   const seed = 7001 + index;
   const kind = index % 10;
   if (kind < 6) return { index, seed, mode: Model.PassLevel, level: 1 + ((index >> 1) % 6) };
@@ -29,18 +29,21 @@ export function tapGameSpec(index: number): TapGameSpec {
   return { index, seed, mode: Model.Difficult, level: 1 + (Math.floor(index / 10) % 2) };
 }
 
-export const specName = (s: TapGameSpec) => `#${s.index} ${Model[s.mode]}-${s.level} seed ${s.seed}`;
+export const caseName = (s: TapGameCase) => `#${s.index} ${Model[s.mode]}-${s.level} seed ${s.seed}`;
 
 const at = (p: PigView) => `${p.r},${p.c},${p.face}`;
 
-/** Lays the spec's board out as a player (or the dev build's level jump) gets to it. */
-function openGame(spec: TapGameSpec): TestGame {
+/** Lays the case's board out as a player (or the dev build's level jump) gets to it. */
+function openGame(tapCase: TapGameCase): TestGame {
   const storage = new MemoryStorage();
-  if (spec.mode === Model.General) storage.setItem("demo_GameGeneralLevel", String(spec.level));
-  const g = createTestGame({ seed: spec.seed, storage });
-  if (spec.mode === Model.General || spec.level === 1) g.startMode(spec.mode);
+  if (tapCase.mode === Model.General) storage.setItem("demo_GameGeneralLevel", String(tapCase.level));
+  const g = createTestGame({ seed: tapCase.seed, storage });
+  if (tapCase.mode === Model.General || tapCase.level === 1) g.startMode(tapCase.mode);
   else {
-    jumpToLevelFromQuery(g.director, new URLSearchParams(`mode=${Model[spec.mode]}&level=${spec.level}`));
+    jumpToLevelFromQuery(
+      g.director,
+      new URLSearchParams(`mode=${Model[tapCase.mode]}&level=${tapCase.level}`),
+    );
     g.step(2.7);
   }
   return g;
@@ -65,10 +68,10 @@ export interface TapGameResult {
  * draws from its own generator and picks pigs by head cell, so neither the game's random draws nor
  * the order the pigs are kept in can change its choices.
  */
-export function playTapGame(spec: TapGameSpec, steps = TAP_GAME_STEPS): TapGameResult {
-  const rnd = new SeededRandom(deriveSeed(spec.seed, 0x601d, spec.index));
+export function playTapGame(tapCase: TapGameCase, steps = TAP_GAME_STEPS): TapGameResult {
+  const rnd = new SeededRandom(deriveSeed(tapCase.seed, 0x601d, tapCase.index));
   const chance = (p: number) => rnd.next() < p;
-  const g = openGame(spec);
+  const g = openGame(tapCase);
   const log: string[] = [];
   const running: Pending[] = [];
   let step = 0;
@@ -150,5 +153,5 @@ export function playTapGame(spec: TapGameSpec, steps = TAP_GAME_STEPS): TapGameR
   for (const { line } of running) log[line] += " running";
   const pigs = pigsOf(g);
   const end = `step ${step} level ${seen.level} pigs ${pigs.length} revive ${seen.reviveOffered} result ${seen.resultShown} board ${digest(pigs.map(at).join(" "))}`;
-  return { log, end, digest: digest(`${specName(spec)}\n${log.join("\n")}\n${end}`), taps };
+  return { log, end, digest: digest(`${caseName(tapCase)}\n${log.join("\n")}\n${end}`), taps };
 }

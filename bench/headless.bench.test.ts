@@ -1,12 +1,11 @@
 import { it } from "vitest";
-import { Model } from "../src/ctrl/GameCtrl";
 import { PolygonCollider } from "../src/engine/Collider";
 import { Component } from "../src/engine/Component";
 import { Director } from "../src/engine/Director";
 import { Node } from "../src/engine/Node";
 import { tween } from "../src/engine/Tween";
-import { createTestGame } from "../src/testing/harness";
 import { measure, report } from "./measure";
+import { stageGame } from "./stage";
 
 it("runtime frame: 1,000 nodes, 200 colliders, 200 tweens", () => {
   const d = new Director();
@@ -48,21 +47,6 @@ it("runtime frame: 1,000 nodes, 200 colliders, 200 tweens", () => {
 });
 
 // The level layout and the shuffle are timed side by side with their baseline in layout.bench.test.ts.
-
-/** The 200-pig stage, as the player meets it: the warm-up cleared and the stage laid out. */
-function stageGame(seed: number) {
-  const g = createTestGame({ seed });
-  g.startMode(Model.Difficult);
-  const mg = g.main;
-  mg.DestoryCube();
-  g.director.step(0);
-  mg.CurrentLevel = 2;
-  mg.sizeBoardFor(Model.Difficult, 2);
-  mg.CreateCube();
-  mg.CreatePig();
-  g.step(0.5);
-  return g;
-}
 
 it("headless frame of the 200-pig stage with ten pigs running", () => {
   const g = stageGame(7);

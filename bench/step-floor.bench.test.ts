@@ -1,25 +1,9 @@
 import { it } from "vitest";
-import { Model } from "../src/ctrl/GameCtrl";
-import { createTestGame } from "../src/testing/harness";
 import { report, stats } from "./measure";
+import { stageGame } from "./stage";
 import { StageFloor } from "./stepFloor";
 
 const FRAME = 1 / 60;
-
-/** The 200-pig stage as the player meets it: the warm-up cleared and the stage laid out. */
-function stageGame(seed: number) {
-  const g = createTestGame({ seed });
-  g.startMode(Model.Difficult);
-  const mg = g.main;
-  mg.DestoryCube();
-  g.director.step(0);
-  mg.CurrentLevel = 2;
-  mg.sizeBoardFor(Model.Difficult, 2);
-  mg.CreateCube();
-  mg.CreatePig();
-  g.step(0.5);
-  return g;
-}
 
 /** Taps standing pigs whose cell ahead is free until ten run, as the browser bench does. */
 function feed(g: ReturnType<typeof stageGame>): number {

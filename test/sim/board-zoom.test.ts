@@ -1,28 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { jumpToLevelFromQuery } from "../../src/boot/devJump";
 import { Model } from "../../src/ctrl/GameCtrl";
 import type { Vec2 } from "../../src/engine/math";
 import { playArea, standingPigsBox } from "../../src/game/fit/boardFit";
 import { mostZoom } from "../../src/game/fit/boardGestures";
 import { type Box, placeBox } from "../../src/game/fit/boxes";
 import { createTestGame, type TestGame } from "../../src/testing/harness";
-
-const SHAPES: Array<[number, number]> = [
-  [360, 640],
-  [390, 844],
-  [768, 1024],
-];
-const BOARDS: Array<[string, string]> = [
-  ["ladder 16", "mode=PassLevel&level=16"],
-  ["the stage", "mode=Difficult&level=2"],
-];
-
-function jumpTo(query: string, width: number, height: number): TestGame {
-  const g = createTestGame({ seed: 7, width, height, touch: true });
-  jumpToLevelFromQuery(g.director, new URLSearchParams(query));
-  g.step(6);
-  return g;
-}
+import { DENSE_BOARDS, DENSE_SHAPES, jumpTo } from "./denseBoards";
 
 /** A pig's width on screen in CSS px: one cell of the board as its holder shows it. */
 const pigPx = (g: TestGame) =>
@@ -52,9 +35,9 @@ function keptIn(g: TestGame): string[] {
 const moving = (g: TestGame) => g.pigs().filter((p) => p.IsMove || !p.IsClick).length;
 
 describe("zoom and pan of a dense board", () => {
-  for (const [name, query] of BOARDS) {
-    it.each(SHAPES)(`${name} at %ix%i: zoomed all the way, every pig is a fingertip wide`, (w, h) => {
-      const g = jumpTo(query, w, h);
+  for (const [name, query] of DENSE_BOARDS) {
+    it.each(DENSE_SHAPES)(`${name} at %ix%i: zoomed all the way, every pig is a fingertip wide`, (w, h) => {
+      const g = jumpTo(query, w, h, 6);
       expect(pigPx(g)).toBeLessThan(44);
       g.zoom(100, { x: 0, y: 0 });
       expect(g.main.boardView.view.zoom).toBeCloseTo(mostZoom(g.main), 2);
@@ -62,8 +45,8 @@ describe("zoom and pan of a dense board", () => {
       expect(keptIn(g)).toEqual([]);
     });
 
-    it.each(SHAPES)(`${name} at %ix%i: pinches and drags keep the board in the play area`, (w, h) => {
-      const g = jumpTo(query, w, h);
+    it.each(DENSE_SHAPES)(`${name} at %ix%i: pinches and drags keep the board in the play area`, (w, h) => {
+      const g = jumpTo(query, w, h, 6);
       const area = playArea(g.main);
       const mid = { x: (area.left + area.right) / 2, y: (area.bottom + area.top) / 2 };
       const gestures: Array<(g: TestGame) => void> = [
@@ -88,7 +71,7 @@ describe("zoom and pan of a dense board", () => {
     ["fitted", false],
     ["zoomed", true],
   ])("%s: a drag of 15 px that starts on a pig taps nothing", (_, zoomed) => {
-    const g = jumpTo("mode=PassLevel&level=16", 390, 844);
+    const g = jumpTo("mode=PassLevel&level=16", 390, 844, 6);
     if (zoomed) g.zoom(3);
     const before = g.main.boardView.view;
     const px = 1 / g.director.view.scale;
@@ -106,7 +89,7 @@ describe("zoom and pan of a dense board", () => {
   });
 
   it("a finger's tap on a zoomed board reaches the pig under it; 8 px of wobble is still a tap", () => {
-    const g = jumpTo("mode=PassLevel&level=16", 390, 844);
+    const g = jumpTo("mode=PassLevel&level=16", 390, 844, 6);
     g.zoom(2.5, { x: 0, y: 0 });
     const px = 1 / g.director.view.scale;
     const area = playArea(g.main);
@@ -118,7 +101,7 @@ describe("zoom and pan of a dense board", () => {
   });
 
   it("a double tap on empty ground zooms in about it and a second one goes back to the fit", () => {
-    const g = jumpTo("mode=PassLevel&level=16", 390, 844);
+    const g = jumpTo("mode=PassLevel&level=16", 390, 844, 6);
     const area = playArea(g.main);
     // Between the board and the prop bar: ground, no pig within reach.
     const ground = { x: 0, y: area.bottom + 4 };
@@ -164,7 +147,7 @@ describe("zoom and pan of a dense board", () => {
 describe("a zoomed board plays as the fitted one", () => {
   it("the same taps on the same board end the same at the fit and zoomed in", () => {
     const play = (zoomed: boolean) => {
-      const g = jumpTo("mode=PassLevel&level=16", 390, 844);
+      const g = jumpTo("mode=PassLevel&level=16", 390, 844, 6);
       if (zoomed) g.zoom(100, { x: 40, y: -60 });
       const log: string[] = [];
       for (let i = 0; i < 12; i++) {

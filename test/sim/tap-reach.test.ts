@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { jumpToLevelFromQuery } from "../../src/boot/devJump";
 import type { Vec2 } from "../../src/engine/math";
 import { tailOf } from "../../src/game/board/geometry";
 import { playArea } from "../../src/game/fit/boardFit";
 import { cellCentre } from "../../src/game/fit/boxes";
 import { Pig, TAP_REACH_PX } from "../../src/game/Pig";
-import { createTestGame, type TestGame } from "../../src/testing/harness";
-
-const SHAPES: Array<[number, number]> = [
-  [360, 640],
-  [390, 844],
-  [768, 1024],
-];
-const BOARDS: Array<[string, string]> = [
-  ["ladder 16", "mode=PassLevel&level=16"],
-  ["the stage", "mode=Difficult&level=2"],
-];
+import type { TestGame } from "../../src/testing/harness";
+import { DENSE_BOARDS, DENSE_SHAPES, jumpTo } from "./denseBoards";
 
 /** A standing pig's two cell centres on screen (world units) and its body's half width. */
 interface Body {
@@ -81,23 +71,16 @@ function meant(g: TestGame, all: Body[], p: Vec2, pxPerUnit: number): Pig | null
   return best && gap(best, p) * pxPerUnit <= TAP_REACH_PX ? best.pig : null;
 }
 
-function jumpTo(query: string, width: number, height: number): TestGame {
-  const g = createTestGame({ seed: 7, width, height, touch: true });
-  jumpToLevelFromQuery(g.director, new URLSearchParams(query));
-  g.step(3.5);
-  return g;
-}
-
 describe("a tap lands on the pig meant", () => {
-  for (const [name, query, zoomed] of BOARDS.flatMap(
+  for (const [name, query, zoomed] of DENSE_BOARDS.flatMap(
     ([n, q]) =>
       [
         [n, q, false],
         [`${n} zoomed in`, q, true],
       ] as const,
   )) {
-    it.each(SHAPES)(`${name} at %ix%i: a grid of taps over the board`, (width, height) => {
-      const g = jumpTo(query, width, height);
+    it.each(DENSE_SHAPES)(`${name} at %ix%i: a grid of taps over the board`, (width, height) => {
+      const g = jumpTo(query, width, height, 3.5);
       if (zoomed) g.zoom(100, { x: 30, y: 50 });
       const pxPerUnit = g.director.view.scale;
       const all = bodies(g);

@@ -173,14 +173,12 @@ export class OverInterface extends Component {
   /** Scales and moves the panel's layer so that [bottom, top] (panel units) fits between the bars. */
   private fitBetweenBars(bottom: number, top: number): void {
     const mg = mainGame();
-    const e = mg.edges();
     const score = mg.Score;
-    const bar = mg.PropParent;
-    const b = bar.RemoveMenu;
-    // Where the bars stand while a game is on: the level sign under the top edge, the props above
-    // the bottom edge (placed as the prop bar places them).
-    const high = e.top - score.height * score.scaleY - BAR_GAP;
-    const low = e.bottom + 1.5 * b.height * bar.PropScale + BAR_GAP;
+    // Under the level sign (or the stage's count) where it stands, else under the top edge; above
+    // the prop bar's row.
+    const signBottom = score.y - (score.height * Math.abs(score.scaleY)) / 2;
+    const high = Math.min(mg.edges().top, signBottom) - BAR_GAP;
+    const low = mg.PropParent.rowTop() + BAR_GAP;
     const s = Math.min(1, (high - low) / (top - bottom));
     const layer = this.node;
     layer.scale = s;

@@ -50,8 +50,7 @@ export class Prop extends Component {
     const e = mg.edges();
     const place = (b: Node, x: (s: number) => number) => {
       b.scale = this.PropScale;
-      const s = b.scaleX;
-      b.setPosition(x(s), e.bottom + b.height * s);
+      b.setPosition(x(b.scaleX), this.rowY(b));
     };
     place(this.RemoveMenu, (s) => e.left + this.RemoveMenu.width * s);
     place(this.AddtimeMenu, () => 0);
@@ -59,6 +58,17 @@ export class Prop extends Component {
     for (const b of [this.RemoveMenu, this.AddtimeMenu, this.DisruptMenu]) b.scale = 0;
     this.backtoblack.scale = 0;
     this.backtoblack.opacity = 0;
+  }
+
+  /** Where a button's centre stands: its own height above the view's bottom edge. */
+  private rowY(b: Node): number {
+    return mainGame().edges().bottom + b.height * this.PropScale;
+  }
+
+  /** The top of the buttons' row, whether they are shown or not (panels keep clear of it). */
+  rowTop(): number {
+    const b = this.RemoveMenu;
+    return this.rowY(b) + (b.height * this.PropScale) / 2;
   }
 
   /**

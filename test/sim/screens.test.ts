@@ -525,7 +525,7 @@ describe("the result panel between the bars", () => {
       const titleTop = worldY(title) + (s * title.height) / 2;
       const frameBottom = worldY(frame) - (s * frame.height) / 2;
       const e = mg.edges();
-      const signBottom = e.top - mg.Score.height * mg.Score.scaleY;
+      const signBottom = Math.min(e.top, mg.Score.y - (mg.Score.height * Math.abs(mg.Score.scaleY)) / 2);
       const bar = mg.PropParent;
       const barTop = e.bottom + 1.5 * bar.RemoveMenu.height * bar.PropScale;
       expect(s).toBeLessThanOrEqual(1);
